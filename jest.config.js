@@ -1,0 +1,27 @@
+// Two projects: plain Node for the store and other pure modules (*.test.ts),
+// and jest-expo for React Native components and hooks (*.test.tsx).
+const shared = {
+  globalSetup: '<rootDir>/tests/jest/global-setup.js',
+  setupFiles: ['<rootDir>/tests/jest/env-setup.js'],
+};
+
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      ...shared,
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-qrcode-svg|fflate)',
+      ],
+    },
+  ],
+};
