@@ -1,0 +1,6 @@
+export * from './errors';
+export * from './validation';
+// White space helpers come through './names', which re-exports them.
+export * from './names';
+export * from './weights';
+export * from './dates';

@@ -1,0 +1,82 @@
+import { TorviloError } from '../domain/errors';
+import { collapseWhiteSpace, trimWhiteSpace } from '../domain/whitespace';
+import {
+  createWeight,
+  isExerciseTrackingKind,
+  MAX_REPETITIONS,
+  type ExerciseTrackingKind,
+  type Weight,
+  type WeightUnit,
+} from '../domain/weights';
+import type { Appearance, CooldownDurationSeconds } from './types';
+
+/** Blank sets a new weights occurrence gets when there is no earlier performance to copy. */
+export const BLANK_SETS_FOR_NEW_OCCURRENCE = 3;
+export const MAX_NAME_LENGTH = 80;
+/** The largest instant the platform's date type holds. */
+export const LATEST_VALID_INSTANT_MS = 8_640_000_000_000_000;
+/** A UUID text as the repository accepts identifiers from outside. */
+export const IDENTIFIER_PATTERN =
+  /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[1-8][0-9a-fA-F]{3}-[89abAB][0-9a-fA-F]{3}-[0-9a-fA-F]{12}$/;
+
+export function isIdentifier(value: unknown): value is string {
+  return typeof value === 'string' && IDENTIFIER_PATTERN.test(value);
+}
+
+export function invalidInput(message: string): TorviloError {
+  return new TorviloError('invalid_input', message);
+}
+
+export function assertWeightUnit(value: unknown): asserts value is WeightUnit {
+  if (value !== 'kg' && value !== 'lb') throw invalidInput('Weight unit must be kg or lb.');
+}
+
+export function assertTrackingKind(value: unknown): asserts value is ExerciseTrackingKind {
+  if (!isExerciseTrackingKind(value)) throw invalidInput('Exercise type must be Weights or Cardio.');
+}
+
+export function assertAppearance(value: unknown): asserts value is Appearance {
+  if (value !== 'system' && value !== 'light' && value !== 'dark') {
+    throw invalidInput('Appearance must be system, light, or dark.');
+  }
+}
+
+export function isCooldownDurationSeconds(value: unknown): value is CooldownDurationSeconds {
+  return value === 30 || value === 60 || value === 90 || value === 120;
+}
+
+export function assertCooldownDurationSeconds(value: unknown): asserts value is CooldownDurationSeconds {
+  if (!isCooldownDurationSeconds(value)) {
+    throw invalidInput('Cooldown duration must be 30, 60, 90, or 120 seconds.');
+  }
+}
+
+/** The store's own name cleaning: display form, required, at most 80 code points. */
+export function cleanName(text: string, label: 'Exercise' | 'Preset'): string {
+  const cleaned = collapseWhiteSpace(trimWhiteSpace(String(text).normalize('NFKC')));
+  if (cleaned.length === 0) throw invalidInput(`${label} name is required.`);
+  if ([...cleaned].length > MAX_NAME_LENGTH) {
+    throw invalidInput(`${label} name cannot exceed ${MAX_NAME_LENGTH} characters.`);
+  }
+  return cleaned;
+}
+
+export function isValidRepetitions(value: unknown): value is number {
+  return Number.isSafeInteger(value) && (value as number) >= 1 && (value as number) <= MAX_REPETITIONS;
+}
+
+/** True for a `Weight` whose parts agree with the canonical rule. */
+export function isValidWeight(weight: unknown): weight is Weight {
+  if (typeof weight !== 'object' || weight === null) return false;
+  const candidate = weight as Partial<Weight>;
+  const rebuilt = createWeight(candidate.valueMilli, candidate.unit);
+  return rebuilt.ok && rebuilt.value.milligrams === candidate.milligrams;
+}
+
+/** Checks one set's values before they are written. */
+export function validateDraft(repetitions: number | null, weight: Weight | null): void {
+  if (repetitions !== null && !isValidRepetitions(repetitions)) {
+    throw invalidInput('Repetitions must be a whole number from 1 to 10,000.');
+  }
+  if (weight !== null && !isValidWeight(weight)) throw invalidInput('Weight is not valid.');
+}

@@ -1,0 +1,10 @@
+export { bodyWeightMigration } from './body-weight';
+export { buddyImportProvenanceMigration } from './buddy-import-provenance';
+export { cardioExercisesMigration } from './cardio-exercises';
+export { cooldownMigration } from './cooldown';
+export { initialMigration } from './initial';
+export { watchCommandReceiptsMigration } from './watch-command-receipts';
+export { currentSchemaVersion, lastMigrationVersion, migrations } from './migrations';
+export type { Migration } from './migrations';
+export { SCHEMA_V6_TABLE_COLUMNS } from './tables';
+export type { TableName } from './tables';
