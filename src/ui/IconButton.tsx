@@ -1,0 +1,51 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import type { IconName } from './icons';
+import { useThemeColors } from './theme';
+import { radii, sizing } from './tokens';
+
+export interface IconButtonProps {
+  icon: IconName;
+  /** The spoken name; nothing is shown. Say what the press does. */
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+}
+
+const ICON_BUTTON_HIT_SLOP = 4;
+
+export function IconButton({ icon, label, onPress, disabled = false }: IconButtonProps) {
+  const colors = useThemeColors();
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      hitSlop={ICON_BUTTON_HIT_SLOP}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      style={({ pressed }) => [
+        styles.base,
+        {
+          backgroundColor: colors.surface,
+          borderColor: colors.border,
+          opacity: disabled ? 0.38 : pressed ? 0.68 : 1,
+        },
+      ]}
+    >
+      <Ionicons name={icon} size={22} color={colors.text} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    width: sizing.controlMinHeight,
+    height: sizing.controlMinHeight,
+    borderRadius: radii.md,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,11 @@
+import { useColorScheme } from 'react-native';
+
+import { darkColors, lightColors, type ThemeColors } from './tokens';
+
+/**
+ * The palette of the colour scheme in force: the platform's scheme with the
+ * app's appearance override applied. Components re-render when it changes.
+ */
+export function useThemeColors(): ThemeColors {
+  return useColorScheme() === 'dark' ? darkColors : lightColors;
+}
