@@ -56,34 +56,335 @@ export {
 } from './repository/volume';
 
 // Exercise library.
+export {
+  cleanNewExerciseInput,
+  createExercise,
+  createOrReviveExercise,
+  deleteExercise,
+  EXERCISE_NOT_FOUND_MESSAGE,
+  exerciseNameConflict,
+  exerciseNotFound,
+  findDuplicateExercises,
+  getExercise,
+  listExercises,
+  listPresetImportExerciseIdentities,
+  setExerciseArchived,
+  updateExercise,
+} from './repository/exercises';
+export type { CleanNewExercise } from './repository/exercises';
+export { queryExerciseSummaries, toExerciseSummary } from './repository/exerciseSummaries';
+export type {
+  CollectedExercisePerformance,
+  ExerciseSummaryFilter,
+  ExerciseSummaryRow,
+  ExerciseSummaryWithTimes,
+} from './repository/exerciseSummaries';
+export {
+  clearExercisePhoto,
+  clearExercisePhotoIfMatches,
+  isRelativePhotoPath,
+  listExercisePhotoReferences,
+  setExercisePhoto,
+} from './repository/exercisePhotos';
+export type {
+  CreatedExercise,
+  ExerciseActiveCardio,
+  ExerciseIdentity,
+  ExerciseListOptions,
+  ExercisePhotoInput,
+  ExercisePhotoReference,
+  ExerciseRecord,
+  ExerciseStatus,
+  ExerciseSummary,
+  ExerciseSummarySet,
+  ExerciseUpdate,
+  NewExerciseInput,
+} from './repository/exerciseTypes';
 // (end exercise library)
 
 // Active workout lifecycle.
+export {
+  addExerciseOccurrence,
+  addExerciseToActive,
+  createExerciseAndAdd,
+  moveExerciseOccurrence,
+  removeExerciseOccurrence,
+  START_A_WORKOUT_FIRST_MESSAGE,
+  startAgainFromWorkout,
+  startWorkout,
+} from './repository/activeWorkout';
+export type {
+  CreatedAndAddedExercise,
+  OccurrenceExercise,
+  OccurrenceMoveDirection,
+} from './repository/activeWorkout';
 // (end active workout lifecycle)
 
 // Set and cardio entries.
+export {
+  addSet,
+  clearActiveCooldown,
+  COMPLETED_SET_NEEDS_REPETITIONS_MESSAGE,
+  fillOccurrenceFromLastTime,
+  MAX_CARDIO_TEXT_LENGTH,
+  MAX_REPETITIONS_TEXT_LENGTH,
+  MAX_WEIGHT_TEXT_LENGTH,
+  parseActiveCardioSnapshot,
+  parseActiveSetSnapshot,
+  persistActiveCardioDraft,
+  persistActiveSetDrafts,
+  removeSet,
+  setSetCompleted,
+  updateSetDraft,
+} from './repository/entries';
+export type {
+  ActiveCardioSnapshot,
+  ActiveSetSnapshot,
+  CooldownStartResult,
+  ParsedActiveSet,
+  PersistActiveSetDraftsOptions,
+  SetDraftUpdate,
+} from './repository/entries';
 // (end set and cardio entries)
 
 // Finishing and discarding.
+export {
+  cancelActiveWorkout,
+  COMPLETED_SET_REQUIRED_MESSAGE,
+  FILLED_INCOMPLETE_MESSAGE,
+  finishWorkout,
+  getWorkoutOwnership,
+  getWorkoutRecordingMethod,
+  inspectFinish,
+  NO_ACTIVE_WORKOUT_MESSAGE,
+} from './repository/finishing';
+export type {
+  FinishInspection,
+  FinishWorkoutOptions,
+  FinishWorkoutResult,
+  WorkoutOwnership,
+  WorkoutRecordingMethod,
+} from './repository/finishing';
 // (end finishing and discarding)
 
 // Companion workout mutations.
+export {
+  applyCompanionWorkoutMutation,
+  WATCH_CARDIO_NOT_FOUND_MESSAGE,
+  WATCH_EXERCISE_NOT_FOUND_MESSAGE,
+  WATCH_METADATA_INVALID_MESSAGE,
+  WATCH_SET_NOT_FOUND_MESSAGE,
+  WATCH_WORKOUT_MISMATCH_MESSAGE,
+} from './repository/companion';
+export type {
+  CompanionAddSetCommand,
+  CompanionMutationKind,
+  CompanionMutationOutcome,
+  CompanionRemoveSetCommand,
+  CompanionUpdateCardioCommand,
+  CompanionUpdateSetCommand,
+  CompanionWorkoutMutation,
+} from './repository/companion';
 // (end companion workout mutations)
 
 // Presets.
+export {
+  createTemplate,
+  deleteTemplate,
+  getTemplate,
+  insertNewTemplateGraph,
+  listTemplates,
+  loadTemplate,
+  MAX_TEMPLATE_EXERCISES,
+  MAX_TEMPLATE_SETS_PER_EXERCISE,
+  saveTemplate,
+  saveWorkoutAsTemplate,
+  startFromTemplate,
+} from './repository/templates';
+export type {
+  NewTemplateGraphExercise,
+  NewTemplateInput,
+  PresetBuddyImportProvenance,
+  Template,
+  TemplateCardio,
+  TemplateEditExercise,
+  TemplateEditInput,
+  TemplateEditSet,
+  TemplateExercise,
+  TemplateSet,
+  TemplateSummary,
+} from './repository/templates';
 // (end presets)
 
 // Preset import.
+export { getBuddyImportStatus, importPresetDocument } from './repository/presetImport';
+export type {
+  BuddyImportStatus,
+  PresetImportCommit,
+  PresetImportCommitExercise,
+  PresetImportResolution,
+  PresetImportSet,
+} from './repository/presetImport';
 // (end preset import)
 
 // History reads.
+export {
+  CALENDAR_MONTH_MESSAGE,
+  groupHistoryAggregateRows,
+  HISTORY_PAGE_BOUNDS_MESSAGE,
+  listHistory,
+  listHistoryForMonth,
+  mapHistoryAggregate,
+  readHistoryAggregates,
+  readHistoryAggregatesForLocalDateRange,
+} from './repository/history';
+export type { HistoryAggregate, HistoryAggregateRow, HistoryItem } from './repository/history';
 // (end history reads)
 
 // Finished workouts.
+export {
+  areValidWorkoutTimes,
+  assertFinishedSetRepetitions,
+  createPastWorkout,
+  FUTURE_PAST_WORKOUT_MESSAGE,
+  isStorableTimeZone,
+  requireFinishedRevision,
+  REVISION_CONFLICT_MESSAGE,
+  SHARED_WORKOUT_ALREADY_IMPORTED_MESSAGE,
+  updateFinishedWorkout,
+  validateFinishedReplacementExercises,
+  validateFinishedReplacementTiming,
+  WORKOUT_NOT_FOUND_MESSAGE,
+  WORKOUT_TIME_ZONE_INVALID_MESSAGE,
+  WORKOUT_TIMES_INVALID_MESSAGE,
+} from './repository/finishedWorkouts';
+export type {
+  CleanReplacementExercise,
+  FinishedWorkoutReplacement,
+  FinishedWorkoutUpdate,
+  PastWorkoutInput,
+  ReplacementExercise,
+  ReplacementSet,
+  ReplacementValidationOptions,
+  ValidatedReplacementExercises,
+  WorkoutBuddyImportProvenance,
+  WorkoutTiming,
+} from './repository/finishedWorkouts';
+export {
+  addExerciseToFinishedWorkout,
+  addSetToFinishedWorkout,
+  deleteFinishedWorkout,
+  FINISHED_EXERCISE_NOT_FOUND_MESSAGE,
+  FINISHED_SET_NOT_FOUND_MESSAGE,
+  LAST_FINISHED_SET_MESSAGE,
+  moveFinishedExercise,
+  removeExerciseFromFinishedWorkout,
+  removeSetFromFinishedWorkout,
+  updateFinishedSet,
+  updateFinishedWorkoutTiming,
+} from './repository/finishedEdits';
+export type {
+  FinishedExerciseAddition,
+  FinishedExerciseDirection,
+  FinishedExerciseMove,
+  FinishedExerciseRemoval,
+  FinishedSetAddition,
+  FinishedSetRemoval,
+  FinishedSetUpdate,
+  FinishedWorkoutEdit,
+  FinishedWorkoutTimingUpdate,
+} from './repository/finishedEdits';
 // (end finished workouts)
 
 // Statistics and body weight.
+export {
+  buildStatsOverview,
+  buildWeeklyStatsPoints,
+  getExerciseProgress,
+  getStatsOverview,
+  getStatsSnapshot,
+  listExerciseProgress,
+  progressTopCandidateWins,
+  queryExerciseProgress,
+  statsRangeStart,
+  statsToday,
+} from './repository/stats';
+export type {
+  ExerciseProgress,
+  ExerciseProgressPoint,
+  ProgressSetCandidate,
+  StatsOverview,
+  StatsRange,
+  StatsSnapshot,
+  StatsTrend,
+  StatsTrendDirection,
+  WeeklyStatsPoint,
+} from './repository/stats';
+export {
+  BODY_WEIGHT_NOT_POSITIVE_MESSAGE,
+  BODY_WEIGHT_VERSION_TOO_LARGE_MESSAGE,
+  deleteBodyWeightEntry,
+  FUTURE_MEASUREMENT_MESSAGE,
+  listBodyWeightEntries,
+  mapBodyWeightEntry,
+  saveBodyWeightEntry,
+} from './repository/bodyWeight';
+export type { BodyWeightEntry, BodyWeightEntryInput } from './repository/bodyWeight';
+// The statistics library over loaded workouts and its in-memory position helpers.
+// Its normalizePositions is exported as normalizeStatsPositions: the repository's
+// normalizePositions above renumbers stored rows.
+export {
+  calculateExerciseProgression,
+  calculateOverviewStatistics,
+  calculateWorkoutSummary,
+  DEFAULT_REORDER_OFFSET,
+  exerciseIdentityKey,
+  knownSetVolume,
+  listExerciseKeys,
+  movePositionedItem,
+  normalizePositions as normalizeStatsPositions,
+  reorderById,
+  resolveStatisticsRange,
+  sortByPosition,
+  statisticsLocalDate,
+  temporaryReorderPositions,
+} from './stats';
+export type {
+  ExerciseProgression,
+  ExerciseSession,
+  ExerciseStatisticsSummary,
+  OverviewStatistics,
+  OverviewStatisticsOptions,
+  PositionedItem,
+  PositionMoveDirection,
+  RepetitionsAtLoad,
+  ResolvedStatisticsRange,
+  SessionVolumeTrendPoint,
+  StatisticsDateRange,
+  StatisticsExerciseEntry,
+  StatisticsOccurrence,
+  StatisticsSet,
+  StatisticsWorkout,
+  TopLoad,
+  TopLoadTrendPoint,
+  WeeklyTrendBucket,
+  WorkoutStatisticsSummary,
+} from './stats';
 // (end statistics and body weight)
 
 // Whole-store export, replace and erase.
+export { eraseAllData } from './repository/erase';
+export { createExportSnapshot } from './repository/exportSnapshot';
+export type { ExportRow, ExportSnapshot, ExportTables } from './repository/exportSnapshot';
+export { assertImportedFinishedVolumeBoundaries, replaceFromExportSnapshot } from './repository/replaceSnapshot';
+export {
+  ACCEPTED_SNAPSHOT_VERSIONS,
+  EXPORT_FORMAT,
+  EXPORT_FORMAT_VERSION,
+  EXPORT_TABLE_ORDER,
+  snapshotColumns,
+  snapshotTables,
+} from './repository/snapshotFormat';
+export type { ExportTableName } from './repository/snapshotFormat';
+export { SNAPSHOT_MESSAGES, validateImportedWorkoutRow } from './repository/snapshotRules';
 // (end whole-store export, replace and erase)

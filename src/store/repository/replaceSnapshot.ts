@@ -1,0 +1,218 @@
+import { readUserVersion } from '../database';
+import { zoneAt } from '../domain/dates';
+import { TorviloError } from '../domain/errors';
+import { volumeMilligramRepsToKilogramReps } from '../domain/weights';
+import { SCHEMA_V6_TABLE_COLUMNS } from '../schema/tables';
+import type { SqlExecutor, SqlValue } from '../sqlite/connection';
+import { invalidInput } from './checks';
+import type { RepositoryContext } from './context';
+import {
+  SNAPSHOT_DELETION_ORDER,
+  snapshotColumns,
+  snapshotTables,
+  tableExistsAt,
+  type ExportTableName,
+} from './snapshotFormat';
+import {
+  acceptedSchemaVersion,
+  assertNotNewer,
+  assertTableNames,
+  checkSnapshotRow,
+  consistencyFailedMessage,
+  readSnapshotEnvelope,
+  readTableRows,
+  SNAPSHOT_MESSAGES,
+} from './snapshotRules';
+import { exactSetVolumeMilligramReps } from './volume';
+
+const RECEIPT_COLUMNS = SCHEMA_V6_TABLE_COLUMNS.watch_command_receipts;
+/** The store version that added the watch command receipts. */
+const RECEIPTS_SINCE_VERSION = 4;
+
+function insertStatement(table: ExportTableName | 'watch_command_receipts', columns: readonly string[]): string {
+  return `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+}
+
+/**
+ * The checks over the whole new state, in their fixed order, as one query: a
+ * CASE stops at its first true branch, so the result names the first check
+ * that fails, or is null when all pass.
+ */
+const CONSISTENCY_QUERY = `
+SELECT CASE
+  WHEN (SELECT COUNT(*) FROM settings) <> 1 THEN 'settings'
+  WHEN EXISTS (
+    SELECT 1 FROM templates t
+     WHERE t.source_workout_id IS NOT NULL
+       AND NOT EXISTS (SELECT 1 FROM workouts w WHERE w.id = t.source_workout_id)
+  ) THEN 'template source'
+  WHEN EXISTS (
+    SELECT 1 FROM workouts w
+     WHERE w.cooldown_ends_at_ms IS NOT NULL
+       AND (w.status <> 'active' OR NOT EXISTS (SELECT 1 FROM settings s WHERE s.cooldown_enabled = 1))
+  ) THEN 'cooldown state'
+  WHEN EXISTS (
+    SELECT 1 FROM workouts w
+     WHERE w.status = 'finished'
+       AND (
+         (NOT EXISTS (
+            SELECT 1 FROM workout_exercises e JOIN workout_sets s ON s.workout_exercise_id = e.id
+             WHERE e.workout_id = w.id AND s.completed = 1)
+          AND NOT EXISTS (
+            SELECT 1 FROM workout_exercises e JOIN workout_cardio_entries c ON c.workout_exercise_id = e.id
+             WHERE e.workout_id = w.id AND c.completed = 1))
+         OR EXISTS (
+           SELECT 1 FROM workout_exercises e JOIN workout_sets s ON s.workout_exercise_id = e.id
+            WHERE e.workout_id = w.id
+              AND (s.completed <> 1 OR s.draft_weight_text IS NOT NULL
+                   OR s.draft_repetitions_text IS NOT NULL OR s.draft_unit IS NOT NULL))
+         OR EXISTS (
+           SELECT 1 FROM workout_exercises e JOIN workout_cardio_entries c ON c.workout_exercise_id = e.id
+            WHERE e.workout_id = w.id AND (c.completed <> 1 OR c.draft_duration_text IS NOT NULL))
+       )
+  ) THEN 'finished graph'
+  WHEN EXISTS (
+    SELECT 1 FROM workout_exercises e
+     WHERE (e.tracking_kind = 'weights'
+            AND EXISTS (SELECT 1 FROM workout_cardio_entries c WHERE c.workout_exercise_id = e.id))
+        OR (e.tracking_kind = 'cardio'
+            AND (EXISTS (SELECT 1 FROM workout_sets s WHERE s.workout_exercise_id = e.id)
+                 OR NOT EXISTS (SELECT 1 FROM workout_cardio_entries c WHERE c.workout_exercise_id = e.id)))
+  ) THEN 'workout kind'
+  WHEN EXISTS (
+    SELECT 1 FROM workout_exercises e JOIN exercises x ON x.id = e.exercise_id
+     WHERE x.tracking_kind <> e.tracking_kind
+  ) THEN 'workout library kind'
+  WHEN EXISTS (
+    SELECT 1 FROM template_exercises e
+     WHERE (e.tracking_kind = 'weights'
+            AND EXISTS (SELECT 1 FROM template_cardio_entries c WHERE c.template_exercise_id = e.id))
+        OR (e.tracking_kind = 'cardio'
+            AND (EXISTS (SELECT 1 FROM template_sets s WHERE s.template_exercise_id = e.id)
+                 OR NOT EXISTS (SELECT 1 FROM template_cardio_entries c WHERE c.template_exercise_id = e.id)))
+  ) THEN 'template kind'
+  WHEN EXISTS (
+    SELECT 1 FROM template_exercises e JOIN exercises x ON x.id = e.exercise_id
+     WHERE x.tracking_kind <> e.tracking_kind
+  ) THEN 'template library kind'
+  WHEN EXISTS (
+    SELECT 1 FROM (SELECT position, RANK() OVER (PARTITION BY workout_id ORDER BY position) - 1 AS below
+                     FROM workout_exercises) WHERE position <> below
+    UNION ALL
+    SELECT 1 FROM (SELECT position, RANK() OVER (PARTITION BY workout_exercise_id ORDER BY position) - 1 AS below
+                     FROM workout_sets) WHERE position <> below
+    UNION ALL
+    SELECT 1 FROM (SELECT position, RANK() OVER (PARTITION BY template_id ORDER BY position) - 1 AS below
+                     FROM template_exercises) WHERE position <> below
+    UNION ALL
+    SELECT 1 FROM (SELECT position, RANK() OVER (PARTITION BY template_exercise_id ORDER BY position) - 1 AS below
+                     FROM template_sets) WHERE position <> below
+  ) THEN 'positions'
+  ELSE NULL
+END AS failed_check
+`;
+
+const FINISHED_WEIGHTED_SETS_QUERY = `
+SELECT e.workout_id AS workout_id, s.weight_milligrams AS milligrams, s.repetitions AS repetitions
+  FROM workout_sets s
+  JOIN workout_exercises e ON e.id = s.workout_exercise_id
+  JOIN workouts w ON w.id = e.workout_id
+ WHERE w.status = 'finished' AND s.completed = 1 AND s.weight_milligrams IS NOT NULL
+`;
+
+export interface WeightedSetVolumeRow {
+  workout_id: string;
+  milligrams: number;
+  repetitions: number;
+}
+
+/** Refuses a finished workout whose exact weighted volume could not be shown as kilogram-repetitions. */
+export function assertImportedFinishedVolumeBoundaries(rows: readonly WeightedSetVolumeRow[]): void {
+  const totals = new Map<string, bigint>();
+  for (const row of rows) {
+    const volume = exactSetVolumeMilligramReps(row.milligrams, row.repetitions);
+    totals.set(row.workout_id, (totals.get(row.workout_id) ?? 0n) + volume);
+  }
+  for (const total of totals.values()) {
+    try {
+      volumeMilligramRepsToKilogramReps(total);
+    } catch {
+      throw invalidInput(SNAPSHOT_MESSAGES.volumeTooLarge);
+    }
+  }
+}
+
+async function assertConsistentState(tx: SqlExecutor): Promise<void> {
+  const result = await tx.getFirst<{ failed_check: string | null }>(CONSISTENCY_QUERY);
+  const failed = result?.failed_check ?? null;
+  if (failed !== null) throw invalidInput(consistencyFailedMessage(failed));
+}
+
+async function assertDatabaseSound(tx: SqlExecutor): Promise<void> {
+  const broken = await tx.getFirst('PRAGMA foreign_key_check');
+  if (broken !== null) throw invalidInput(SNAPSHOT_MESSAGES.brokenReferences);
+  const integrity = await tx.getFirst<Record<string, SqlValue>>('PRAGMA integrity_check');
+  const first = integrity === null ? undefined : Object.values(integrity)[0];
+  if (first !== 'ok') throw invalidInput(SNAPSHOT_MESSAGES.integrityCheck);
+}
+
+/**
+ * Replaces all data with a snapshot that `createExportSnapshot` wrote, after
+ * testing its envelope, versions, table names, every row and the whole new
+ * state. Either the snapshot is taken whole or it is refused with
+ * "invalid_input" and the store (watch command receipts included) is exactly
+ * as it was. Receipts of workouts that the new data still holds are kept.
+ */
+export async function replaceFromExportSnapshot(context: RepositoryContext, snapshot: unknown): Promise<void> {
+  const envelope = readSnapshotEnvelope(snapshot);
+  const storeVersion = await readUserVersion(context.database);
+  assertNotNewer(envelope.schemaVersion, storeVersion);
+  const today = zoneAt(context.dependencies.now()).localDate;
+  const schemaVersion = acceptedSchemaVersion(envelope.formatVersion, envelope.schemaVersion, storeVersion);
+  const tables = snapshotTables(schemaVersion);
+  assertTableNames(envelope.tables, tables, envelope.formatVersion);
+
+  try {
+    await context.database.exclusiveTransaction(async (tx) => {
+      const receipts =
+        storeVersion >= RECEIPTS_SINCE_VERSION
+          ? await tx.getAll<Record<string, SqlValue>>(`SELECT ${RECEIPT_COLUMNS.join(', ')} FROM watch_command_receipts`)
+          : [];
+
+      for (const table of SNAPSHOT_DELETION_ORDER) {
+        if (tableExistsAt(table, storeVersion)) await tx.run(`DELETE FROM ${table}`);
+      }
+
+      const workoutIds = new Set<SqlValue>();
+      const rowContext = { schemaVersion, today };
+      for (const table of tables) {
+        const rows = readTableRows(envelope.tables, table);
+        const columns = snapshotColumns(table, schemaVersion);
+        const insert = insertStatement(table, columns);
+        const idIndex = columns.indexOf('id');
+        for (const row of rows) {
+          const values = checkSnapshotRow(table, columns, row, rowContext);
+          await tx.run(insert, values);
+          if (table === 'workouts') workoutIds.add(values[idIndex]);
+        }
+      }
+
+      const insertReceipt = insertStatement('watch_command_receipts', RECEIPT_COLUMNS);
+      for (const receipt of receipts) {
+        if (workoutIds.has(receipt.workout_id)) {
+          await tx.run(
+            insertReceipt,
+            RECEIPT_COLUMNS.map((column) => receipt[column]),
+          );
+        }
+      }
+
+      await assertConsistentState(tx);
+      assertImportedFinishedVolumeBoundaries(await tx.getAll<WeightedSetVolumeRow>(FINISHED_WEIGHTED_SETS_QUERY));
+      await assertDatabaseSound(tx);
+    });
+  } catch (error) {
+    if (error instanceof TorviloError) throw error;
+    throw invalidInput(SNAPSHOT_MESSAGES.databaseValidation);
+  }
+}

@@ -1,0 +1,419 @@
+// The statistics behind the Stats tab and the exercise progression, computed
+// afresh on every read from the user's own finished workouts. Buddy copies and
+// the active workout never count.
+import { addLocalDays, daysBetweenLocalDates, startOfLocalWeek, zoneAt, type LocalDate } from '../domain/dates';
+import { volumeMilligramRepsToKilogramReps, type Weight, type WeightUnit } from '../domain/weights';
+import type { SqlExecutor, SqlValue } from '../sqlite/connection';
+import { listBodyWeightEntries, type BodyWeightEntry } from './bodyWeight';
+import type { RepositoryContext } from './context';
+import { exerciseNotFound } from './exercises';
+import { readHistoryAggregates, type HistoryAggregate } from './history';
+import { mapWeight } from './readModel';
+import { readSettings } from './settings';
+import { statsRangeStart } from './statsRange';
+import { addSafeInteger, exactSetVolumeMilligramReps } from './volume';
+
+export { statsRangeStart, type StatsRange } from './statsRange';
+
+export type StatsTrendDirection = 'up' | 'down' | 'flat' | 'unavailable';
+
+export interface StatsTrend {
+  direction: StatsTrendDirection;
+  percent: number | null;
+}
+
+export interface WeeklyStatsPoint {
+  /** A Monday. */
+  weekStartLocalDate: LocalDate;
+  workouts: number;
+  knownVolumeKg: number;
+  durationMs: number;
+}
+
+export interface StatsOverview {
+  /** The range as asked. */
+  range: string;
+  startLocalDate: LocalDate | null;
+  endLocalDate: LocalDate | null;
+  workouts: number;
+  trainedDays: number;
+  averageDaysPerWeek: number;
+  durationMs: number;
+  completedSets: number;
+  repetitions: number;
+  weightlessSets: number;
+  cardioDurationMinutes: number;
+  knownVolumeKg: number;
+  weeklyPoints: WeeklyStatsPoint[];
+  trends: {
+    workouts: StatsTrend;
+    trainedDays: StatsTrend;
+    duration: StatsTrend;
+    knownVolume: StatsTrend;
+  };
+}
+
+export interface ExerciseProgressPoint {
+  workoutId: string;
+  localDate: LocalDate;
+  startedAtMs: number;
+  finishedAtMs: number;
+  /** The top set's weight as entered, or null when no completed set had a weight. */
+  topWeight: Weight | null;
+  topWeightRepetitions: number | null;
+  repetitions: number;
+  completedSets: number;
+  knownVolumeKg: number;
+}
+
+export interface ExerciseProgress {
+  exerciseId: string;
+  name: string;
+  preferredUnit: WeightUnit;
+  archived: boolean;
+  deleted: boolean;
+  points: ExerciseProgressPoint[];
+}
+
+export interface StatsSnapshot {
+  overview: StatsOverview;
+  /** Whether any own finished workout exists, whatever the range. */
+  hasFinishedWorkouts: boolean;
+  todayLocalDate: LocalDate;
+  preferredUnit: WeightUnit;
+  bodyWeightEntries: BodyWeightEntry[];
+  exerciseProgress: ExerciseProgress[];
+}
+
+/** One completed set as the top-set rule compares it. */
+export interface ProgressSetCandidate {
+  setId: string;
+  weight: Weight | null;
+  repetitions: number;
+  occurrencePosition: number;
+  setPosition: number;
+}
+
+const FLAT_PERCENT_LIMIT = 0.01;
+const MONDAY = 1;
+const DAYS_PER_WEEK = 7;
+
+/** The device's local date at the store clock's current instant. */
+export function statsToday(context: RepositoryContext): LocalDate {
+  return zoneAt(context.dependencies.now()).localDate;
+}
+
+/** Every own finished workout, newest first. */
+function readOwnFinishedAggregates(connection: SqlExecutor): Promise<HistoryAggregate[]> {
+  return readHistoryAggregates(connection, -1, 0, false);
+}
+
+function trend(current: number, previous: number): StatsTrend {
+  if (previous === 0) return { direction: 'unavailable', percent: null };
+  const percent = ((current - previous) / previous) * 100;
+  if (Math.abs(percent) < FLAT_PERCENT_LIMIT) return { direction: 'flat', percent };
+  return { direction: percent > 0 ? 'up' : 'down', percent };
+}
+
+function durationTotal(aggregates: readonly HistoryAggregate[], label: string): number {
+  return aggregates.reduce((total, aggregate) => addSafeInteger(total, aggregate.durationMs, label), 0);
+}
+
+function volumeKg(aggregates: readonly HistoryAggregate[]): number {
+  let total = 0n;
+  for (const aggregate of aggregates) total += aggregate.knownVolumeMilligramReps;
+  return volumeMilligramRepsToKilogramReps(total);
+}
+
+function distinctDays(aggregates: readonly HistoryAggregate[]): number {
+  return new Set(aggregates.map((aggregate) => aggregate.localDate)).size;
+}
+
+/** One point per Monday-start week from the week of `start` to that of `end`, empty weeks included. */
+export function buildWeeklyStatsPoints(
+  aggregates: readonly HistoryAggregate[],
+  start: LocalDate | null,
+  end: LocalDate,
+): WeeklyStatsPoint[] {
+  if (start === null) return [];
+  const weeks = new Map<LocalDate, { workouts: number; durationMs: number; volume: bigint }>();
+  const last = startOfLocalWeek(end, MONDAY);
+  for (let week = startOfLocalWeek(start, MONDAY); week <= last; week = addLocalDays(week, DAYS_PER_WEEK)) {
+    weeks.set(week, { workouts: 0, durationMs: 0, volume: 0n });
+  }
+  for (const aggregate of aggregates) {
+    const point = weeks.get(startOfLocalWeek(aggregate.localDate, MONDAY));
+    if (point === undefined) continue;
+    point.workouts = addSafeInteger(point.workouts, 1, 'Weekly workout total');
+    point.durationMs = addSafeInteger(point.durationMs, aggregate.durationMs, 'Weekly workout duration');
+    point.volume += aggregate.knownVolumeMilligramReps;
+  }
+  return [...weeks].map(([weekStartLocalDate, point]) => ({
+    weekStartLocalDate,
+    workouts: point.workouts,
+    knownVolumeKg: volumeMilligramRepsToKilogramReps(point.volume),
+    durationMs: point.durationMs,
+  }));
+}
+
+/**
+ * The overview of a range ending `today`, from every own finished workout
+ * (newest first), compared with the equally long period just before it.
+ */
+export function buildStatsOverview(
+  range: string,
+  aggregates: readonly HistoryAggregate[],
+  today: LocalDate,
+): StatsOverview {
+  const start = statsRangeStart(range, today);
+  const counted = aggregates.filter(
+    (aggregate) => aggregate.localDate <= today && (start === null || aggregate.localDate >= start),
+  );
+  // The workout that started first; with several zones it need not carry the smallest date.
+  const earliest = counted.length === 0 ? null : counted[counted.length - 1].localDate;
+  const spanStart = start ?? earliest;
+  const days = spanStart === null ? DAYS_PER_WEEK : daysBetweenLocalDates(spanStart, today) + 1;
+  const weeks = Math.max(1, days / DAYS_PER_WEEK);
+
+  let previous: HistoryAggregate[] = [];
+  if (start !== null) {
+    const previousStart = addLocalDays(start, -days);
+    const previousEnd = addLocalDays(start, -1);
+    previous = aggregates.filter(
+      (aggregate) => aggregate.localDate >= previousStart && aggregate.localDate <= previousEnd,
+    );
+  }
+
+  const sum = (field: 'completedSets' | 'repetitions' | 'weightlessSets' | 'cardioDurationMinutes', label: string) =>
+    counted.reduce((total, aggregate) => addSafeInteger(total, aggregate[field], label), 0);
+  const durationMs = durationTotal(counted, 'Workout duration total');
+  const completedSets = sum('completedSets', 'Completed-set total');
+  const repetitions = sum('repetitions', 'Repetition total');
+  const weightlessSets = sum('weightlessSets', 'Weightless-set total');
+  const cardioDurationMinutes = sum('cardioDurationMinutes', 'Cardio-duration total');
+  const knownVolumeKg = volumeKg(counted);
+  const previousDurationMs = durationTotal(previous, 'Previous workout duration total');
+  const previousVolumeKg = volumeKg(previous);
+
+  const trainedDays = distinctDays(counted);
+  const startLocalDate = start ?? earliest;
+  return {
+    range,
+    startLocalDate,
+    endLocalDate: counted.length === 0 ? null : today,
+    workouts: counted.length,
+    trainedDays,
+    averageDaysPerWeek: trainedDays / weeks,
+    durationMs,
+    completedSets,
+    repetitions,
+    weightlessSets,
+    cardioDurationMinutes,
+    knownVolumeKg,
+    weeklyPoints: buildWeeklyStatsPoints(counted, startLocalDate, today),
+    trends: {
+      workouts: trend(counted.length, previous.length),
+      trainedDays: trend(trainedDays, distinctDays(previous)),
+      duration: trend(durationMs, previousDurationMs),
+      knownVolume: trend(knownVolumeKg, previousVolumeKg),
+    },
+  };
+}
+
+export async function getStatsOverview(context: RepositoryContext, range: string): Promise<StatsOverview> {
+  const today = statsToday(context);
+  const aggregates = await readOwnFinishedAggregates(context.database);
+  return buildStatsOverview(range, aggregates, today);
+}
+
+/** Everything the Stats tab shows for a range; the parts are read side by side, for one today. */
+export async function getStatsSnapshot(context: RepositoryContext, range: string): Promise<StatsSnapshot> {
+  const { database } = context;
+  const today = statsToday(context);
+  const [aggregates, settings, bodyWeightEntries, exerciseProgress] = await Promise.all([
+    readOwnFinishedAggregates(database),
+    readSettings(database),
+    listBodyWeightEntries(database, range, today),
+    listExerciseProgress(database),
+  ]);
+  return {
+    overview: buildStatsOverview(range, aggregates, today),
+    hasFinishedWorkouts: aggregates.length > 0,
+    todayLocalDate: today,
+    preferredUnit: settings.preferredUnit,
+    bodyWeightEntries,
+    exerciseProgress,
+  };
+}
+
+/**
+ * Whether a completed set takes the top-set place: the heavier (canonical
+ * milligrams, so units compare fairly), then more repetitions, then the one
+ * later in the workout; a set without weight never wins.
+ */
+export function progressTopCandidateWins(
+  candidate: ProgressSetCandidate,
+  current: ProgressSetCandidate | null,
+): boolean {
+  if (candidate.weight === null) return false;
+  if (current === null || current.weight === null) return true;
+  if (candidate.weight.milligrams !== current.weight.milligrams) {
+    return candidate.weight.milligrams > current.weight.milligrams;
+  }
+  if (candidate.repetitions !== current.repetitions) return candidate.repetitions > current.repetitions;
+  if (candidate.occurrencePosition !== current.occurrencePosition) {
+    return candidate.occurrencePosition > current.occurrencePosition;
+  }
+  if (candidate.setPosition !== current.setPosition) return candidate.setPosition > current.setPosition;
+  return candidate.setId > current.setId;
+}
+
+interface ProgressRow {
+  exercise_id: string;
+  name: string;
+  preferred_unit: WeightUnit;
+  archived_at_ms: number | null;
+  deleted_at_ms: number | null;
+  workout_id: string | null;
+  local_date: string | null;
+  started_at_ms: number | null;
+  finished_at_ms: number | null;
+  occurrence_position: number | null;
+  set_id: string | null;
+  set_position: number | null;
+  repetitions: number | null;
+  weight_value_milli: number | null;
+  weight_unit: string | null;
+  weight_milligrams: number | null;
+}
+
+// Each weights exercise joined to the completed sets of its occurrences in own
+// finished workouts; an exercise without any still gives one row. A deleted
+// exercise stays only with such history.
+const PROGRESS_QUERY = `
+  SELECT x.id AS exercise_id, x.name AS name, x.preferred_unit AS preferred_unit,
+         x.archived_at_ms AS archived_at_ms, x.deleted_at_ms AS deleted_at_ms,
+         p.workout_id, p.local_date, p.started_at_ms, p.finished_at_ms, p.occurrence_position,
+         p.set_id, p.set_position, p.repetitions, p.weight_value_milli, p.weight_unit, p.weight_milligrams
+    FROM exercises x
+    LEFT JOIN (
+      SELECT o.exercise_id AS exercise_id, o.id AS occurrence_id, o.position AS occurrence_position,
+             w.id AS workout_id, w.local_date AS local_date, w.started_at_ms AS started_at_ms,
+             w.finished_at_ms AS finished_at_ms,
+             s.id AS set_id, s.position AS set_position, s.repetitions AS repetitions,
+             s.weight_value_milli AS weight_value_milli, s.weight_unit AS weight_unit,
+             s.weight_milligrams AS weight_milligrams
+        FROM workout_exercises o
+        JOIN workouts w ON w.id = o.workout_id
+         AND w.status = 'finished' AND w.imported_from_buddy_user_id IS NULL
+        JOIN workout_sets s ON s.workout_exercise_id = o.id AND s.completed = 1
+    ) p ON p.exercise_id = x.id
+   WHERE x.tracking_kind = 'weights'
+     AND (x.deleted_at_ms IS NULL OR p.set_id IS NOT NULL)`;
+
+const PROGRESS_ORDER = `
+   ORDER BY x.normalized_name, x.created_at_ms, x.id, p.started_at_ms, p.workout_id,
+            p.occurrence_position, p.occurrence_id, p.set_position, p.set_id`;
+
+function compareText(left: string, right: string): number {
+  if (left < right) return -1;
+  return left > right ? 1 : 0;
+}
+
+interface PointBuilder {
+  point: ExerciseProgressPoint;
+  volume: bigint;
+  top: ProgressSetCandidate | null;
+}
+
+/** Progression of every weights exercise, or of the one given, in library order. */
+export async function queryExerciseProgress(
+  connection: SqlExecutor,
+  exerciseId: string | null = null,
+): Promise<ExerciseProgress[]> {
+  const params: SqlValue[] = [];
+  let sql = PROGRESS_QUERY;
+  if (exerciseId !== null) {
+    sql += ' AND x.id = ?';
+    params.push(exerciseId);
+  }
+  const rows = await connection.getAll<ProgressRow>(sql + PROGRESS_ORDER, params);
+
+  const entries = new Map<string, { progress: ExerciseProgress; points: Map<string, PointBuilder> }>();
+  for (const row of rows) {
+    let entry = entries.get(row.exercise_id);
+    if (entry === undefined) {
+      entry = {
+        progress: {
+          exerciseId: row.exercise_id,
+          name: row.name,
+          preferredUnit: row.preferred_unit,
+          archived: row.archived_at_ms !== null,
+          deleted: row.deleted_at_ms !== null,
+          points: [],
+        },
+        points: new Map(),
+      };
+      entries.set(row.exercise_id, entry);
+    }
+    if (row.workout_id === null || row.set_id === null) continue;
+    if (row.local_date === null || row.started_at_ms === null || row.finished_at_ms === null || row.repetitions === null) {
+      throw new Error('Exercise progression query returned an incomplete finished set.');
+    }
+
+    let builder = entry.points.get(row.workout_id);
+    if (builder === undefined) {
+      builder = {
+        point: {
+          workoutId: row.workout_id,
+          localDate: row.local_date,
+          startedAtMs: row.started_at_ms,
+          finishedAtMs: row.finished_at_ms,
+          topWeight: null,
+          topWeightRepetitions: null,
+          repetitions: 0,
+          completedSets: 0,
+          knownVolumeKg: 0,
+        },
+        volume: 0n,
+        top: null,
+      };
+      entry.points.set(row.workout_id, builder);
+    }
+    const { point } = builder;
+    point.repetitions = addSafeInteger(point.repetitions, row.repetitions, 'Exercise repetition total');
+    point.completedSets = addSafeInteger(point.completedSets, 1, 'Exercise completed-set total');
+    builder.volume += exactSetVolumeMilligramReps(row.weight_milligrams, row.repetitions);
+    const candidate: ProgressSetCandidate = {
+      setId: row.set_id,
+      weight: mapWeight(row),
+      repetitions: row.repetitions,
+      occurrencePosition: row.occurrence_position ?? 0,
+      setPosition: row.set_position ?? 0,
+    };
+    if (progressTopCandidateWins(candidate, builder.top)) builder.top = candidate;
+  }
+
+  return [...entries.values()].map(({ progress, points }) => ({
+    ...progress,
+    points: [...points.values()]
+      .map(({ point, volume, top }) => ({
+        ...point,
+        topWeight: top?.weight ?? null,
+        topWeightRepetitions: top === null ? null : top.repetitions,
+        knownVolumeKg: volumeMilligramRepsToKilogramReps(volume),
+      }))
+      .sort((a, b) => a.startedAtMs - b.startedAtMs || compareText(a.workoutId, b.workoutId)),
+  }));
+}
+
+export function listExerciseProgress(connection: SqlExecutor): Promise<ExerciseProgress[]> {
+  return queryExerciseProgress(connection, null);
+}
+
+/** The progression of one weights exercise; a cardio, unknown or history-less deleted one is not found. */
+export async function getExerciseProgress(connection: SqlExecutor, exerciseId: string): Promise<ExerciseProgress> {
+  const [progress] = await queryExerciseProgress(connection, exerciseId);
+  if (progress === undefined) throw exerciseNotFound();
+  return progress;
+}
