@@ -237,7 +237,10 @@ export async function addExerciseToFinishedWorkout(
 }
 
 /** Appends a completed set to a weights occurrence of the workout. */
-export async function addSetToFinishedWorkout(context: RepositoryContext, input: FinishedSetAddition): Promise<Workout> {
+export async function addSetToFinishedWorkout(
+  context: RepositoryContext,
+  input: FinishedSetAddition,
+): Promise<Workout> {
   const { workoutId, expectedRevision, occurrenceId, repetitions, weight } = input;
   validateFinishedSetValues(repetitions, weight);
   return context.database.exclusiveTransaction(async (tx) => {
@@ -275,9 +278,10 @@ export async function removeSetFromFinishedWorkout(
     if ((await countSetsOfWorkout(tx, workoutId)) <= 1) throw invalidInput(LAST_FINISHED_SET_MESSAGE);
     const nowMs = context.dependencies.now();
     await tx.run('DELETE FROM workout_sets WHERE id = ?', [setId]);
-    const left = await tx.getFirst<{ n: number }>('SELECT COUNT(*) AS n FROM workout_sets WHERE workout_exercise_id = ?', [
-      set.workout_exercise_id,
-    ]);
+    const left = await tx.getFirst<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM workout_sets WHERE workout_exercise_id = ?',
+      [set.workout_exercise_id],
+    );
     if ((left?.n ?? 0) === 0) {
       await tx.run('DELETE FROM workout_cardio_entries WHERE workout_exercise_id = ?', [set.workout_exercise_id]);
       await tx.run('DELETE FROM workout_exercises WHERE id = ?', [set.workout_exercise_id]);

@@ -3,7 +3,14 @@ import { TorviloError } from '../domain/errors';
 import { trimWhiteSpace } from '../domain/whitespace';
 import { MAX_CARDIO_DURATION_MINUTES, type ExerciseTrackingKind, type Weight } from '../domain/weights';
 import type { SqlExecutor } from '../sqlite/connection';
-import { cleanName, invalidInput, isIdentifier, isValidRepetitions, isValidWeight, LATEST_VALID_INSTANT_MS } from './checks';
+import {
+  cleanName,
+  invalidInput,
+  isIdentifier,
+  isValidRepetitions,
+  isValidWeight,
+  LATEST_VALID_INSTANT_MS,
+} from './checks';
 import type { RepositoryContext } from './context';
 import { loadWorkoutById } from './readModel';
 import type { Workout } from './types';
@@ -93,6 +100,7 @@ export const WORKOUT_TIME_ZONE_INVALID_MESSAGE = 'Workout time zone is invalid.'
 export const REPETITIONS_INVALID_MESSAGE = 'Repetitions must be a whole number from 1 to 10,000.';
 export const FUTURE_PAST_WORKOUT_MESSAGE = 'Workout start and finish must not be in the future.';
 export const SHARED_WORKOUT_ALREADY_IMPORTED_MESSAGE = 'This shared workout is already imported.';
+const KIND_CHANGED_RELOAD_MESSAGE = 'An exercise type changed unexpectedly. Reload the workout.';
 
 const LOCAL_DATE_SHAPE = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
 const MAX_TIME_ZONE_LENGTH = 255;
@@ -161,6 +169,10 @@ export function assertFinishedSetRepetitions(repetitions: unknown): asserts repe
   if (!isValidRepetitions(repetitions)) throw invalidInput(REPETITIONS_INVALID_MESSAGE);
 }
 
+function isCardioMinutes(value: unknown): value is number {
+  return Number.isSafeInteger(value) && (value as number) >= 1 && (value as number) <= MAX_CARDIO_DURATION_MINUTES;
+}
+
 function isPresent<T>(value: T | null | undefined): value is T {
   return value !== null && value !== undefined;
 }
@@ -203,7 +215,7 @@ export function validateFinishedReplacementExercises(
     if (trackingKind === 'cardio' && sets.length > 0) throw invalidInput('A cardio exercise cannot contain sets.');
     const minutes = exercise.cardioDurationMinutes;
     if (trackingKind === 'cardio') {
-      if (!Number.isSafeInteger(minutes) || (minutes as number) < 1 || (minutes as number) > MAX_CARDIO_DURATION_MINUTES) {
+      if (!isCardioMinutes(minutes)) {
         throw invalidInput('Cardio time must be a whole number from 1 to 1440.');
       }
     } else if (isPresent(minutes)) {
@@ -251,6 +263,12 @@ export async function requireFinishedRevision(
   );
   if (row === null) throw new TorviloError('workout_not_found', WORKOUT_NOT_FOUND_MESSAGE);
   if (row.revision !== expectedRevision) throw new TorviloError('revision_conflict', REVISION_CONFLICT_MESSAGE);
+}
+
+interface StoredOccurrence {
+  id: string;
+  created_at_ms: number;
+  tracking_kind: ExerciseTrackingKind;
 }
 
 interface StoredLibraryExercise {
@@ -321,7 +339,16 @@ async function insertReplacementExercises(
       `INSERT INTO workout_exercises
          (id, workout_id, exercise_id, name_snapshot, position, created_at_ms, updated_at_ms, tracking_kind)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      [occurrenceId, workoutId, exercise.exerciseId, exercise.name, position, occurrenceCreatedAt, nowMs, exercise.trackingKind],
+      [
+        occurrenceId,
+        workoutId,
+        exercise.exerciseId,
+        exercise.name,
+        position,
+        occurrenceCreatedAt,
+        nowMs,
+        exercise.trackingKind,
+      ],
     );
     if (exercise.trackingKind === 'cardio') {
       await tx.run(
@@ -367,7 +394,10 @@ function assertExpectedRevision(expectedRevision: unknown): asserts expectedRevi
  * occurrences and sets keep their ids and creation times; the workout keeps its
  * id, creation time, source preset, buddy provenance and watch receipts.
  */
-export async function updateFinishedWorkout(context: RepositoryContext, update: FinishedWorkoutUpdate): Promise<Workout> {
+export async function updateFinishedWorkout(
+  context: RepositoryContext,
+  update: FinishedWorkoutUpdate,
+): Promise<Workout> {
   const { workoutId, expectedRevision, timing } = update;
   assertExpectedRevision(expectedRevision);
   validateFinishedReplacementTiming(timing);
@@ -380,7 +410,7 @@ export async function updateFinishedWorkout(context: RepositoryContext, update: 
     await requireFinishedRevision(tx, workoutId, expectedRevision);
     const nowMs = context.dependencies.now();
 
-    const storedOccurrences = await tx.getAll<{ id: string; created_at_ms: number; tracking_kind: ExerciseTrackingKind }>(
+    const storedOccurrences = await tx.getAll<StoredOccurrence>(
       'SELECT id, created_at_ms, tracking_kind FROM workout_exercises WHERE workout_id = ?',
       [workoutId],
     );
@@ -406,7 +436,7 @@ export async function updateFinishedWorkout(context: RepositoryContext, update: 
     for (const [exerciseId, row] of library) {
       // Archived and deleted exercises still back the workouts they were used in.
       if (row === null) throw new TorviloError('exercise_not_found', 'Exercise not found.');
-      assertLibraryKinds(exercises, exerciseId, row.tracking_kind, 'An exercise type changed unexpectedly. Reload the workout.');
+      assertLibraryKinds(exercises, exerciseId, row.tracking_kind, KIND_CHANGED_RELOAD_MESSAGE);
     }
     for (const exercise of exercises) {
       if (exercise.persistedId !== null && occurrenceKinds.get(exercise.persistedId) !== exercise.trackingKind) {
@@ -448,7 +478,8 @@ function checkBuddyImport(
 ): WorkoutBuddyImportProvenance | null {
   if (provenance === null || provenance === undefined) return null;
   const { sourceUserId, sourceWorkoutId, saveVersion } = provenance;
-  if (!isIdentifier(sourceUserId) || !isIdentifier(sourceWorkoutId) || !Number.isSafeInteger(saveVersion) || saveVersion < 0) {
+  const validSaveVersion = Number.isSafeInteger(saveVersion) && saveVersion >= 0;
+  if (!isIdentifier(sourceUserId) || !isIdentifier(sourceWorkoutId) || !validSaveVersion) {
     throw invalidInput('The shared workout source is invalid.');
   }
   return { sourceUserId, sourceWorkoutId, saveVersion };

@@ -357,7 +357,8 @@ export async function queryExerciseProgress(
       entries.set(row.exercise_id, entry);
     }
     if (row.workout_id === null || row.set_id === null) continue;
-    if (row.local_date === null || row.started_at_ms === null || row.finished_at_ms === null || row.repetitions === null) {
+    const { local_date: date, started_at_ms: startedAtMs, finished_at_ms: finishedAtMs, repetitions } = row;
+    if (date === null || startedAtMs === null || finishedAtMs === null || repetitions === null) {
       throw new Error('Exercise progression query returned an incomplete finished set.');
     }
 
@@ -366,9 +367,9 @@ export async function queryExerciseProgress(
       builder = {
         point: {
           workoutId: row.workout_id,
-          localDate: row.local_date,
-          startedAtMs: row.started_at_ms,
-          finishedAtMs: row.finished_at_ms,
+          localDate: date,
+          startedAtMs,
+          finishedAtMs,
           topWeight: null,
           topWeightRepetitions: null,
           repetitions: 0,
@@ -381,13 +382,13 @@ export async function queryExerciseProgress(
       entry.points.set(row.workout_id, builder);
     }
     const { point } = builder;
-    point.repetitions = addSafeInteger(point.repetitions, row.repetitions, 'Exercise repetition total');
+    point.repetitions = addSafeInteger(point.repetitions, repetitions, 'Exercise repetition total');
     point.completedSets = addSafeInteger(point.completedSets, 1, 'Exercise completed-set total');
-    builder.volume += exactSetVolumeMilligramReps(row.weight_milligrams, row.repetitions);
+    builder.volume += exactSetVolumeMilligramReps(row.weight_milligrams, repetitions);
     const candidate: ProgressSetCandidate = {
       setId: row.set_id,
       weight: mapWeight(row),
-      repetitions: row.repetitions,
+      repetitions,
       occurrencePosition: row.occurrence_position ?? 0,
       setPosition: row.set_position ?? 0,
     };

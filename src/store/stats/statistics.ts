@@ -82,7 +82,11 @@ function spanDenominator(start: LocalDate, end: LocalDate): number {
   return Math.max(1, (daysBetweenLocalDates(start, end) + 1) / DAYS_PER_WEEK);
 }
 
-export function resolveStatisticsRange(preset: string, end: LocalDate, earliest?: LocalDate | null): ResolvedStatisticsRange {
+export function resolveStatisticsRange(
+  preset: string,
+  end: LocalDate,
+  earliest?: LocalDate | null,
+): ResolvedStatisticsRange {
   if (preset === '4w') return { preset, start: addLocalDays(end, -27), end, averageWeeksDenominator: 4 };
   if (preset === '12w') return { preset, start: addLocalDays(end, -83), end, averageWeeksDenominator: 12 };
   const start =
@@ -171,7 +175,8 @@ export function calculateOverviewStatistics(
   const buckets = new Map<LocalDate, WeeklyTrendBucket>();
   const bucketDays = new Map<LocalDate, Set<LocalDate>>();
   const lastWeek = startOfLocalWeek(range.end, weekStartsOn);
-  for (let week = startOfLocalWeek(range.start, weekStartsOn); week <= lastWeek; week = addLocalDays(week, DAYS_PER_WEEK)) {
+  let week = startOfLocalWeek(range.start, weekStartsOn);
+  for (; week <= lastWeek; week = addLocalDays(week, DAYS_PER_WEEK)) {
     buckets.set(week, {
       weekStart: week,
       workouts: 0,
@@ -327,10 +332,8 @@ export function calculateExerciseProgression(
     repetitions,
     knownVolumeMilligramReps,
     sessions,
-    topLoadTrend: sessions.flatMap((session) =>
-      session.topLoad === null
-        ? []
-        : [{ workoutId: session.workoutId, localDate: session.localDate, milligrams: session.topLoad.weight.milligrams }],
+    topLoadTrend: sessions.flatMap(({ workoutId, localDate: date, topLoad: top }) =>
+      top === null ? [] : [{ workoutId, localDate: date, milligrams: top.weight.milligrams }],
     ),
     sessionVolumeTrend: sessions.map((session) => ({
       workoutId: session.workoutId,

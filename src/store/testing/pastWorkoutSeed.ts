@@ -29,7 +29,11 @@ export function timingOf(
 }
 
 /** A new set: repetitions and an optional weight. */
-export function setOf(repetitions: number | null, weight: Weight | null = null, persistedId: string | null = null): ReplacementSet {
+export function setOf(
+  repetitions: number | null,
+  weight: Weight | null = null,
+  persistedId: string | null = null,
+): ReplacementSet {
   return { persistedId, repetitions, weight };
 }
 
@@ -67,7 +71,12 @@ export function cardioOf(
 export function seedPastWorkout(
   target: SeedTarget,
   exercises: ReplacementExercise[],
-  options: { startMs: number; durationMs?: number; buddyImport?: WorkoutBuddyImportProvenance; utcOffsetMinutes?: number },
+  options: {
+    startMs: number;
+    durationMs?: number;
+    buddyImport?: WorkoutBuddyImportProvenance;
+    utcOffsetMinutes?: number;
+  },
 ): Promise<Workout> {
   return target.repository.createPastWorkout({
     exercises,

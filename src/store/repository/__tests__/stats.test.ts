@@ -210,7 +210,8 @@ describe('buildStatsOverview', () => {
   test('"all" starts at the workout that started first and divides by its span in weeks', () => {
     // Recorded in another zone: started first, yet carries the later date.
     const first = aggregate('2024-05-05', { startedAtMs: at('2024-05-04', 20) });
-    const result = overview('all', '2024-06-03', [first, aggregate('2024-05-04', { startedAtMs: at('2024-05-04', 22) }), aggregate('2024-06-01')]);
+    const second = aggregate('2024-05-04', { startedAtMs: at('2024-05-04', 22) });
+    const result = overview('all', '2024-06-03', [first, second, aggregate('2024-06-01')]);
     expect(result.startLocalDate).toBe('2024-05-05');
     expect(result.endLocalDate).toBe('2024-06-03');
     expect(result.trainedDays).toBe(3);
@@ -232,8 +233,13 @@ describe('buildStatsOverview', () => {
     expect(result.trends.workouts.percent).toBeCloseTo(((1 - 3) / 3) * 100, 12);
     expect(result.trends.trainedDays.percent).toBe(-50);
 
-    // "6m" ending 2024-03-31 spans 183 days from 2023-10-01; the previous one starts 2023-03-31.
-    const sixMonths = overview('6m', '2024-03-31', [aggregate('2023-03-30'), aggregate('2023-03-31'), aggregate('2023-09-30'), aggregate('2024-01-01')]);
+    // "6m" ending 2024-03-31 spans 183 days from 2023-10-01; the previous one starts 2023-04-01.
+    const sixMonths = overview('6m', '2024-03-31', [
+      aggregate('2023-03-31'),
+      aggregate('2023-04-01'),
+      aggregate('2023-09-30'),
+      aggregate('2024-01-01'),
+    ]);
     expect(sixMonths.trends.workouts).toEqual({ direction: 'down', percent: -50 });
   });
 
@@ -249,7 +255,7 @@ describe('buildStatsOverview', () => {
     ['just above a hundredth of a percent', 3_600_400, 'up', (400 / 3_600_000) * 100],
     ['one percent more', 3_636_000, 'up', 1],
     ['half', 1_800_000, 'down', -50],
-  ])('a duration %s against the previous 3,600,000 ms is %s', (_label, current, direction, percent) => {
+  ])('a duration %s (%d ms) against the previous 3,600,000 ms is %s', (_label, current, direction, percent) => {
     const result = overview('4w', '2024-03-31', [
       aggregate('2024-02-20', { durationMs: 3_600_000 }),
       aggregate('2024-03-20', { durationMs: current }),

@@ -12,6 +12,18 @@ jest.mock('expo-sqlite', () => {
   const Database = jest.requireActual('better-sqlite3');
   const nodePath = jest.requireActual('node:path');
   const tick = () => new Promise((resolve) => setImmediate(resolve));
+  // The native addon keeps the error class of the first module realm that
+  // loaded it; rebuild its errors here as this realm's, as the Node adapter does.
+  const local = <T,>(call: () => T): T => {
+    try {
+      return call();
+    } catch (error) {
+      if (error instanceof Error) throw error;
+      const rebuilt = new Error((error as Error).message);
+      rebuilt.name = (error as Error).name;
+      throw rebuilt;
+    }
+  };
   return {
     async openDatabaseAsync(name: string) {
       await tick();
@@ -19,19 +31,19 @@ jest.mock('expo-sqlite', () => {
       return {
         async execAsync(sql: string) {
           await tick();
-          db.exec(sql);
+          local(() => db.exec(sql));
         },
         async getFirstAsync(sql: string, params: unknown[]) {
           await tick();
-          return db.prepare(sql).get(...params) ?? null;
+          return local(() => db.prepare(sql).get(...params) ?? null);
         },
         async getAllAsync(sql: string, params: unknown[]) {
           await tick();
-          return db.prepare(sql).all(...params);
+          return local(() => db.prepare(sql).all(...params));
         },
         async runAsync(sql: string, params: unknown[]) {
           await tick();
-          const result = db.prepare(sql).run(...params);
+          const result = local(() => db.prepare(sql).run(...params));
           return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
         },
         async closeAsync() {
