@@ -31,6 +31,9 @@ export async function eraseAllData(context: RepositoryContext, unit: WeightUnit)
     const photos = await tx.getAll<{ relative_path: string }>(
       'SELECT relative_path FROM exercise_media ORDER BY relative_path',
     );
+    // The receipts go with their workouts by cascade; deleting them first
+    // keeps that true even on a connection whose foreign keys are off.
+    await tx.run('DELETE FROM watch_command_receipts');
     for (const table of ERASE_ORDER) await tx.run(`DELETE FROM ${table}`);
     const now = context.dependencies.now();
     await tx.run(

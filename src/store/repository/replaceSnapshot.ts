@@ -179,6 +179,9 @@ export async function replaceFromExportSnapshot(context: RepositoryContext, snap
           ? await tx.getAll<Record<string, SqlValue>>(`SELECT ${RECEIPT_COLUMNS.join(', ')} FROM watch_command_receipts`)
           : [];
 
+      // The receipts go with their workouts by cascade; deleting them first
+      // keeps that true even on a connection whose foreign keys are off.
+      if (storeVersion >= RECEIPTS_SINCE_VERSION) await tx.run('DELETE FROM watch_command_receipts');
       for (const table of SNAPSHOT_DELETION_ORDER) {
         if (tableExistsAt(table, storeVersion)) await tx.run(`DELETE FROM ${table}`);
       }
