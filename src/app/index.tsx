@@ -1,16 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Redirect } from 'expo-router';
 
-export default function IndexScreen() {
-  return (
-    <View style={styles.container}>
-      <Text accessibilityRole="header" style={styles.title}>
-        Torvilo
-      </Text>
-    </View>
-  );
+import { HOME_PATH } from '../shell/routeTable';
+
+/** "/" gives way to the Workout tab, so going back never returns here. */
+export default function IndexRoute() {
+  return <Redirect href={HOME_PATH} />;
 }
-
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 28, fontWeight: '700' },
-});

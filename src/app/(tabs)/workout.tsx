@@ -1,0 +1,1 @@
+export { WorkoutTabRoute as default } from '../../workout/screens';

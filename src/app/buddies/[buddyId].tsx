@@ -1,0 +1,1 @@
+export { BuddyDetailScreen as default } from '../../buddies/BuddyDetailScreen';

@@ -1,0 +1,1 @@
+export { GymBuddiesScreen as default } from '../../buddies/GymBuddiesScreen';

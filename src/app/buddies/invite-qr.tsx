@@ -1,0 +1,1 @@
+export { BuddyInviteQrScreen as default } from '../../buddies/BuddyInviteQrScreen';

@@ -1,0 +1,1 @@
+export { BuddyLeaderboardScreen as default } from '../../buddies/BuddyLeaderboardScreen';

@@ -1,0 +1,1 @@
+export { SharedBuddyDataScreen as default } from '../../../buddies/SharedBuddyDataScreen';

@@ -1,0 +1,1 @@
+export { BuddyInviteClaimScreen as default } from '../../buddies/BuddyInviteClaimScreen';

@@ -1,0 +1,5 @@
+import { ExerciseFormScreen } from '../../../library/ExerciseFormScreen';
+
+export default function EditExerciseRoute() {
+  return <ExerciseFormScreen mode="edit" />;
+}

@@ -1,0 +1,1 @@
+export { ExerciseDetailScreen as default } from '../../../library/ExerciseDetailScreen';

@@ -1,0 +1,1 @@
+export { ArchivedExercisesScreen as default } from '../../library/ArchivedExercisesScreen';

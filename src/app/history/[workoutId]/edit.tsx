@@ -1,0 +1,1 @@
+export { HistoryEditScreen as default } from '../../../history/HistoryEditScreen';

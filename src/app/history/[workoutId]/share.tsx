@@ -1,0 +1,1 @@
+export { WorkoutShareScreen as default } from '../../../history/WorkoutShareScreen';

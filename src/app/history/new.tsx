@@ -1,0 +1,1 @@
+export { CreatePastWorkoutScreen as default } from '../../history/CreatePastWorkoutScreen';

@@ -1,0 +1,1 @@
+export { PresetDetailScreen as default } from '../../library/PresetDetailScreen';

@@ -1,0 +1,1 @@
+export { EditPresetScreen as default } from '../../../library/EditPresetScreen';

@@ -1,0 +1,1 @@
+export { CreatePresetScreen as default } from '../../../library/CreatePresetScreen';

@@ -1,0 +1,1 @@
+export { PresetImportScreen as default } from '../../library/PresetImportScreen';

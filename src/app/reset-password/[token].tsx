@@ -1,0 +1,5 @@
+import { ResetPasswordScreen } from '../../account/ResetPasswordScreen';
+
+export default function ResetPasswordRoute() {
+  return <ResetPasswordScreen />;
+}

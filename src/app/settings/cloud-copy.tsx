@@ -1,0 +1,1 @@
+export { CloudCopyScreen as default } from '../../cloud/CloudCopyScreen';

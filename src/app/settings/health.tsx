@@ -1,0 +1,1 @@
+export { HealthIntegrationScreen as default } from '../../health/HealthIntegrationScreen';

@@ -1,0 +1,1 @@
+export { ExerciseProgressScreen as default } from '../../../stats/ExerciseProgressScreen';

@@ -1,0 +1,1 @@
+export { ActiveWorkoutScreen as default } from '../../workout/ActiveWorkoutScreen';

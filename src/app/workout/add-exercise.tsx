@@ -1,0 +1,1 @@
+export { AddExerciseScreen as default } from '../../workout/AddExerciseScreen';

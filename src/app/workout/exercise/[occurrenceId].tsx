@@ -1,0 +1,1 @@
+export { SetEditorScreen as default } from '../../../workout/SetEditorScreen';

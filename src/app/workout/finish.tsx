@@ -1,0 +1,1 @@
+export { FinishWorkoutScreen as default } from '../../workout/FinishWorkoutScreen';

@@ -1,0 +1,1 @@
+export { ReorderWorkoutScreen as default } from '../../workout/ReorderWorkoutScreen';

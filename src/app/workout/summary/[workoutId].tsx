@@ -1,0 +1,1 @@
+export { WorkoutSummaryScreen as default } from '../../../workout/WorkoutSummaryScreen';

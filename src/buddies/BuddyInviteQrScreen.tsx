@@ -1,0 +1,10 @@
+import { AppScreen, ScreenHeading } from '../ui/index';
+
+/** Shows an invite link as a QR code. */
+export function BuddyInviteQrScreen() {
+  return (
+    <AppScreen>
+      <ScreenHeading title="Add with QR code" />
+    </AppScreen>
+  );
+}

@@ -1,0 +1,10 @@
+import { AppScreen, ScreenHeading } from '../ui/index';
+
+/** The leaderboard of the gym buddies. */
+export function BuddyLeaderboardScreen() {
+  return (
+    <AppScreen>
+      <ScreenHeading title="Buddy leaderboard" />
+    </AppScreen>
+  );
+}

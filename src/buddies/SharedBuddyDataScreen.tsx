@@ -1,0 +1,10 @@
+import { AppScreen, ScreenHeading } from '../ui/index';
+
+/** A buddy's shared workouts or presets. */
+export function SharedBuddyDataScreen() {
+  return (
+    <AppScreen>
+      <ScreenHeading title="Shared by Gym Buddy" />
+    </AppScreen>
+  );
+}

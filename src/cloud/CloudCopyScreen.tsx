@@ -1,0 +1,10 @@
+import { AppScreen, ScreenHeading } from '../ui/index';
+
+/** The private cloud copy of the data. */
+export function CloudCopyScreen() {
+  return (
+    <AppScreen>
+      <ScreenHeading title="Private cloud copy" />
+    </AppScreen>
+  );
+}

@@ -1,0 +1,10 @@
+import { AppScreen, ScreenHeading } from '../ui/index';
+
+/** Adds a workout done earlier. */
+export function CreatePastWorkoutScreen() {
+  return (
+    <AppScreen>
+      <ScreenHeading title="Add past workout" />
+    </AppScreen>
+  );
+}

@@ -1,0 +1,10 @@
+import { AppScreen, ScreenHeading } from '../ui/index';
+
+/** Corrects a finished workout. */
+export function HistoryEditScreen() {
+  return (
+    <AppScreen>
+      <ScreenHeading title="Edit workout" />
+    </AppScreen>
+  );
+}

@@ -1,0 +1,89 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useTorvilo } from '../shell/torviloContext';
+import { useAsyncAction } from '../shell/useAsyncAction';
+import { useRepositoryQuery } from '../shell/useRepositoryQuery';
+import type { TorviloRepository } from '../store/index';
+import {
+  ActionRow,
+  AppScreen,
+  AppText,
+  Button,
+  Card,
+  EmptyState,
+  Field,
+  InlineError,
+  LoadingState,
+  StatusBadge,
+  spacing,
+} from '../ui/index';
+import { ExercisePhoto } from './ExercisePhoto';
+import { exerciseDetailHref, useLibraryNavigation } from './libraryNavigation';
+
+async function readArchived(repository: TorviloRepository, search: string) {
+  const rows = await repository.listExercises({ query: search, includeArchived: true });
+  return rows.filter((exercise) => exercise.archived);
+}
+
+/** The archived exercises, each with a one-tap restore. */
+export function ArchivedExercisesScreen() {
+  const { mutate } = useTorvilo();
+  const navigation = useLibraryNavigation();
+  const restore = useAsyncAction();
+  const [search, setSearch] = useState('');
+  const read = useCallback((repository: TorviloRepository) => readArchived(repository, search), [search]);
+  const { data, loading, error } = useRepositoryQuery(read, [search]);
+
+  if (loading) {
+    return (
+      <AppScreen>
+        <LoadingState />
+      </AppScreen>
+    );
+  }
+
+  const rows = data ?? [];
+  return (
+    <AppScreen>
+      <Field label="Search archived exercises" placeholder="Exercise name" value={search} onChangeText={setSearch} />
+      {error ? <InlineError message={error.message} /> : null}
+      {restore.error ? <InlineError message={restore.error} /> : null}
+      {rows.length === 0 ? (
+        <EmptyState title="No archived exercises" message="Archived exercises will appear here." />
+      ) : null}
+      {rows.map((exercise) => (
+        <Card key={exercise.id}>
+          <View style={styles.row}>
+            <ExercisePhoto relativePath={exercise.photoRelativePath} />
+            <AppText weight="700" style={styles.name}>
+              {exercise.name}
+            </AppText>
+            <StatusBadge>Archived</StatusBadge>
+          </View>
+          <ActionRow>
+            <Button
+              label="Restore"
+              compact
+              style={styles.equal}
+              onPress={() => void restore.run(() => mutate((repository) => repository.setExerciseArchived(exercise.id, false)))}
+            />
+            <Button
+              label="View details"
+              variant="secondary"
+              compact
+              style={styles.equal}
+              onPress={() => navigation.push(exerciseDetailHref(exercise.id))}
+            />
+          </ActionRow>
+        </Card>
+      ))}
+    </AppScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  name: { flex: 1 },
+  equal: { flex: 1 },
+});

@@ -1,0 +1,96 @@
+import { useCallback, useMemo, useState } from 'react';
+
+import { useRepositoryQuery } from '../shell/useRepositoryQuery';
+import type { ExerciseSummary, TorviloRepository } from '../store/index';
+import { AppScreen, Button, EmptyState, Field, InlineError, LoadingState, ScreenHeading } from '../ui/index';
+import { ExerciseRow } from './ExerciseRow';
+import { EXERCISE_LIST_PAGE_SIZE, sortExercisesForLibrary } from './exerciseRows';
+import { exerciseDetailHref, useLibraryNavigation } from './libraryNavigation';
+
+interface LibraryRead {
+  visible: ExerciseSummary[];
+  archivedCount: number;
+}
+
+async function readLibrary(repository: TorviloRepository, search: string): Promise<LibraryRead> {
+  const [visible, all] = await Promise.all([
+    repository.listExercises({ query: search }),
+    repository.listExercises({ includeArchived: true }),
+  ]);
+  return { visible, archivedCount: all.filter((exercise) => exercise.archived).length };
+}
+
+/** The Exercises tab: the exercise library. */
+export function ExercisesScreen() {
+  const navigation = useLibraryNavigation();
+  const [search, setSearch] = useState('');
+  const [shownCount, setShownCount] = useState(EXERCISE_LIST_PAGE_SIZE);
+  const read = useCallback((repository: TorviloRepository) => readLibrary(repository, search), [search]);
+  const { data, loading, error } = useRepositoryQuery(read, [search]);
+
+  const sorted = useMemo(() => sortExercisesForLibrary(data?.visible ?? []), [data]);
+  const shown = sorted.slice(0, shownCount);
+  const openCreate = () => navigation.push('/exercise/new');
+
+  if (loading) {
+    return (
+      <AppScreen>
+        <LoadingState label="Loading exercises…" />
+      </AppScreen>
+    );
+  }
+
+  const changeSearch = (text: string) => {
+    setSearch(text);
+    setShownCount(EXERCISE_LIST_PAGE_SIZE);
+  };
+
+  return (
+    <AppScreen>
+      <ScreenHeading title="Exercises" action={<Button label="Create" icon="add" compact onPress={openCreate} />} />
+      {error ? <InlineError message={error.message} /> : null}
+      {sorted.length > 0 || search.length > 0 ? (
+        <Field
+          label="Search"
+          accessibilityLabel="Search exercises"
+          placeholder="Exercise name"
+          returnKeyType="search"
+          value={search}
+          onChangeText={changeSearch}
+        />
+      ) : null}
+      {sorted.length === 0 && search.length > 0 ? (
+        <EmptyState title="No matching exercises" message="Try another name." />
+      ) : null}
+      {sorted.length === 0 && search.length === 0 ? (
+        <EmptyState
+          title="No exercises yet"
+          message="Create one here, or add one while logging a workout."
+          actionLabel="Create exercise"
+          onAction={openCreate}
+        />
+      ) : null}
+      {shown.map((exercise) => (
+        <ExerciseRow
+          key={exercise.id}
+          exercise={exercise}
+          onPress={() => navigation.push(exerciseDetailHref(exercise.id))}
+        />
+      ))}
+      {shown.length < sorted.length ? (
+        <Button
+          label="Show more exercises"
+          variant="secondary"
+          onPress={() => setShownCount((count) => count + EXERCISE_LIST_PAGE_SIZE)}
+        />
+      ) : null}
+      {data !== null && data.archivedCount > 0 ? (
+        <Button
+          label={`Archived exercises (${data.archivedCount})`}
+          variant="quiet"
+          onPress={() => navigation.push('/exercises/archived')}
+        />
+      ) : null}
+    </AppScreen>
+  );
+}

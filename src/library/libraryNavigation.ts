@@ -1,0 +1,68 @@
+import { useNavigation, useRouter, type Href } from 'expo-router';
+import { useEffect, useMemo } from 'react';
+
+export const EXERCISES_TAB_PATH = '/(tabs)/exercises';
+
+export function exerciseDetailHref(exerciseId: string, created = false): Href {
+  return {
+    pathname: '/exercise/[exerciseId]',
+    params: created ? { exerciseId, created: '1' } : { exerciseId },
+  };
+}
+
+export function exerciseEditHref(exerciseId: string): Href {
+  return { pathname: '/exercise/[exerciseId]/edit', params: { exerciseId } };
+}
+
+export function setEditorHref(occurrenceId: string): Href {
+  return { pathname: '/workout/exercise/[occurrenceId]', params: { occurrenceId } };
+}
+
+export function progressionHref(exerciseId: string): Href {
+  return { pathname: '/stats/exercise/[exerciseId]', params: { exerciseId } };
+}
+
+/** The first value of a route parameter; a repeated parameter counts by its first value. */
+export function routeParam(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+export interface LibraryNavigation {
+  push(href: Href): void;
+  replace(href: Href): void;
+  back(): void;
+  /** Closes every screen stacked above the tabs, then opens the route above them. */
+  openFromTabs(href: Href): void;
+  /** Closes every screen stacked above the tabs and shows the Exercises tab. */
+  returnToExercises(): void;
+}
+
+export function useLibraryNavigation(): LibraryNavigation {
+  const router = useRouter();
+  return useMemo(() => {
+    const dismissStacked = () => {
+      if (router.canDismiss()) router.dismissAll();
+    };
+    return {
+      push: (href) => router.push(href),
+      replace: (href) => router.replace(href),
+      back: () => router.back(),
+      openFromTabs(href) {
+        dismissStacked();
+        router.push(href);
+      },
+      returnToExercises() {
+        dismissStacked();
+        router.replace(EXERCISES_TAB_PATH);
+      },
+    };
+  }, [router]);
+}
+
+/** Sets the stack title of the screen while it is known. */
+export function useStackTitle(title: string | null): void {
+  const navigation = useNavigation();
+  useEffect(() => {
+    if (title !== null) navigation.setOptions({ title });
+  }, [navigation, title]);
+}

@@ -1,0 +1,10 @@
+import { AppScreen, ScreenHeading } from '../ui/index';
+
+/** Where the data lives and how it is handled. */
+export function PrivacyScreen() {
+  return (
+    <AppScreen>
+      <ScreenHeading title="Data & privacy" />
+    </AppScreen>
+  );
+}

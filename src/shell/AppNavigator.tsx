@@ -1,0 +1,39 @@
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+
+import { useThemeColors } from '../ui/index';
+import { createNavigationBackOptions, NO_BACK_OPTIONS } from './navigationOptions';
+import { STACK_ENTRIES, type StackEntry } from './routeTable';
+
+function entryOptions(entry: StackEntry) {
+  return {
+    headerShown: entry.headerShown,
+    presentation: entry.presentation,
+    ...(entry.title === null ? {} : { title: entry.title }),
+    ...(entry.backControl ? {} : NO_BACK_OPTIONS),
+  };
+}
+
+/** The status bar and the root stack with its common header options and every declared entry. */
+export function AppNavigator() {
+  const colors = useThemeColors();
+  return (
+    <>
+      <StatusBar style="auto" />
+      <Stack
+        screenOptions={({ navigation }) => ({
+          contentStyle: { backgroundColor: colors.background },
+          headerStyle: { backgroundColor: colors.background },
+          headerTintColor: colors.text,
+          headerShadowVisible: false,
+          headerBackButtonDisplayMode: 'minimal',
+          ...createNavigationBackOptions(() => navigation.goBack()),
+        })}
+      >
+        {STACK_ENTRIES.map((entry) => (
+          <Stack.Screen key={entry.name} name={entry.name} options={entryOptions(entry)} />
+        ))}
+      </Stack>
+    </>
+  );
+}

@@ -1,0 +1,20 @@
+import { useEffect } from 'react';
+
+import type { AppSettings, TorviloRepository } from '../store/index';
+import { applyAppearance } from './appearance';
+import { useRepositoryQuery } from './useRepositoryQuery';
+
+const readSettings = (repository: TorviloRepository): Promise<AppSettings> => repository.getSettings();
+
+/**
+ * Applies the stored appearance after every settings read. Until a first read
+ * succeeds it does nothing; a failed re-read keeps the scheme already applied,
+ * and going away leaves the override as it is.
+ */
+export function AppearanceSync() {
+  const { data: settings } = useRepositoryQuery(readSettings);
+  useEffect(() => {
+    if (settings !== null) applyAppearance(settings.appearance);
+  }, [settings]);
+  return null;
+}

@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react';
+import { Modal } from 'react-native';
+
+import { AppText, Button, InlineError, LoadingState } from '../ui/index';
+import { AppearanceSync } from './AppearanceSync';
+import { StartupSurface } from './StartupSurface';
+import { useTorvilo } from './torviloContext';
+import { actionErrorMessage } from './useAsyncAction';
+
+export interface StartupGateProps {
+  /** The navigator; it exists only while the store is ready. */
+  children?: ReactNode;
+}
+
+/** Shows the opening face, the error face with a retry, or the app once the store is ready. */
+export function StartupGate({ children }: StartupGateProps) {
+  const { status, error, retryStartup, maintenanceActive } = useTorvilo();
+
+  if (status === 'opening') {
+    return (
+      <StartupSurface>
+        <LoadingState label="Opening Torvilo…" />
+      </StartupSurface>
+    );
+  }
+
+  if (status === 'error') {
+    return (
+      <StartupSurface>
+        <AppText variant="display" weight="800" accessibilityRole="header">
+          Torvilo couldn&apos;t open your data
+        </AppText>
+        <AppText color="muted">Your data has not been replaced. Try again before making changes.</AppText>
+        <InlineError message={actionErrorMessage(error)} />
+        <Button label="Try again" onPress={retryStartup} />
+      </StartupSurface>
+    );
+  }
+
+  return (
+    <>
+      <AppearanceSync />
+      {children}
+      <ImportCover visible={maintenanceActive} />
+    </>
+  );
+}
+
+/** Doing nothing on the system back button keeps the cover up until the import ends. */
+const ignoreBackPress = () => undefined;
+
+/** Lies over the app while a whole-store replacement runs; the screens beneath keep their state. */
+function ImportCover({ visible }: { visible: boolean }) {
+  return (
+    <Modal visible={visible} animationType="fade" onRequestClose={ignoreBackPress} statusBarTranslucent>
+      <StartupSurface modal>
+        <LoadingState label="Importing your private backup…" />
+        <AppText color="muted">
+          Keep Torvilo open. Navigation and edits resume automatically when the import is complete.
+        </AppText>
+      </StartupSurface>
+    </Modal>
+  );
+}

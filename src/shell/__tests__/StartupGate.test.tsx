@@ -1,0 +1,119 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Appearance, Pressable, Text } from 'react-native';
+
+import { StartupGate } from '../StartupGate';
+import { deferred, removeTemporaryDatabases, renderProvider, type ContextHandle } from './providerFixture';
+
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/__tests__/ioniconsMock'));
+
+afterEach(removeTemporaryDatabases);
+
+const OPENING = 'Opening Torvilo…';
+const COVER = 'Importing your private backup…';
+
+/** Stands in for the navigator: a screen with state of its own. */
+function CountingScreen() {
+  const [count, setCount] = useState(0);
+  return (
+    <Pressable accessibilityRole="button" onPress={() => setCount(count + 1)}>
+      <Text>Pressed {count} times</Text>
+    </Pressable>
+  );
+}
+
+function renderGate(props: Parameters<typeof renderProvider>[0] = {}) {
+  return renderProvider(
+    props,
+    <StartupGate>
+      <CountingScreen />
+    </StartupGate>,
+  );
+}
+
+async function ready(context: ContextHandle) {
+  await waitFor(() => expect(context.current.status).toBe('ready'));
+}
+
+let setColorScheme: jest.SpyInstance;
+beforeEach(() => {
+  setColorScheme = jest.spyOn(Appearance, 'setColorScheme').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  setColorScheme.mockRestore();
+});
+
+test('while the store opens only the opening face shows, and the scheme is left alone', async () => {
+  const hold = deferred();
+  renderGate({ openConnection: () => hold.promise.then(() => Promise.reject(new Error('Closed.'))) });
+  expect(screen.getByText(OPENING)).toBeOnTheScreen();
+  expect(screen.queryByText(/Pressed/)).toBeNull();
+  await act(async () => hold.resolve());
+  expect(setColorScheme).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['its own message', new Error('Database schema version 7 is newer than supported version 6.'), 'Database schema version 7 is newer than supported version 6.'],
+  ['a thrown value that is not an error', 'boom', 'Could not open local data.'],
+  ['an error with a blank message', new Error(' \t'), 'Something went wrong. Try again.'],
+])('a start failure with %s shows the error face; "Try again" opens again at once', async (_name, failure, message) => {
+  let attempts = 0;
+  const { context } = renderGate({
+    openConnection: () => {
+      attempts += 1;
+      return Promise.reject(attempts === 1 ? failure : new Error('Still locked.'));
+    },
+  });
+  expect(await screen.findByText("Torvilo couldn't open your data")).toBeOnTheScreen();
+  expect(screen.getByText('Your data has not been replaced. Try again before making changes.')).toBeOnTheScreen();
+  expect(screen.getByRole('alert')).toHaveTextContent(message);
+  expect(screen.queryByText(/Pressed/)).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(screen.getByText(OPENING)).toBeOnTheScreen();
+  expect(await screen.findByText('Still locked.')).toBeOnTheScreen();
+  expect(context.current.status).toBe('error');
+});
+
+test('when ready the app shows and follows the stored appearance after every settings read', async () => {
+  const { context } = renderGate();
+  await ready(context);
+  expect(screen.getByText('Pressed 0 times')).toBeOnTheScreen();
+  await waitFor(() => expect(setColorScheme).toHaveBeenLastCalledWith('unspecified'));
+
+  await act(() => context.current.mutate((repository) => repository.updateSettings({ appearance: 'dark' })));
+  await waitFor(() => expect(setColorScheme).toHaveBeenLastCalledWith('dark'));
+  await act(() => context.current.mutate((repository) => repository.updateSettings({ appearance: 'system' })));
+  await waitFor(() => expect(setColorScheme).toHaveBeenLastCalledWith('unspecified'));
+});
+
+test('the import cover lies over the app from admission to the end; the screen beneath keeps its state', async () => {
+  const { context } = renderGate();
+  await ready(context);
+  fireEvent.press(screen.getByRole('button'));
+  expect(screen.getByText('Pressed 1 times')).toBeOnTheScreen();
+  expect(screen.queryByText(COVER)).toBeNull();
+
+  const inFlight = deferred();
+  const replacement = deferred();
+  let read: Promise<void> = Promise.resolve();
+  let maintenance: Promise<void> = Promise.resolve();
+  act(() => {
+    read = context.current.query(() => inFlight.promise);
+    maintenance = context.current.maintain(() => replacement.promise);
+  });
+  // Still waiting for the read in flight, already covered.
+  expect(screen.getByText(COVER)).toBeOnTheScreen();
+  expect(
+    screen.getByText('Keep Torvilo open. Navigation and edits resume automatically when the import is complete.'),
+  ).toBeOnTheScreen();
+
+  await act(async () => {
+    inFlight.resolve();
+    await read;
+    replacement.reject(new Error('Backup is damaged.'));
+    await maintenance.catch(() => undefined);
+  });
+  expect(screen.queryByText(COVER)).toBeNull();
+  expect(screen.getByText('Pressed 1 times')).toBeOnTheScreen();
+});

@@ -1,0 +1,81 @@
+import { openTorviloDatabase, TorviloRepository, type OpenConnection } from '../store/index';
+import { localeDefaultUnit, type DeviceLocale } from './localeDefaultUnit';
+import { settleStartupMaintenance, type StartupCleanup } from './startupCleanups';
+
+export const START_FAILURE_MESSAGE = 'Could not open local data.';
+
+/** Everything a start attempt reaches of the device. */
+export interface StartupServices {
+  openConnection: OpenConnection;
+  now: () => number;
+  uuid: () => string;
+  locales: () => readonly DeviceLocale[];
+  startupCleanups: readonly StartupCleanup[];
+}
+
+export interface StartAttemptCallbacks {
+  onReady(repository: TorviloRepository): void;
+  onError(error: Error): void;
+}
+
+export interface StartAttempt {
+  /**
+   * Marks the attempt cancelled and closes its repository if it exists. The
+   * running step is not stopped; a cancelled attempt never reports.
+   */
+  cancel(): void;
+}
+
+function asStartError(failure: unknown): Error {
+  return failure instanceof Error ? failure : new Error(START_FAILURE_MESSAGE);
+}
+
+/**
+ * Opens and migrates the database, builds the repository, initialises it with
+ * the locale's unit and runs the start-up cleanups, then reports ready.
+ * Whatever happens, the attempt's repository is closed exactly once: by
+ * `cancel` when it exists then, else by the attempt itself when it ends
+ * cancelled. A failed attempt keeps its repository open until cancelled.
+ */
+export function runStartAttempt(services: StartupServices, callbacks: StartAttemptCallbacks): StartAttempt {
+  let cancelled = false;
+  let repository: TorviloRepository | null = null;
+  let closed = false;
+
+  const closeOnce = () => {
+    if (repository === null || closed) return;
+    closed = true;
+    // Nobody waits for the close; a failing close has nowhere to go.
+    repository.close().catch(() => undefined);
+  };
+
+  const start = async () => {
+    try {
+      const connection = await openTorviloDatabase(services.openConnection);
+      const opened = new TorviloRepository(connection, { now: services.now, uuid: services.uuid });
+      repository = opened;
+      await opened.initialize(localeDefaultUnit(services.locales()));
+      await settleStartupMaintenance(services.startupCleanups.map((cleanup) => () => cleanup(opened)));
+      if (cancelled) {
+        closeOnce();
+        return;
+      }
+      callbacks.onReady(opened);
+    } catch (failure) {
+      if (cancelled) {
+        closeOnce();
+        return;
+      }
+      callbacks.onError(asStartError(failure));
+    }
+  };
+  void start();
+
+  return {
+    cancel() {
+      if (cancelled) return;
+      cancelled = true;
+      closeOnce();
+    },
+  };
+}

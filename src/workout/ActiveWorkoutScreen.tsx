@@ -1,0 +1,195 @@
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useRepositoryQuery, useTorvilo } from '../shell/TorviloProvider';
+import { useAsyncAction } from '../shell/useAsyncAction';
+import type { ExerciseOccurrence, TorviloRepository, WeightUnit, Workout } from '../store/index';
+import {
+  AppScreen,
+  AppText,
+  Button,
+  EmptyState,
+  IconButton,
+  InlineError,
+  LoadingState,
+  formatDateTime,
+  spacing,
+} from '../ui/index';
+import { confirmWithAlert, type ConfirmDestructive } from './confirmDestructive';
+import { activeDraftWriteQueue, type SerializedDraftWriteQueue } from './draftWriteQueue';
+import { isNarrowLayout } from './narrowLayout';
+import { deviceSecondClock, type SecondClock } from './secondClock';
+import { TimerDisplay } from './TimerDisplay';
+import { WorkoutExerciseCard } from './WorkoutExerciseCard';
+import { occurrenceHasEntries, workoutProgress } from './workoutExerciseStatus';
+import { returnToWorkoutTab } from './workoutNavigation';
+import { WorkoutProgressBar } from './WorkoutProgressBar';
+
+export interface ActiveWorkoutScreenProps {
+  /** Device functions; the real ones unless a test hands in others. */
+  clock?: SecondClock;
+  confirm?: ConfirmDestructive;
+  /** The app-wide draft queue unless a test hands in its own. */
+  draftQueue?: Pick<SerializedDraftWriteQueue, 'flush'>;
+}
+
+interface ActiveWorkoutRead {
+  workout: Workout | null;
+  displayUnit: WeightUnit;
+  loadedAtMs: number;
+}
+
+/** The running workout: one card per exercise, the elapsed clock and the structural actions. */
+export function ActiveWorkoutScreen({
+  clock = deviceSecondClock,
+  confirm = confirmWithAlert,
+  draftQueue = activeDraftWriteQueue,
+}: ActiveWorkoutScreenProps) {
+  const router = useRouter();
+  const { mutate } = useTorvilo();
+  const { width, fontScale } = useWindowDimensions();
+  const stacked = isNarrowLayout(width, fontScale);
+  const action = useAsyncAction();
+
+  const read = useCallback(
+    async (repository: TorviloRepository): Promise<ActiveWorkoutRead> => {
+      const [workout, settings] = await Promise.all([repository.getActiveWorkout(), repository.getSettings()]);
+      return { workout, displayUnit: settings.preferredUnit, loadedAtMs: clock.now() };
+    },
+    [clock],
+  );
+  const { data, loading, error: readError } = useRepositoryQuery(read);
+
+  // Typed entries may still wait in the queue: they are stored before anything changes shape.
+  const { run } = action;
+  const afterFlush = useCallback(
+    (act: () => unknown) =>
+      run(async () => {
+        await draftQueue.flush();
+        await act();
+      }),
+    [run, draftQueue],
+  );
+
+  const workout = data?.workout ?? null;
+  if (workout === null && loading) return <LoadingState label="Loading workout…" />;
+
+  const errorLines = (
+    <>
+      {readError ? <InlineError message={readError.message} /> : null}
+      {action.error ? <InlineError message={action.error} /> : null}
+    </>
+  );
+
+  if (workout === null) {
+    return (
+      <AppScreen>
+        {errorLines}
+        <EmptyState
+          title="No active workout"
+          message="Start a workout from the Workout tab."
+          actionLabel="Go to Workout"
+          onAction={() => returnToWorkoutTab(router)}
+        />
+      </AppScreen>
+    );
+  }
+
+  const displayUnit = data?.displayUnit ?? 'kg';
+  const occurrences = workout.exercises;
+
+  const remove = (occurrence: ExerciseOccurrence) => {
+    const removeNow = () => void afterFlush(() => mutate((repository) => repository.removeExerciseOccurrence(occurrence.id)));
+    if (!occurrenceHasEntries(occurrence)) {
+      removeNow();
+      return;
+    }
+    confirm({
+      title: `Remove ${occurrence.name}?`,
+      message: 'Its entries will be removed from this workout. The exercise stays in your library.',
+      cancelLabel: 'Keep',
+      confirmLabel: 'Remove',
+      onConfirm: removeNow,
+    });
+  };
+
+  const discard = () =>
+    confirm({
+      title: 'Discard workout?',
+      message: 'This workout and its set entries will be removed. Exercises stay in your library.',
+      cancelLabel: 'Keep workout',
+      confirmLabel: 'Discard workout',
+      onConfirm: () =>
+        void afterFlush(async () => {
+          await mutate((repository) => repository.cancelActiveWorkout());
+          returnToWorkoutTab(router);
+        }),
+    });
+
+  const footer = (
+    <View style={stacked ? styles.stackedColumn : styles.footerRow}>
+      <Button
+        label="Add exercise"
+        icon="add"
+        onPress={() => void afterFlush(() => router.push('/workout/add-exercise'))}
+        style={stacked ? null : styles.wide}
+      />
+      <Button
+        label="Finish"
+        variant="secondary"
+        onPress={() => void afterFlush(() => router.push('/workout/finish'))}
+        style={stacked ? null : styles.narrow}
+      />
+    </View>
+  );
+
+  return (
+    <AppScreen footer={footer}>
+      <View style={stacked ? styles.stackedColumn : styles.metaRow}>
+        <AppText color="muted" style={stacked ? null : styles.grow}>
+          {`Started ${formatDateTime(workout.startedAtMs)}`}
+        </AppText>
+        <View style={[styles.utilities, stacked ? styles.utilitiesStacked : null]}>
+          {occurrences.length > 1 ? (
+            <IconButton
+              icon="swap-vertical-outline"
+              label="Reorder exercises"
+              onPress={() => void afterFlush(() => router.push('/workout/reorder'))}
+            />
+          ) : null}
+          <Button label="Discard" variant="dangerQuiet" compact accessibilityLabel="Discard workout" onPress={discard} />
+        </View>
+      </View>
+      <TimerDisplay startedAtMs={workout.startedAtMs} initialNowMs={data?.loadedAtMs ?? workout.startedAtMs} clock={clock} />
+      {occurrences.length > 0 ? <WorkoutProgressBar progress={workoutProgress(occurrences)} /> : null}
+      {errorLines}
+      {occurrences.length === 0 ? (
+        <EmptyState title="No exercises in this workout yet" message="Add a machine or exercise when you're ready." />
+      ) : (
+        occurrences.map((occurrence) => (
+          <WorkoutExerciseCard
+            key={occurrence.id}
+            occurrence={occurrence}
+            displayUnit={displayUnit}
+            onOpen={() =>
+              router.push({ pathname: '/workout/exercise/[occurrenceId]', params: { occurrenceId: occurrence.id } })
+            }
+            onRemove={() => remove(occurrence)}
+          />
+        ))
+      )}
+    </AppScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  metaRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  stackedColumn: { gap: spacing.xs },
+  grow: { flex: 1 },
+  utilities: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  utilitiesStacked: { alignSelf: 'flex-end' },
+  footerRow: { flexDirection: 'row', gap: spacing.sm },
+  wide: { flex: 2 },
+  narrow: { flex: 1 },
+});

@@ -1,0 +1,103 @@
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+
+import { useRepositoryQuery, useTorvilo } from '../shell/TorviloProvider';
+import { useAsyncAction } from '../shell/useAsyncAction';
+import type { TemplateSummary, TorviloRepository, Workout } from '../store/index';
+import {
+  AppScreen,
+  AppText,
+  Button,
+  Card,
+  IconButton,
+  InlineError,
+  LoadingState,
+  ScreenHeading,
+  formatDate,
+  plural,
+} from '../ui/index';
+import { PresetSection } from './PresetSection';
+import { formatClockTime } from './workoutTimes';
+
+export interface IdleWorkoutScreenProps {
+  /** The device clock unless a test hands in its own. */
+  now?: () => number;
+}
+
+interface WorkoutTabRead {
+  active: Workout | null;
+  templates: TemplateSummary[];
+  todayMs: number;
+}
+
+const systemNow = () => Date.now();
+
+function ActiveWorkoutCard({ workout, onResume }: { workout: Workout; onResume: () => void }) {
+  return (
+    <Card>
+      <AppText variant="title" weight="700">
+        Workout in progress
+      </AppText>
+      <AppText color="muted">
+        {`${plural(workout.exercises.length, 'exercise')} · started ${formatClockTime(workout.startedAtMs)}`}
+      </AppText>
+      <Button label="Resume workout" icon="play" onPress={onResume} />
+    </Card>
+  );
+}
+
+function StartWorkoutCard({ starting, onStart }: { starting: boolean; onStart: () => void }) {
+  return (
+    <Card>
+      <AppText variant="title" weight="700">
+        Ready when you are
+      </AppText>
+      <AppText color="muted">Start a blank workout. Your exercise library grows as you train.</AppText>
+      <Button label={starting ? 'Starting…' : 'Start workout'} icon="play" loading={starting} onPress={onStart} />
+    </Card>
+  );
+}
+
+/** The Workout tab: start a workout or go back to the running one, and find the presets. */
+export function IdleWorkoutScreen({ now = systemNow }: IdleWorkoutScreenProps) {
+  const router = useRouter();
+  const { mutate } = useTorvilo();
+  const start = useAsyncAction();
+
+  const read = useCallback(
+    async (repository: TorviloRepository): Promise<WorkoutTabRead> => {
+      const [active, templates] = await Promise.all([repository.getActiveWorkout(), repository.listTemplates()]);
+      return { active, templates, todayMs: now() };
+    },
+    [now],
+  );
+  const { data, loading, error } = useRepositoryQuery(read);
+
+  if (loading && data === null) return <LoadingState label="Loading workout…" />;
+
+  // Starting while a workout is already active gives that workout back, so this resumes it.
+  const startWorkout = () =>
+    void start.run(async () => {
+      await mutate((repository) => repository.startWorkout());
+      router.push('/workout/active');
+    });
+
+  const active = data?.active ?? null;
+  return (
+    <AppScreen>
+      <ScreenHeading
+        title="Workout"
+        detail={data ? formatDate(data.todayMs) : undefined}
+        action={<IconButton icon="settings-outline" label="Settings" onPress={() => router.push('/settings')} />}
+      />
+      {error ? <InlineError message={error.message} /> : null}
+      {start.error ? <InlineError message={start.error} /> : null}
+      {active ? (
+        <ActiveWorkoutCard workout={active} onResume={() => router.push('/workout/active')} />
+      ) : (
+        <StartWorkoutCard starting={start.busy} onStart={startWorkout} />
+      )}
+      <PresetSection presets={data?.templates ?? []} />
+    </AppScreen>
+  );
+}

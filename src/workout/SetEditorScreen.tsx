@@ -1,0 +1,238 @@
+import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useRepositoryQuery, useTorvilo } from '../shell/TorviloProvider';
+import { useAsyncAction } from '../shell/useAsyncAction';
+import type { AppSettings, ExerciseOccurrence, TorviloRepository, Workout } from '../store/index';
+import { AppScreen, AppText, Button, InlineError, LoadingState, Section, spacing } from '../ui/index';
+import { CardioEntryEditor } from './CardioEntryEditor';
+import { CooldownBanner } from './CooldownBanner';
+import { activeDraftWriteQueue, type SerializedDraftWriteQueue } from './draftWriteQueue';
+import { deviceSetEditorServices, type SetEditorServices } from './setEditorServices';
+import { setEntryLayoutFor } from './setEntryLayout';
+import { SetEntryGridHeader } from './SetEntryGridHeader';
+import { SetEntryRow } from './SetEntryRow';
+import { useCardioEntry } from './useCardioEntry';
+import { useDraftSaveGuards } from './useDraftSaveGuards';
+import { useSetEntries } from './useSetEntries';
+
+export interface SetEditorScreenProps {
+  /** Device functions; the real ones unless a test hands in others. */
+  services?: SetEditorServices;
+  /** The app-wide draft queue unless a test hands in its own. */
+  draftQueue?: SerializedDraftWriteQueue;
+}
+
+interface EditorRead {
+  workout: Workout | null;
+  settings: AppSettings;
+}
+
+export const MISSING_OCCURRENCE_MESSAGE = 'This exercise is no longer in the active workout.';
+export const SKIP_FAILED_PREFIX = "Couldn't skip cooldown. ";
+
+async function readEditor(repository: TorviloRepository): Promise<EditorRead> {
+  const [workout, settings] = await Promise.all([repository.getActiveWorkout(), repository.getSettings()]);
+  return { workout, settings };
+}
+
+function routeParameter(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
+
+/**
+ * Edits one exercise of the active workout: its sets, or its cardio minutes.
+ * Entries save themselves through the draft queue; completing a set stores it
+ * at once and may start the rest timer shown at the top.
+ */
+export function SetEditorScreen({
+  services = deviceSetEditorServices,
+  draftQueue = activeDraftWriteQueue,
+}: SetEditorScreenProps) {
+  const occurrenceId = routeParameter(useLocalSearchParams<{ occurrenceId: string }>().occurrenceId);
+  const navigation = useNavigation();
+  const router = useRouter();
+  const { mutate } = useTorvilo();
+  const { data, loading, error: readError } = useRepositoryQuery(readEditor, [occurrenceId]);
+  const { width, fontScale } = useWindowDimensions();
+
+  const [saveMessage, setSaveMessage] = useState<string | null>(null);
+  const clearSaveMessage = useCallback(() => setSaveMessage(null), []);
+  const entryRunner = useAsyncAction();
+  const cooldownRunner = useAsyncAction();
+  const { approveLeave, saveFlush } = useDraftSaveGuards({ queue: draftQueue, services, setSaveMessage });
+
+  const occurrence: ExerciseOccurrence | null =
+    data?.workout?.exercises.find((candidate) => candidate.id === occurrenceId) ?? null;
+  const unit = data?.settings.preferredUnit ?? 'kg';
+  const cooldownEnabled = data?.settings.cooldownEnabled ?? false;
+
+  const sets = useSetEntries({
+    unit,
+    queue: draftQueue,
+    mutate,
+    services,
+    entryRunner,
+    cooldownRunner,
+    clearSaveMessage,
+  });
+  const cardio = useCardioEntry({
+    occurrenceId,
+    entry: occurrence?.cardio ?? null,
+    queue: draftQueue,
+    mutate,
+    services,
+    entryRunner,
+    clearSaveMessage,
+  });
+
+  const title = occurrence?.name;
+  useEffect(() => {
+    if (title !== undefined) navigation.setOptions({ title });
+  }, [navigation, title]);
+
+  if (occurrence === null) {
+    if (loading) {
+      return (
+        <AppScreen>
+          <LoadingState label="Loading exercise…" />
+        </AppScreen>
+      );
+    }
+    return (
+      <AppScreen>
+        <InlineError message={MISSING_OCCURRENCE_MESSAGE} />
+        <Button label="Return to workout" onPress={() => router.replace('/workout/active')} />
+      </AppScreen>
+    );
+  }
+
+  const saveOnBlur = () => void saveFlush();
+  const isCardio = occurrence.trackingKind === 'cardio';
+  const completedCount = occurrence.sets.filter((set) => sets.shownCompletionOf(set)).length;
+  const statusLine = (
+    <AppText variant="bodySmall" color="muted">
+      {isCardio
+        ? cardio.complete
+          ? 'Cardio complete'
+          : 'Cardio not complete'
+        : `${completedCount} of ${occurrence.sets.length} sets complete`}
+    </AppText>
+  );
+  const deadline = cooldownEnabled ? (data?.workout?.cooldownEndsAtMs ?? null) : null;
+
+  const done = async () => {
+    const saved = await entryRunner.run(async () => {
+      await draftQueue.flush();
+      return true;
+    });
+    if (saved !== true) return;
+    approveLeave();
+    navigation.goBack();
+  };
+
+  const addSet = () =>
+    void entryRunner.run(async () => {
+      await draftQueue.flush();
+      await mutate((repository) => repository.addSet(occurrence.id));
+    });
+
+  const expireCooldown = () => {
+    cooldownRunner.clearError();
+    mutate((repository) => repository.clearActiveCooldown()).catch(() => undefined);
+  };
+
+  const skipCooldown = () => void cooldownRunner.run(() => mutate((repository) => repository.clearActiveCooldown()));
+
+  const layout = setEntryLayoutFor(width, fontScale);
+  const errorLines: ReactNode[] = [
+    readError ? <InlineError key="read" message={readError.message} /> : null,
+    saveMessage ? <InlineError key="save" message={saveMessage} /> : null,
+    entryRunner.error ? <InlineError key="entry" message={entryRunner.error} /> : null,
+    cooldownRunner.error ? <InlineError key="cooldown" message={`${SKIP_FAILED_PREFIX}${cooldownRunner.error}`} /> : null,
+  ];
+
+  return (
+    <AppScreen
+      footer={<Button label="Done" compact loading={entryRunner.busy} onPress={() => void done()} />}
+    >
+      {deadline !== null ? (
+        <CooldownBanner
+          key={deadline}
+          deadlineMs={deadline}
+          onExpire={expireCooldown}
+          onSkip={skipCooldown}
+          busy={cooldownRunner.busy}
+          expiredFallback={statusLine}
+          clock={services}
+        />
+      ) : (
+        statusLine
+      )}
+      {errorLines}
+      {isCardio ? (
+        <View style={styles.group}>
+          <AppText weight="700">Cardio</AppText>
+          <CardioEntryEditor
+            durationText={cardio.durationText}
+            complete={cardio.complete}
+            suggested={cardio.suggested}
+            error={cardio.error}
+            onChangeDuration={cardio.updateText}
+            onBlur={saveOnBlur}
+            onToggleComplete={() => void cardio.toggleComplete()}
+          />
+          <AppText variant="caption" color="muted">
+            Previous time is prefilled when available · changes save automatically.
+          </AppText>
+        </View>
+      ) : (
+        <Section
+          title="Sets"
+          detail={
+            <AppText variant="caption" color="muted">
+              {`${unit} · change in Settings`}
+            </AppText>
+          }
+        >
+          {layout === 'compact' ? <SetEntryGridHeader /> : null}
+          {occurrence.sets.map((set, index) => {
+            const draft = sets.draftOf(set);
+            return (
+              <SetEntryRow
+                key={set.id}
+                setNumber={index + 1}
+                weight={draft.weight}
+                repetitions={draft.repetitions}
+                unit={draft.unit}
+                complete={sets.shownCompletionOf(set)}
+                suggested={sets.suggestedOf(set)}
+                error={sets.errorOf(set)}
+                layout={layout}
+                completionBusy={entryRunner.busy}
+                onChangeWeight={(text) => sets.updateText(set, 'weight', text)}
+                onChangeRepetitions={(text) => sets.updateText(set, 'repetitions', text)}
+                onBlur={saveOnBlur}
+                onToggleComplete={() => void sets.toggleComplete(set)}
+                onRemove={() => sets.requestRemove(set)}
+              />
+            );
+          })}
+          <View style={styles.addRow}>
+            <Button label="Add set" icon="add" variant="secondary" compact onPress={addSet} />
+            <AppText variant="caption" color="muted" style={styles.grow}>
+              Weight optional · auto-saved
+            </AppText>
+          </View>
+        </Section>
+      )}
+    </AppScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { gap: spacing.sm },
+  addRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.sm },
+  grow: { flex: 1 },
+});

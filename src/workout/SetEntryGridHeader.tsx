@@ -1,0 +1,32 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppText, sizing, spacing } from '../ui/index';
+import { SET_COMPLETE_TOGGLE_WIDTH } from './SetCompleteToggle';
+
+/** Column captions over compact set rows, aligned with their controls. */
+export function SetEntryGridHeader() {
+  return (
+    <View accessible accessibilityRole="header" style={styles.row}>
+      <Caption style={styles.setColumn}>Set</Caption>
+      <Caption style={styles.valueColumn}>Weight</Caption>
+      <Caption style={styles.valueColumn}>Reps</Caption>
+      <Caption style={styles.completeColumn}>Complete</Caption>
+    </View>
+  );
+}
+
+function Caption({ children, style }: { children: string; style: object }) {
+  return (
+    <AppText variant="caption" color="muted" style={style}>
+      {children}
+    </AppText>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Matches the row's inner padding and gaps, so each caption sits over its control.
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingHorizontal: spacing.xs },
+  setColumn: { width: sizing.controlMinHeight, textAlign: 'center' },
+  valueColumn: { flex: 1 },
+  completeColumn: { width: SET_COMPLETE_TOGGLE_WIDTH, minWidth: sizing.controlMinHeight, textAlign: 'center' },
+});

@@ -1,0 +1,248 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+
+import type { WeightUnit } from '../store/index';
+import { AppText, Button, InlineError, NumberField, radii, sizing, spacing, StatusBadge, useThemeColors } from '../ui/index';
+import { SetActionsButton } from './SetActionsButton';
+import { SetCompleteToggle, setCompletionTexts } from './SetCompleteToggle';
+import type { SetEntryLayout } from './setEntryLayout';
+
+export interface SetEntryRowProps {
+  /** The 1-based place of the set in its exercise. */
+  setNumber: number;
+  weight: string;
+  repetitions: string;
+  unit: WeightUnit;
+  complete: boolean;
+  suggested: boolean;
+  completionBusy?: boolean;
+  error?: string | null;
+  layout: SetEntryLayout;
+  onChangeWeight: (text: string) => void;
+  onChangeRepetitions: (text: string) => void;
+  onBlur: () => void;
+  onToggleComplete: () => void;
+  onRemove: () => void;
+}
+
+export const SET_WEIGHT_MAX_LENGTH = 32;
+export const SET_REPETITIONS_MAX_LENGTH = 16;
+export const SWIPE_DELETE_WIDTH = 88;
+
+/**
+ * One weights set: its weight and repetitions texts, a complete control and
+ * the ways to delete it (menu, accessibility action, swipe). It holds no data;
+ * every change goes to the editor.
+ */
+export function SetEntryRow(props: SetEntryRowProps) {
+  const colors = useThemeColors();
+  const { setNumber, complete, onRemove } = props;
+
+  const renderDeleteAction = (_progress: unknown, _translation: unknown, swipeable: SwipeableMethods) => (
+    <Pressable
+      onPress={() => {
+        swipeable.close();
+        onRemove();
+      }}
+      accessibilityRole="button"
+      accessibilityLabel={`Delete set ${setNumber}`}
+      style={[styles.deleteAction, { backgroundColor: colors.danger }]}
+    >
+      <Ionicons name="trash-outline" size={22} color={colors.dangerContrast} />
+      <AppText weight="700" color="dangerContrast">
+        Delete
+      </AppText>
+    </Pressable>
+  );
+
+  return (
+    <ReanimatedSwipeable
+      friction={2}
+      rightThreshold={40}
+      overshootRight={false}
+      renderRightActions={renderDeleteAction}
+      containerStyle={styles.swipeContainer}
+    >
+      <View
+        style={[
+          styles.surface,
+          { backgroundColor: colors.surface },
+          complete ? { borderColor: colors.success, borderWidth: 2 } : { borderColor: colors.border },
+        ]}
+      >
+        {props.layout === 'compact' ? <CompactSetEntry {...props} /> : <StackedSetEntry {...props} />}
+      </View>
+    </ReanimatedSwipeable>
+  );
+}
+
+function weightLabel(setNumber: number, unit: WeightUnit): string {
+  return `Set ${setNumber} weight (${unit}), optional`;
+}
+
+function repetitionsLabel(setNumber: number): string {
+  return `Set ${setNumber} repetitions`;
+}
+
+function CompactSetEntry({
+  setNumber,
+  weight,
+  repetitions,
+  unit,
+  complete,
+  suggested,
+  completionBusy = false,
+  error,
+  onChangeWeight,
+  onChangeRepetitions,
+  onBlur,
+  onToggleComplete,
+  onRemove,
+}: SetEntryRowProps) {
+  return (
+    <>
+      <View style={styles.compactLine}>
+        <SetActionsButton setNumber={setNumber} showNumber onRemove={onRemove} />
+        <View style={styles.column}>
+          <NumberField
+            label={weightLabel(setNumber, unit)}
+            hideVisualLabel
+            value={weight}
+            onChangeText={onChangeWeight}
+            onBlur={onBlur}
+            maxLength={SET_WEIGHT_MAX_LENGTH}
+            selectTextOnFocus
+            style={styles.weightInput}
+          />
+          <View style={styles.unitCaption} pointerEvents="none">
+            <AppText
+              variant="caption"
+              color="muted"
+              importantForAccessibility="no"
+              accessibilityElementsHidden
+            >
+              {unit}
+            </AppText>
+          </View>
+        </View>
+        <View style={styles.column}>
+          <NumberField
+            integer
+            label={repetitionsLabel(setNumber)}
+            hideVisualLabel
+            value={repetitions}
+            onChangeText={onChangeRepetitions}
+            onBlur={onBlur}
+            maxLength={SET_REPETITIONS_MAX_LENGTH}
+            selectTextOnFocus
+          />
+        </View>
+        <SetCompleteToggle
+          setNumber={setNumber}
+          complete={complete}
+          suggested={suggested}
+          disabled={completionBusy}
+          onPress={onToggleComplete}
+        />
+      </View>
+      {error ? <InlineError message={error} /> : null}
+    </>
+  );
+}
+
+function StackedSetEntry({
+  setNumber,
+  weight,
+  repetitions,
+  unit,
+  complete,
+  suggested,
+  completionBusy = false,
+  error,
+  onChangeWeight,
+  onChangeRepetitions,
+  onBlur,
+  onToggleComplete,
+  onRemove,
+}: SetEntryRowProps) {
+  const { label, hint } = setCompletionTexts(setNumber, complete);
+  return (
+    <View style={styles.stacked}>
+      <View style={styles.heading}>
+        <AppText variant="title" weight="800" color={complete ? 'success' : 'default'} style={styles.grow}>
+          {`Set ${setNumber}`}
+        </AppText>
+        {suggested ? <StatusBadge>Suggested</StatusBadge> : null}
+        <SetActionsButton setNumber={setNumber} showNumber={false} onRemove={onRemove} />
+      </View>
+      <NumberField
+        label={`Weight (${unit}) · optional`}
+        accessibilityLabel={weightLabel(setNumber, unit)}
+        value={weight}
+        onChangeText={onChangeWeight}
+        onBlur={onBlur}
+        maxLength={SET_WEIGHT_MAX_LENGTH}
+        selectTextOnFocus
+      />
+      <NumberField
+        integer
+        label="Reps"
+        accessibilityLabel={repetitionsLabel(setNumber)}
+        value={repetitions}
+        onChangeText={onChangeRepetitions}
+        onBlur={onBlur}
+        maxLength={SET_REPETITIONS_MAX_LENGTH}
+        selectTextOnFocus
+      />
+      {error ? <InlineError message={error} /> : null}
+      <Button
+        label={complete ? 'Mark set incomplete' : 'Complete set'}
+        icon={complete ? 'arrow-undo-outline' : 'checkmark-circle-outline'}
+        variant={complete ? 'secondary' : 'primary'}
+        accessibilityLabel={label}
+        accessibilityHint={hint}
+        loading={completionBusy}
+        onPress={onToggleComplete}
+      />
+    </View>
+  );
+}
+
+const UNIT_CAPTION_SPACE = 30;
+
+const styles = StyleSheet.create({
+  swipeContainer: { borderRadius: radii.lg, overflow: 'hidden' },
+  surface: {
+    borderRadius: radii.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+    padding: spacing.xs,
+    gap: spacing.xs,
+  },
+  compactLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: spacing.xs,
+    minHeight: sizing.setRowMinHeight,
+  },
+  column: { flex: 1, minWidth: 72, justifyContent: 'center' },
+  weightInput: { paddingRight: UNIT_CAPTION_SPACE },
+  unitCaption: {
+    position: 'absolute',
+    right: spacing.sm,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+  },
+  stacked: { gap: spacing.sm, padding: spacing.xs },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  grow: { flex: 1 },
+  deleteAction: {
+    width: SWIPE_DELETE_WIDTH,
+    minHeight: sizing.setRowMinHeight,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xxs,
+  },
+});

@@ -1,0 +1,11 @@
+import { TabSafeArea } from '../ui/index';
+import { IdleWorkoutScreen } from './IdleWorkoutScreen';
+
+/** The Workout tab; tab screens have no navigator header, so it keeps clear of the top inset itself. */
+export function WorkoutTabRoute() {
+  return (
+    <TabSafeArea>
+      <IdleWorkoutScreen />
+    </TabSafeArea>
+  );
+}

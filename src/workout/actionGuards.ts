@@ -1,0 +1,42 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useRef } from 'react';
+
+/**
+ * Runs an action unless the previous one it started is still running: a
+ * second tap that lands before the screen shows its busy state does nothing.
+ */
+export function useSingleFlight(): <T>(action: () => Promise<T>) => Promise<T | null> {
+  const running = useRef(false);
+  return useCallback(async <T>(action: () => Promise<T>): Promise<T | null> => {
+    if (running.current) return null;
+    running.current = true;
+    try {
+      return await action();
+    } finally {
+      running.current = false;
+    }
+  }, []);
+}
+
+/**
+ * Lets one navigation through until the screen has focus again, so a double
+ * tap cannot push the next screen twice or go back two screens.
+ */
+export function useNavigateOnce(): (navigate: () => void) => void {
+  const locked = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      locked.current = false;
+    }, []),
+  );
+  return useCallback((navigate: () => void) => {
+    if (locked.current) return;
+    locked.current = true;
+    try {
+      navigate();
+    } catch (failure) {
+      locked.current = false;
+      throw failure;
+    }
+  }, []);
+}
