@@ -20,6 +20,7 @@ import {
 } from '../ui/index';
 import { ExercisePhoto } from './ExercisePhoto';
 import { exerciseDetailHref, useLibraryNavigation } from './libraryNavigation';
+import { useNarrowLayout } from './narrowLayout';
 
 async function readArchived(repository: TorviloRepository, search: string) {
   const rows = await repository.listExercises({ query: search, includeArchived: true });
@@ -31,6 +32,7 @@ export function ArchivedExercisesScreen() {
   const { mutate } = useTorvilo();
   const navigation = useLibraryNavigation();
   const restore = useAsyncAction();
+  const narrow = useNarrowLayout();
   const [search, setSearch] = useState('');
   const read = useCallback((repository: TorviloRepository) => readArchived(repository, search), [search]);
   const { data, loading, error } = useRepositoryQuery(read, [search]);
@@ -61,18 +63,18 @@ export function ArchivedExercisesScreen() {
             </AppText>
             <StatusBadge>Archived</StatusBadge>
           </View>
-          <ActionRow>
+          <ActionRow style={narrow ? styles.stacked : null}>
             <Button
               label="Restore"
               compact
-              style={styles.equal}
+              style={narrow ? null : styles.equal}
               onPress={() => void restore.run(() => mutate((repository) => repository.setExerciseArchived(exercise.id, false)))}
             />
             <Button
               label="View details"
               variant="secondary"
               compact
-              style={styles.equal}
+              style={narrow ? null : styles.equal}
               onPress={() => navigation.push(exerciseDetailHref(exercise.id))}
             />
           </ActionRow>
@@ -86,4 +88,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   name: { flex: 1 },
   equal: { flex: 1 },
+  stacked: { flexDirection: 'column', alignItems: 'stretch' },
 });

@@ -31,6 +31,7 @@ import {
   useLibraryNavigation,
   useStackTitle,
 } from './libraryNavigation';
+import { useNarrowLayout } from './narrowLayout';
 import { usePhotoStore } from './PhotoStoreContext';
 
 function CurrentWorkout({ exercise, onOpen }: { exercise: ExerciseRecord; onOpen: () => void }) {
@@ -108,6 +109,7 @@ export function ExerciseDetailScreen() {
   const photoStore = usePhotoStore();
   const navigation = useLibraryNavigation();
   const action = useAsyncAction();
+  const narrow = useNarrowLayout();
   const read = useCallback((repository: TorviloRepository) => repository.getExercise(exerciseId), [exerciseId]);
   const { data: exercise, loading, error } = useRepositoryQuery(read, [exerciseId]);
   const available = exercise !== null && !exercise.deleted;
@@ -173,7 +175,7 @@ export function ExerciseDetailScreen() {
   return (
     <AppScreen>
       <ExercisePhoto relativePath={exercise.photoRelativePath} detail />
-      <View style={styles.meta}>
+      <View style={[styles.meta, narrow ? styles.stacked : null]}>
         <AppText color="muted" style={styles.grow}>
           {`Exercise type: ${exercise.trackingKind === 'cardio' ? 'Cardio' : 'Weights'}`}
         </AppText>
@@ -215,4 +217,5 @@ export function ExerciseDetailScreen() {
 const styles = StyleSheet.create({
   meta: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.sm },
   grow: { flexGrow: 1 },
+  stacked: { flexDirection: 'column', alignItems: 'flex-start' },
 });

@@ -1,3 +1,4 @@
+import { reconcileExercisePhotos } from '../library/exercisePhotos';
 import type { TorviloRepository } from '../store/index';
 
 /**
@@ -12,7 +13,7 @@ export type StartupCleanup = (repository: TorviloRepository) => Promise<unknown>
  * cleanup, the share-card cache and the preset share cache join this list as
  * their modules arrive.
  */
-export const STARTUP_CLEANUPS: readonly StartupCleanup[] = [];
+export const STARTUP_CLEANUPS: readonly StartupCleanup[] = [reconcileExercisePhotos];
 
 /**
  * Starts every task together, each one tick after the call, so a task that

@@ -1,10 +1,147 @@
-import { AppScreen, ScreenHeading } from '../ui/index';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-/** Adds an exercise to the running workout. */
+import { useRepositoryQuery, useTorvilo } from '../shell/TorviloProvider';
+import { useAsyncAction } from '../shell/useAsyncAction';
+import { trimWhiteSpace, type ExerciseSummary, type TorviloRepository, type Workout } from '../store/index';
+import {
+  AppScreen,
+  AppText,
+  Button,
+  Card,
+  EmptyState,
+  Field,
+  InlineError,
+  LoadingState,
+  Section,
+  formatDate,
+  spacing,
+} from '../ui/index';
+import { useNavigateOnce } from './actionGuards';
+import {
+  addExercisePresentation,
+  exerciseRowDetail,
+  matchingExercises,
+  occurrenceCounts,
+  sortExercisesForAdding,
+} from './addExercisePresentation';
+
+interface AddExerciseRead {
+  exercises: ExerciseSummary[];
+  active: Workout | null;
+}
+
+function routeParameter(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
+
+/** Adds a library exercise to the active workout, or leads to creating one that is added at once. */
 export function AddExerciseScreen() {
+  const initialName = routeParameter(useLocalSearchParams<{ initialName?: string }>().initialName);
+  const router = useRouter();
+  const { mutate } = useTorvilo();
+  const action = useAsyncAction();
+  const navigateOnce = useNavigateOnce();
+  const [search, setSearch] = useState(initialName);
+  const trimmed = trimWhiteSpace(search);
+
+  const read = useCallback(
+    async (repository: TorviloRepository): Promise<AddExerciseRead> => {
+      const [exercises, active] = await Promise.all([
+        repository.listExercises({ query: search }),
+        repository.getActiveWorkout(),
+      ]);
+      return { exercises, active };
+    },
+    [search],
+  );
+  const { data, loading, error: readError } = useRepositoryQuery(read, [search]);
+
+  const counts = occurrenceCounts(data?.active ?? null);
+  const exercises = sortExercisesForAdding(matchingExercises(data?.exercises ?? [], search));
+  const firstReadPending = loading && data === null;
+
+  const create = () =>
+    navigateOnce(() =>
+      router.push({
+        pathname: '/exercise/new',
+        params: trimmed.length > 0 ? { addToWorkout: '1', initialName: trimmed } : { addToWorkout: '1' },
+      }),
+    );
+
+  const add = (exerciseId: string) =>
+    void action
+      .run(() => mutate((repository) => repository.addExerciseToActive(exerciseId)))
+      .then((occurrenceId) => {
+        if (occurrenceId === null) return;
+        router.replace({ pathname: '/workout/exercise/[occurrenceId]', params: { occurrenceId } });
+      });
+
   return (
     <AppScreen>
-      <ScreenHeading title="Add exercise" />
+      <Field
+        label="Search your exercises"
+        placeholder="Exercise name"
+        autoCorrect={false}
+        returnKeyType="search"
+        value={search}
+        onChangeText={setSearch}
+      />
+      <Button label="Create new exercise" icon="add" variant="secondary" onPress={create} />
+      {readError ? <InlineError message={readError.message} /> : null}
+      {action.error ? <InlineError message={action.error} /> : null}
+      {firstReadPending ? <LoadingState /> : null}
+      {exercises.length > 0 || firstReadPending ? (
+        <Section title={trimmed.length > 0 ? 'Results' : 'Your exercises'}>
+          {exercises.map((exercise) => {
+            const count = counts.get(exercise.id) ?? 0;
+            const presentation = addExercisePresentation(count);
+            return (
+              <Card
+                key={exercise.id}
+                onPress={() => add(exercise.id)}
+                accessibilityLabel={`${presentation.accessibilityVerb} ${exercise.name}`}
+              >
+                <View style={styles.row}>
+                  <View style={styles.grow}>
+                    <AppText weight="700">{exercise.name}</AppText>
+                    <AppText variant="caption">{exercise.trackingKind === 'cardio' ? 'Cardio' : 'Weights'}</AppText>
+                    <AppText variant="bodySmall" color="muted">
+                      {exerciseRowDetail(exercise, count)}
+                    </AppText>
+                    {exercise.lastPerformedAtMs !== null ? (
+                      <AppText variant="caption" color="muted">
+                        {formatDate(exercise.lastPerformedAtMs)}
+                      </AppText>
+                    ) : null}
+                  </View>
+                  <AppText weight="700">{presentation.action}</AppText>
+                </View>
+              </Card>
+            );
+          })}
+        </Section>
+      ) : trimmed.length > 0 ? (
+        <EmptyState
+          title={`No exercise named “${trimmed}”`}
+          message="Create it and add it to this workout."
+          actionLabel={`Create “${trimmed}”`}
+          onAction={create}
+        />
+      ) : (
+        <EmptyState
+          title="No exercises yet"
+          message="Create the first one for this workout."
+          actionLabel="Create new exercise"
+          onAction={create}
+        />
+      )}
     </AppScreen>
   );
 }
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  grow: { flex: 1, gap: spacing.xxs },
+});

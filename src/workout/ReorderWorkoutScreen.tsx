@@ -1,10 +1,133 @@
-import { AppScreen, ScreenHeading } from '../ui/index';
+import * as Haptics from 'expo-haptics';
+import { useRouter } from 'expo-router';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
-/** Reorders the exercises of the running workout. */
-export function ReorderWorkoutScreen() {
+import { useRepositoryQuery, useTorvilo } from '../shell/TorviloProvider';
+import { useAsyncAction } from '../shell/useAsyncAction';
+import type { OccurrenceMoveDirection, TorviloRepository, Workout } from '../store/index';
+import {
+  ActionRow,
+  AppScreen,
+  AppText,
+  Button,
+  Card,
+  EmptyState,
+  IconButton,
+  InlineError,
+  LoadingState,
+  spacing,
+} from '../ui/index';
+import { useSingleFlight } from './actionGuards';
+import { reorderAnnouncement } from './reorderAnnouncement';
+import { activeDraftWriteQueue, type SerializedDraftWriteQueue } from './draftWriteQueue';
+
+export const REORDER_FAILED_PREFIX = "Couldn't reorder exercises. ";
+
+/** What the reorder screen reaches of the device; tests hand in their own. */
+export interface ReorderServices {
+  announce(message: string): void;
+  /** The selection haptic; its failure is ignored. */
+  playSelectionHaptic(): Promise<void>;
+}
+
+export const deviceReorderServices: ReorderServices = {
+  announce: (message) => AccessibilityInfo.announceForAccessibility(message),
+  playSelectionHaptic: () => Haptics.selectionAsync(),
+};
+
+export interface ReorderWorkoutScreenProps {
+  services?: ReorderServices;
+  draftQueue?: Pick<SerializedDraftWriteQueue, 'flush'>;
+}
+
+const readActive = (repository: TorviloRepository): Promise<Workout | null> => repository.getActiveWorkout();
+
+/** Moves the active workout's exercises one place at a time; every move is stored at once. */
+export function ReorderWorkoutScreen({
+  services = deviceReorderServices,
+  draftQueue = activeDraftWriteQueue,
+}: ReorderWorkoutScreenProps) {
+  const router = useRouter();
+  const { mutate } = useTorvilo();
+  const action = useAsyncAction();
+  const singleFlight = useSingleFlight();
+  const { data: workout, loading, error: readError } = useRepositoryQuery(readActive);
+
+  if (workout === null && loading) return <LoadingState />;
+  if (!workout) {
+    return (
+      <AppScreen>
+        {readError ? <InlineError message={readError.message} /> : null}
+        <EmptyState title="No active workout" message="There are no exercises to arrange." />
+      </AppScreen>
+    );
+  }
+
+  const occurrences = workout.exercises;
+  const busy = action.busy;
+
+  const move = (occurrenceId: string, name: string, index: number, direction: OccurrenceMoveDirection) =>
+    void singleFlight(() =>
+      action.run(async () => {
+        await draftQueue.flush();
+        await mutate((repository) => repository.moveExerciseOccurrence(occurrenceId, direction));
+        services.announce(reorderAnnouncement(name, index, direction, occurrences.length));
+        try {
+          await services.playSelectionHaptic();
+        } catch {
+          // The move is stored; a missing haptic changes nothing.
+        }
+      }),
+    );
+
+  const done = () =>
+    void singleFlight(async () => {
+      const flushed = await action.run(async () => {
+        await draftQueue.flush();
+        return true;
+      });
+      if (flushed) router.back();
+    });
+
+  const footer = <Button label="Done" onPress={done} loading={busy} />;
+
   return (
-    <AppScreen>
-      <ScreenHeading title="Reorder exercises" />
+    <AppScreen footer={footer}>
+      <AppText variant="display" weight="800">
+        Arrange this workout
+      </AppText>
+      <AppText color="muted">Use Move up and Move down. Changes save immediately.</AppText>
+      {readError ? <InlineError message={readError.message} /> : null}
+      {action.error ? <InlineError message={`${REORDER_FAILED_PREFIX}${action.error}`} /> : null}
+      {occurrences.map((occurrence, index) => (
+        <Card key={occurrence.id}>
+          <ActionRow style={styles.row}>
+            <AppText variant="title" weight="800">
+              {String(index + 1)}
+            </AppText>
+            <AppText weight="700" style={styles.name}>
+              {occurrence.name}
+            </AppText>
+            <IconButton
+              icon="arrow-up"
+              label={`Move ${occurrence.name} up`}
+              disabled={busy || index === 0}
+              onPress={() => move(occurrence.id, occurrence.name, index, 'up')}
+            />
+            <IconButton
+              icon="arrow-down"
+              label={`Move ${occurrence.name} down`}
+              disabled={busy || index === occurrences.length - 1}
+              onPress={() => move(occurrence.id, occurrence.name, index, 'down')}
+            />
+          </ActionRow>
+        </Card>
+      ))}
     </AppScreen>
   );
 }
+
+const styles = StyleSheet.create({
+  row: { flexWrap: 'nowrap', gap: spacing.sm },
+  name: { flex: 1 },
+});

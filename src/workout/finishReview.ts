@@ -8,7 +8,7 @@ import {
   type WeightUnit,
   type WorkoutSet,
 } from '../store/index';
-import { formatCardioMinutes, formatTotalWeight, plural } from '../ui/index';
+import { formatCardioMinutes, formatTotalWeight, plural } from '../ui/format/index';
 import { isNarrowLayout } from './narrowLayout';
 
 export interface WorkoutSummaryTotals {

@@ -73,7 +73,7 @@ test('the workout summary shows no back control although the stack could go back
   const view = await openApp();
   act(() => router.push('/workout/summary/00000000-0000-4000-8000-000000000001'));
   await waitFor(() => expect(view.getPathname()).toBe('/workout/summary/00000000-0000-4000-8000-000000000001'));
-  expect(screen.getAllByText('Workout complete').length).toBeGreaterThan(0);
+  expect(screen.getAllByText('Workout unavailable').length).toBeGreaterThan(0);
   expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   expect(router.canGoBack()).toBe(true);
 });

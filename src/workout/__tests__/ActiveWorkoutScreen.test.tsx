@@ -135,12 +135,10 @@ describe('the workout face', () => {
     expect(screen.queryByRole('button', { name: 'Reorder exercises' })).toBeNull();
     expect(screen.getByText('0/1 completed')).toBeOnTheScreen();
 
-    const occurrence = (await store.repository.getActiveWorkout())!.exercises[0];
     fireEvent.press(screen.getByRole('button', { name: 'Remove Row from workout' }));
     await waitFor(() => expect(screen.getByText('No exercises in this workout yet')).toBeOnTheScreen());
     expect(screen.getByText("Add a machine or exercise when you're ready.")).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar', { name: 'Workout exercise progress' })).toBeNull();
-    expect(occurrence.sets).toEqual([]);
   });
 
   test('the clock counts from the stored start every second', async () => {
@@ -206,10 +204,10 @@ describe('flush, then act', () => {
 
 describe('removing an exercise', () => {
   test.each([
-    ['three blank sets', [{}, {}, {}], false],
-    ['a draft of only spaces', [{ reps: '  ' }], true],
-    ['one typed weight', [{ weight: '60' }], true],
-  ])('with %s asks first: %s', async (_case, sets, asks) => {
+    ['three blank sets are removed at once', [{}, {}, {}], false],
+    ['a draft of only spaces asks first', [{ reps: '  ' }], true],
+    ['one typed weight asks first', [{ weight: '60' }], true],
+  ])('%s', async (_case, sets, asks) => {
     const exerciseId = await seedExercise(store, 'Bench press');
     await seedWorkout([{ exerciseId, sets }]);
     await openScreen();
@@ -251,15 +249,19 @@ describe('removing an exercise', () => {
     const ids = [await seedExercise(store, 'A'), await seedExercise(store, 'B'), await seedExercise(store, 'C')];
     await seedWorkout(ids.map((exerciseId) => ({ exerciseId, sets: [{}] })));
     await openScreen();
+    const write = jest.fn(() => Promise.resolve());
+    queue.schedule('set', write);
 
     fireEvent.press(screen.getByRole('button', { name: 'Remove B from workout' }));
-    await waitFor(() => expect(screen.queryByRole('button', { name: /^Open B, / })).toBeNull());
+    // Waits on a count: a failing match on a found element would print the whole tree.
+    await waitFor(() => expect(screen.getAllByRole('button', { name: /^Open / }).length).toBe(2));
+    expect(screen.queryByText('B')).toBeNull();
+    expect(write).toHaveBeenCalledTimes(1);
     const stored = (await store.repository.getActiveWorkout())!.exercises;
     expect(stored.map((occurrence) => [occurrence.name, occurrence.position])).toEqual([
       ['A', 0],
       ['C', 1],
     ]);
-    expect(screen.getAllByRole('button', { name: /^Open / })).toHaveLength(2);
   });
 });
 

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { Text } from 'react-native';
 
 import { renderStoreRouter, type StoreRouterHarness } from '../../shell/testing/storeRouter';
+import { TorviloRepository } from '../../store/index';
 import { openTestStore, type TestStore } from '../../store/testing/repositoryFixture';
 import { seedActiveWorkout, seedExercise } from '../../store/testing/workoutSeed';
 import { IdleWorkoutScreen } from '../IdleWorkoutScreen';
@@ -130,6 +131,21 @@ describe('the workout card', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Start workout' }));
     await waitFor(() => expect(harness.pathname()).toBe('/workout/active'));
     expect(screen.queryByText('A data import is in progress.')).toBeNull();
+  });
+
+  test('a failed first read shows the error with the start card and no presets', async () => {
+    const listTemplates = jest
+      .spyOn(TorviloRepository.prototype, 'listTemplates')
+      .mockRejectedValueOnce(new Error('disk I/O error'));
+    try {
+      await openTab();
+      expect(await screen.findByText('disk I/O error')).toBeOnTheScreen();
+      expect(screen.getByText('Workout')).toBeOnTheScreen();
+      expect(screen.getByText('Ready when you are')).toBeOnTheScreen();
+      expect(screen.getByText('No presets yet')).toBeOnTheScreen();
+    } finally {
+      listTemplates.mockRestore();
+    }
   });
 
   test('the settings button opens the settings', async () => {

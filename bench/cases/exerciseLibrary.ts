@@ -1,0 +1,61 @@
+// The exercise library listing, with and without a search text.
+import { normalizeName } from '../../src/store/domain/names';
+import type { SqlValue } from '../../src/store/sqlite/connection';
+import type { BenchCase } from '../context';
+import { LIBRARY_QUERY } from '../library';
+import { row } from '../report';
+import { timeStep } from '../timing';
+
+/**
+ * Each listed exercise with the sets of its latest own finished occurrence,
+ * picked per exercise through the (exercise_id, workout_id) index.
+ */
+function lastPerformanceSql(withQuery: boolean): string {
+  return `
+SELECT x.id, x.name, x.preferred_unit, x.tracking_kind, x.archived_at_ms, x.deleted_at_ms,
+       p.relative_path, last.id AS occurrence_id,
+       s.id AS set_id, s.position, s.repetitions, s.completed, s.weight_value_milli, s.weight_unit, s.weight_milligrams,
+       c.duration_minutes
+  FROM exercises x
+  LEFT JOIN exercise_media p ON p.exercise_id = x.id
+  LEFT JOIN workout_exercises last ON last.id = (
+        SELECT e.id FROM workout_exercises e JOIN workouts w ON w.id = e.workout_id
+         WHERE e.exercise_id = x.id AND w.status = 'finished' AND w.imported_from_buddy_user_id IS NULL
+         ORDER BY w.finished_at_ms DESC, w.id DESC, e.position, e.id
+         LIMIT 1)
+  LEFT JOIN workout_sets s ON s.workout_exercise_id = last.id
+  LEFT JOIN workout_cardio_entries c ON c.workout_exercise_id = last.id
+ WHERE x.archived_at_ms IS NULL AND x.deleted_at_ms IS NULL${withQuery ? ' AND instr(x.normalized_name, ?) > 0' : ''}
+ ORDER BY x.normalized_name, x.created_at_ms, x.id, s.position, s.id`;
+}
+
+const ACTIVE_SETS_SQL = `
+SELECT e.exercise_id, e.id AS occurrence_id, s.id AS set_id, s.position, s.repetitions, s.completed,
+       s.weight_value_milli, s.weight_unit, s.weight_milligrams, c.duration_minutes, c.completed AS cardio_completed
+  FROM workouts w
+  JOIN workout_exercises e ON e.workout_id = w.id
+  LEFT JOIN workout_sets s ON s.workout_exercise_id = e.id
+  LEFT JOIN workout_cardio_entries c ON c.workout_exercise_id = e.id
+ WHERE w.status = 'active'
+ ORDER BY e.position, e.id, s.position, s.id`;
+
+export const exerciseLibraryCase: BenchCase = {
+  title: 'exercise library',
+  async run(context) {
+    const { repository } = context;
+    const baseline = (query: string | null) => async () => {
+      const params: SqlValue[] = query === null ? [] : [normalizeName(query)];
+      await repository.database.getAll(lastPerformanceSql(query !== null), params);
+      await repository.database.getAll(ACTIVE_SETS_SQL);
+    };
+    const all = await timeStep({ run: () => repository.listExercises() }, context.quick);
+    const allBaseline = await timeStep({ run: baseline(null) }, context.quick);
+    const search = await timeStep({ run: () => repository.listExercises({ query: LIBRARY_QUERY }) }, context.quick);
+    const searchBaseline = await timeStep({ run: baseline(LIBRARY_QUERY) }, context.quick);
+    const matched = (await repository.listExercises({ query: LIBRARY_QUERY })).length;
+    return [
+      row('listExercises (all 150)', all, allBaseline),
+      row(`listExercises (query "${LIBRARY_QUERY}", ${matched} hits)`, search, searchBaseline),
+    ];
+  },
+};

@@ -1,0 +1,26 @@
+// Every benchmark case, in the order the table lists them. The cases that
+// rewrite whole tables come last; erasing works on copies.
+import type { BenchCase } from '../context';
+import { activeWorkoutCase } from './activeWorkout';
+import { eraseCase } from './erase';
+import { exerciseLibraryCase } from './exerciseLibrary';
+import { finishedWorkoutsCase } from './finishedWorkouts';
+import { finishingCase } from './finishing';
+import { historyCase } from './history';
+import { presetsCase } from './presets';
+import { startupCase } from './startup';
+import { statisticsCase } from './statistics';
+import { transferCase } from './transfer';
+
+export const benchCases: readonly BenchCase[] = [
+  startupCase,
+  activeWorkoutCase,
+  exerciseLibraryCase,
+  finishingCase,
+  historyCase,
+  finishedWorkoutsCase,
+  presetsCase,
+  statisticsCase,
+  transferCase,
+  eraseCase,
+];

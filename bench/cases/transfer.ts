@@ -1,0 +1,134 @@
+// The whole store out and back in: the export snapshot and a full replace
+// with it, against a raw dump and a raw reload of the same rows.
+import type { ExportSnapshot } from '../../src/store/repository/exportSnapshot';
+import type { SqlRow, SqlValue } from '../../src/store/sqlite/connection';
+import type { BenchCase } from '../context';
+import { megabytes, startMemorySampler, type MemoryPeak } from '../memory';
+import { REPLACE_LIMIT_MS, row } from '../report';
+import { timeStep } from '../timing';
+
+/** The data tables in the order (and row order) the export writes them. */
+const DUMP_ORDER: readonly { table: string; orderBy: string }[] = [
+  { table: 'settings', orderBy: 'id' },
+  { table: 'body_weight_entries', orderBy: 'local_date, id' },
+  { table: 'exercises', orderBy: 'created_at_ms, id' },
+  { table: 'exercise_media', orderBy: 'exercise_id' },
+  { table: 'templates', orderBy: 'created_at_ms, id' },
+  { table: 'workouts', orderBy: 'started_at_ms, id' },
+  { table: 'workout_exercises', orderBy: 'workout_id, position, id' },
+  { table: 'workout_sets', orderBy: 'workout_exercise_id, position, id' },
+  { table: 'workout_cardio_entries', orderBy: 'workout_exercise_id' },
+  { table: 'template_exercises', orderBy: 'template_id, position, id' },
+  { table: 'template_sets', orderBy: 'template_exercise_id, position, id' },
+  { table: 'template_cardio_entries', orderBy: 'template_exercise_id' },
+];
+
+/** Parents before children for the reload; children before parents to empty. */
+const RELOAD_ORDER: readonly string[] = [
+  'settings',
+  'body_weight_entries',
+  'exercises',
+  'templates',
+  'workouts',
+  'exercise_media',
+  'workout_exercises',
+  'workout_sets',
+  'workout_cardio_entries',
+  'template_exercises',
+  'template_sets',
+  'template_cardio_entries',
+];
+const EMPTY_ORDER = [...RELOAD_ORDER].reverse();
+
+function describePeak(label: string, peak: MemoryPeak): string {
+  return (
+    `${label}: peak RSS ${megabytes(peak.peakRssBytes)} (from ${megabytes(peak.startRssBytes)}), ` +
+    `peak heap used ${megabytes(peak.peakHeapUsedBytes)} (from ${megabytes(peak.startHeapUsedBytes)}), ` +
+    `live heap with the result held ${megabytes(peak.peakRetainedHeapBytes)}`
+  );
+}
+
+export const transferCase: BenchCase = {
+  title: 'export and replace',
+  async run(context) {
+    const { repository, notes } = context;
+    const holder: { snapshot: ExportSnapshot | null; dump: SqlRow[][] | null } = { snapshot: null, dump: null };
+
+    let sampler = startMemorySampler();
+    const exported = await timeStep(
+      {
+        run: async () => {
+          holder.snapshot = await repository.createExportSnapshot();
+        },
+        teardown: async () => {
+          sampler.sampleRetained();
+          holder.snapshot = null;
+        },
+      },
+      context.heavy,
+    );
+    const exportPeak = sampler.stop();
+
+    sampler = startMemorySampler();
+    const dumped = await timeStep(
+      {
+        run: async () => {
+          const tables: SqlRow[][] = [];
+          for (const { table, orderBy } of DUMP_ORDER) {
+            tables.push(await repository.database.getAll(`SELECT * FROM ${table} ORDER BY ${orderBy}`));
+          }
+          holder.dump = tables;
+        },
+        teardown: async () => {
+          sampler.sampleRetained();
+          holder.dump = null;
+        },
+      },
+      context.heavy,
+    );
+    const dumpPeak = sampler.stop();
+
+    const snapshot = await repository.createExportSnapshot();
+    const jsonBytes = Buffer.byteLength(JSON.stringify(snapshot), 'utf8');
+    const rowCount = Object.values(snapshot.tables).reduce((sum, rows) => sum + rows.length, 0);
+
+    // Replacing with the store's own snapshot leaves the same data behind, so every run starts alike.
+    sampler = startMemorySampler();
+    const replaced = await timeStep(
+      {
+        run: () => repository.replaceFromExportSnapshot(snapshot),
+        teardown: async () => sampler.sampleRetained(),
+      },
+      context.heavy,
+    );
+    const replacePeak = sampler.stop();
+
+    const reloaded = await timeStep(
+      {
+        run: () =>
+          repository.database.exclusiveTransaction(async (tx) => {
+            for (const table of EMPTY_ORDER) await tx.run(`DELETE FROM ${table}`);
+            for (const table of RELOAD_ORDER) {
+              const rows = snapshot.tables[table as keyof ExportSnapshot['tables']];
+              if (rows.length === 0) continue;
+              const columns = Object.keys(rows[0]);
+              const insert = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+              for (const stored of rows) await tx.run(insert, columns.map((column) => stored[column] as SqlValue));
+            }
+          }),
+      },
+      context.heavy,
+    );
+
+    notes.push(
+      `Export snapshot: ${rowCount} rows, JSON ${jsonBytes.toLocaleString('en-US')} bytes (${megabytes(jsonBytes)}).`,
+      describePeak('createExportSnapshot', exportPeak),
+      describePeak('raw dump (baseline)', dumpPeak),
+      describePeak('replaceFromExportSnapshot (its input snapshot held throughout)', replacePeak),
+    );
+    return [
+      row(`createExportSnapshot (${rowCount} rows)`, exported, dumped),
+      row('replaceFromExportSnapshot (same rows)', replaced, reloaded, REPLACE_LIMIT_MS),
+    ];
+  },
+};
