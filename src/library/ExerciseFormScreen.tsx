@@ -25,6 +25,7 @@ import {
   radii,
   type SegmentedOption,
 } from '../ui/index';
+import { askPhotoSource } from './askPhotoSource';
 import { exerciseDetailHref, routeParam, setEditorHref, useLibraryNavigation, useStackTitle } from './libraryNavigation';
 import type { PhotoPickResult, StagedExercisePhoto } from './photos/types';
 import { safeMediaUri, useDisplayAddress, usePhotoStore } from './PhotoStoreContext';
@@ -240,13 +241,11 @@ export function ExerciseFormScreen({ mode }: ExerciseFormScreenProps) {
     setRemovePhoto(false);
   };
 
-  const choosePhoto = () => {
-    Alert.alert('Exercise photo', 'Choose a source.', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Photo library', onPress: () => void handlePick(() => photoStore.chooseExercisePhoto()) },
-      { text: 'Camera', onPress: () => void handlePick(() => photoStore.takeExercisePhoto()) },
-    ]);
-  };
+  const choosePhoto = () =>
+    askPhotoSource({
+      onLibrary: () => void handlePick(() => photoStore.chooseExercisePhoto()),
+      onCamera: () => void handlePick(() => photoStore.takeExercisePhoto()),
+    });
 
   const onRemovePhoto = () => {
     discardFile(stagedRef.current);

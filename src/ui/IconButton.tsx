@@ -24,7 +24,7 @@ export function IconButton({ icon, label, onPress, disabled = false }: IconButto
       hitSlop={ICON_BUTTON_HIT_SLOP}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       style={({ pressed }) => [
         styles.base,
         {

@@ -43,7 +43,8 @@ export function SegmentedControl<T extends string = string>({
               disabled={disabled}
               accessibilityRole="radio"
               accessibilityLabel={option.label}
-              accessibilityState={{ checked: selected, disabled }}
+              aria-checked={selected}
+              aria-disabled={disabled}
               style={({ pressed }) => [
                 styles.segment,
                 {

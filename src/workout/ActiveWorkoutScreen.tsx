@@ -4,6 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useRepositoryQuery, useTorvilo } from '../shell/TorviloProvider';
 import { useAsyncAction } from '../shell/useAsyncAction';
+import { useNavigateOnce } from './actionGuards';
 import type { ExerciseOccurrence, TorviloRepository, WeightUnit, Workout } from '../store/index';
 import {
   AppScreen,
@@ -51,6 +52,8 @@ export function ActiveWorkoutScreen({
   const { width, fontScale } = useWindowDimensions();
   const stacked = isNarrowLayout(width, fontScale);
   const action = useAsyncAction();
+  // A double tap must not push the next screen twice.
+  const navigateOnce = useNavigateOnce();
 
   const read = useCallback(
     async (repository: TorviloRepository): Promise<ActiveWorkoutRead> => {
@@ -132,13 +135,13 @@ export function ActiveWorkoutScreen({
       <Button
         label="Add exercise"
         icon="add"
-        onPress={() => void afterFlush(() => router.push('/workout/add-exercise'))}
+        onPress={() => void afterFlush(() => navigateOnce(() => router.push('/workout/add-exercise')))}
         style={stacked ? null : styles.wide}
       />
       <Button
         label="Finish"
         variant="secondary"
-        onPress={() => void afterFlush(() => router.push('/workout/finish'))}
+        onPress={() => void afterFlush(() => navigateOnce(() => router.push('/workout/finish')))}
         style={stacked ? null : styles.narrow}
       />
     </View>
@@ -155,7 +158,7 @@ export function ActiveWorkoutScreen({
             <IconButton
               icon="swap-vertical-outline"
               label="Reorder exercises"
-              onPress={() => void afterFlush(() => router.push('/workout/reorder'))}
+              onPress={() => void afterFlush(() => navigateOnce(() => router.push('/workout/reorder')))}
             />
           ) : null}
           <Button label="Discard" variant="dangerQuiet" compact accessibilityLabel="Discard workout" onPress={discard} />
@@ -173,7 +176,9 @@ export function ActiveWorkoutScreen({
             occurrence={occurrence}
             displayUnit={displayUnit}
             onOpen={() =>
-              router.push({ pathname: '/workout/exercise/[occurrenceId]', params: { occurrenceId: occurrence.id } })
+              navigateOnce(() =>
+                router.push({ pathname: '/workout/exercise/[occurrenceId]', params: { occurrenceId: occurrence.id } }),
+              )
             }
             onRemove={() => remove(occurrence)}
           />

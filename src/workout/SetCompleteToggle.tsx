@@ -42,7 +42,7 @@ export function SetCompleteToggle({ setNumber, complete, suggested, disabled, on
       accessibilityLabel={label}
       accessibilityHint={hint}
       accessibilityValue={{ text: completionValue(complete, suggested) }}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       style={[
         styles.toggle,
         complete

@@ -79,7 +79,7 @@ export function WorkoutExerciseCard({ occurrence, displayUnit, onOpen, onRemove 
         accessibilityRole="button"
         accessibilityLabel={text.accessibilityLabel}
         accessibilityHint={text.accessibilityHint}
-        accessibilityState={{ selected: status === 'inProgress' }}
+        aria-selected={status === 'inProgress'}
         style={({ pressed }) => [styles.content, stacked ? null : styles.grow, pressed ? styles.pressed : null]}
       >
         <View style={styles.titleRow}>

@@ -182,6 +182,26 @@ describe('flush, then act', () => {
     expect(write).toHaveBeenCalledTimes(1);
   });
 
+  test('a double tap on "Finish" opens the finish review once', async () => {
+    const exerciseId = await seedExercise(store, 'Bench press');
+    await seedWorkout([{ exerciseId, sets: [{}] }]);
+    const harness = await openScreen();
+    expect(router.canGoBack()).toBe(false);
+
+    const finish = screen.getByRole('button', { name: 'Finish' });
+    act(() => {
+      fireEvent.press(finish);
+      fireEvent.press(finish);
+    });
+    await waitFor(() => expect(harness.pathname()).toBe('/workout/finish'));
+    await settle();
+
+    // One step back is the active workout, and nothing lies behind it.
+    act(() => router.back());
+    await waitFor(() => expect(harness.pathname()).toBe('/workout/active'));
+    expect(router.canGoBack()).toBe(false);
+  });
+
   test('a failed flush stops the action and shows why; the next success clears the line', async () => {
     const exerciseId = await seedExercise(store, 'Bench press');
     await seedWorkout([{ exerciseId, sets: [{}] }]);
