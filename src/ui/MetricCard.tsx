@@ -10,10 +10,10 @@ export interface MetricCardProps {
   detail?: string;
 }
 
-/** One number with its caption; in a wrapping row, metric cards share each line's width. */
-export function MetricCard({ label, value, detail }: MetricCardProps) {
+/** The caption, number and optional detail of one metric, in whatever container the screen gives it. */
+export function MetricLines({ label, value, detail }: MetricCardProps) {
   return (
-    <Card style={styles.metric}>
+    <>
       <AppText variant="caption" color="muted">
         {label}
       </AppText>
@@ -25,6 +25,15 @@ export function MetricCard({ label, value, detail }: MetricCardProps) {
           {detail}
         </AppText>
       ) : null}
+    </>
+  );
+}
+
+/** One number with its caption; in a wrapping row, metric cards share each line's width. */
+export function MetricCard(props: MetricCardProps) {
+  return (
+    <Card style={styles.metric}>
+      <MetricLines {...props} />
     </Card>
   );
 }

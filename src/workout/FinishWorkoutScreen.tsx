@@ -5,7 +5,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useRepositoryQuery, useTorvilo } from '../shell/TorviloProvider';
 import { useAsyncAction } from '../shell/useAsyncAction';
 import type { FinishInspection, TorviloRepository, WeightUnit, Workout } from '../store/index';
-import { AppScreen, AppText, Button, Card, EmptyState, InlineError, LoadingState, spacing } from '../ui/index';
+import { AppScreen, AppText, Button, Card, EmptyState, InlineError, LoadingState, MetricLines, spacing } from '../ui/index';
 import { useNavigateOnce, useSingleFlight } from './actionGuards';
 import { activeDraftWriteQueue, type SerializedDraftWriteQueue } from './draftWriteQueue';
 import {
@@ -55,12 +55,7 @@ export interface FinishReviewMetricProps {
 export function FinishReviewMetric({ label, value }: FinishReviewMetricProps) {
   return (
     <View style={styles.metric}>
-      <AppText variant="caption" color="muted">
-        {label}
-      </AppText>
-      <AppText variant="title" weight="800">
-        {String(value)}
-      </AppText>
+      <MetricLines label={label} value={String(value)} />
     </View>
   );
 }
@@ -182,24 +177,15 @@ export function FinishWorkoutScreen({
         <Card>
           <View style={styles.totalsRow}>
             <View style={styles.grow}>
-              <AppText variant="caption" color="muted">
-                Total weight
-              </AppText>
-              <AppText variant="title" weight="800">
-                {presentation.totalWeight}
-              </AppText>
-              <AppText variant="caption" color="muted">
-                Weight × reps for weighted sets
-              </AppText>
+              <MetricLines
+                label="Total weight"
+                value={presentation.totalWeight}
+                detail="Weight × reps for weighted sets"
+              />
             </View>
             {presentation.cardioDurationMinutes > 0 ? (
               <View style={styles.grow}>
-                <AppText variant="caption" color="muted">
-                  Cardio time
-                </AppText>
-                <AppText variant="title" weight="800">
-                  {presentation.cardioTime}
-                </AppText>
+                <MetricLines label="Cardio time" value={presentation.cardioTime} />
               </View>
             ) : null}
           </View>

@@ -3,7 +3,18 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import type { WeightUnit } from '../store/index';
-import { AppText, Button, InlineError, NumberField, radii, sizing, spacing, StatusBadge, useThemeColors } from '../ui/index';
+import {
+  AppText,
+  Button,
+  InlineError,
+  NumberField,
+  radii,
+  sizing,
+  spacing,
+  StatusBadge,
+  useThemeColors,
+  type NumberFieldProps,
+} from '../ui/index';
 import { SetActionsButton } from './SetActionsButton';
 import { SetCompleteToggle, setCompletionTexts } from './SetCompleteToggle';
 import type { SetEntryLayout } from './setEntryLayout';
@@ -85,21 +96,35 @@ function repetitionsLabel(setNumber: number): string {
   return `Set ${setNumber} repetitions`;
 }
 
-function CompactSetEntry({
-  setNumber,
-  weight,
-  repetitions,
-  unit,
-  complete,
-  suggested,
-  completionBusy = false,
-  error,
-  onChangeWeight,
-  onChangeRepetitions,
-  onBlur,
-  onToggleComplete,
-  onRemove,
-}: SetEntryRowProps) {
+type EntryFieldProps = Omit<NumberFieldProps, 'label'>;
+
+/** What the weight and repetitions fields get alike in both layouts. */
+function entryFields({ weight, repetitions, onChangeWeight, onChangeRepetitions, onBlur }: SetEntryRowProps): {
+  weight: EntryFieldProps;
+  repetitions: EntryFieldProps;
+} {
+  return {
+    weight: {
+      value: weight,
+      onChangeText: onChangeWeight,
+      onBlur,
+      maxLength: SET_WEIGHT_MAX_LENGTH,
+      selectTextOnFocus: true,
+    },
+    repetitions: {
+      integer: true,
+      value: repetitions,
+      onChangeText: onChangeRepetitions,
+      onBlur,
+      maxLength: SET_REPETITIONS_MAX_LENGTH,
+      selectTextOnFocus: true,
+    },
+  };
+}
+
+function CompactSetEntry(props: SetEntryRowProps) {
+  const { setNumber, unit, complete, suggested, completionBusy = false, error, onToggleComplete, onRemove } = props;
+  const fields = entryFields(props);
   return (
     <>
       <View style={styles.compactLine}>
@@ -108,11 +133,7 @@ function CompactSetEntry({
           <NumberField
             label={weightLabel(setNumber, unit)}
             hideVisualLabel
-            value={weight}
-            onChangeText={onChangeWeight}
-            onBlur={onBlur}
-            maxLength={SET_WEIGHT_MAX_LENGTH}
-            selectTextOnFocus
+            {...fields.weight}
             style={styles.weightInput}
           />
           <View style={styles.unitCaption} pointerEvents="none">
@@ -127,16 +148,7 @@ function CompactSetEntry({
           </View>
         </View>
         <View style={styles.column}>
-          <NumberField
-            integer
-            label={repetitionsLabel(setNumber)}
-            hideVisualLabel
-            value={repetitions}
-            onChangeText={onChangeRepetitions}
-            onBlur={onBlur}
-            maxLength={SET_REPETITIONS_MAX_LENGTH}
-            selectTextOnFocus
-          />
+          <NumberField label={repetitionsLabel(setNumber)} hideVisualLabel {...fields.repetitions} />
         </View>
         <SetCompleteToggle
           setNumber={setNumber}
@@ -151,21 +163,9 @@ function CompactSetEntry({
   );
 }
 
-function StackedSetEntry({
-  setNumber,
-  weight,
-  repetitions,
-  unit,
-  complete,
-  suggested,
-  completionBusy = false,
-  error,
-  onChangeWeight,
-  onChangeRepetitions,
-  onBlur,
-  onToggleComplete,
-  onRemove,
-}: SetEntryRowProps) {
+function StackedSetEntry(props: SetEntryRowProps) {
+  const { setNumber, unit, complete, suggested, completionBusy = false, error, onToggleComplete, onRemove } = props;
+  const fields = entryFields(props);
   const { label, hint } = setCompletionTexts(setNumber, complete);
   return (
     <View style={styles.stacked}>
@@ -179,22 +179,9 @@ function StackedSetEntry({
       <NumberField
         label={`Weight (${unit}) · optional`}
         accessibilityLabel={weightLabel(setNumber, unit)}
-        value={weight}
-        onChangeText={onChangeWeight}
-        onBlur={onBlur}
-        maxLength={SET_WEIGHT_MAX_LENGTH}
-        selectTextOnFocus
+        {...fields.weight}
       />
-      <NumberField
-        integer
-        label="Reps"
-        accessibilityLabel={repetitionsLabel(setNumber)}
-        value={repetitions}
-        onChangeText={onChangeRepetitions}
-        onBlur={onBlur}
-        maxLength={SET_REPETITIONS_MAX_LENGTH}
-        selectTextOnFocus
-      />
+      <NumberField label="Reps" accessibilityLabel={repetitionsLabel(setNumber)} {...fields.repetitions} />
       {error ? <InlineError message={error} /> : null}
       <Button
         label={complete ? 'Mark set incomplete' : 'Complete set'}

@@ -2,6 +2,7 @@ import type { AsyncActionState } from '../shell/useAsyncAction';
 import type { TorviloContextValue } from '../shell/TorviloProvider';
 import { parseCardioDurationMinutes, type CardioEntry } from '../store/index';
 import type { SerializedDraftWriteQueue } from './draftWriteQueue';
+import { storeEntryCompletion } from './entryCompletion';
 import { cardioDraftKey, cardioDraftWrite } from './entryDraftWrites';
 import type { SetEditorServices } from './setEditorServices';
 import { useHeldValue } from './useHeldState';
@@ -36,7 +37,7 @@ function storedText(entry: CardioEntry | null): string {
 
 /** The cardio entry of the editor: typed minutes, completion and the writes they file. */
 export function useCardioEntry(options: CardioEntryOptions): CardioEntryState {
-  const { occurrenceId, entry, queue, mutate, services, entryRunner, clearSaveMessage } = options;
+  const { occurrenceId, entry, queue, mutate, clearSaveMessage } = options;
   const typed = useHeldValue<string | null>(null);
   const shown = useHeldValue<boolean | null>(null);
   const chosen = useHeldValue<boolean | null>(null);
@@ -76,19 +77,7 @@ export function useCardioEntry(options: CardioEntryOptions): CardioEntryState {
     error.set(null);
     scheduleWrite(text, completing);
 
-    const saved = await entryRunner.run(async () => {
-      await queue.flush();
-      return true;
-    });
-    if (saved === true) {
-      clearSaveMessage();
-      if (completing) {
-        void Promise.resolve()
-          .then(() => services.playSuccessHaptic())
-          .catch(() => undefined);
-      }
-      return;
-    }
+    if (await storeEntryCompletion(options, () => queue.flush(), completing)) return;
     shown.set(previousShown);
     chosen.set(previousChosen);
     scheduleWrite(text, wasComplete);

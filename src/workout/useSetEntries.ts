@@ -6,6 +6,7 @@ import type { TorviloContextValue } from '../shell/TorviloProvider';
 import type { CooldownStartResult, WeightUnit, WorkoutSet } from '../store/index';
 import { formatCooldownRemaining } from './cooldownRemaining';
 import type { SerializedDraftWriteQueue } from './draftWriteQueue';
+import { storeEntryCompletion } from './entryCompletion';
 import { setDraftWrite, type SetDraftWriteOptions } from './entryDraftWrites';
 import type { SetEditorServices } from './setEditorServices';
 import {
@@ -109,19 +110,7 @@ export function useSetEntries(options: SetEntriesOptions): SetEntries {
 
     completionRunning.current = true;
     try {
-      const saved = await entryRunner.run(async () => {
-        await queue.flushKey(set.id);
-        return true;
-      });
-      if (saved === true) {
-        clearSaveMessage();
-        if (completing) {
-          void Promise.resolve()
-            .then(() => services.playSuccessHaptic())
-            .catch(() => undefined);
-        }
-        return;
-      }
+      if (await storeEntryCompletion(options, () => queue.flushKey(set.id), completing)) return;
       // Replaces the failed write the queue put back, so the store ends where the screen does.
       scheduleWrite(set.id, draft, wasComplete);
       restoreHeld(shownCompletions, set.id, previousShown);

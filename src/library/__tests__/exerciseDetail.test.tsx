@@ -1,10 +1,9 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { removeTemporaryDatabases } from '../../shell/__tests__/providerFixture';
 import { openTestStore, type TestStore } from '../../store/testing/repositoryFixture';
 import { seedActiveWorkout, seedExercise, seedFinishedWorkout } from '../../store/testing/workoutSeed';
-import { mockAlerts, renderLibrary, type LibraryHarness } from '../testing/libraryRoutes';
+import { closeLibraryTest, mockAlerts, renderLibrary, type LibraryHarness } from '../testing/libraryRoutes';
 
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
@@ -23,11 +22,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  view?.unmount();
+  await closeLibraryTest({ view, store, alerts });
   view = null;
-  alerts.spy.mockRestore();
-  await store.dispose();
-  removeTemporaryDatabases();
 });
 
 async function openDetail(url: string) {

@@ -2,10 +2,10 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 
-import { deferred, removeTemporaryDatabases } from '../../shell/__tests__/providerFixture';
+import { deferred } from '../../shell/testing/deferred';
 import { openTestStore, type TestStore } from '../../store/testing/repositoryFixture';
 import { seedActiveWorkout, seedExercise, seedFinishedWorkout } from '../../store/testing/workoutSeed';
-import { mockAlerts, renderLibrary, type LibraryHarness } from '../testing/libraryRoutes';
+import { closeLibraryTest, mockAlerts, renderLibrary, type LibraryHarness } from '../testing/libraryRoutes';
 
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
@@ -24,11 +24,8 @@ async function setUp(options: { defaultUnit?: 'kg' | 'lb' } = {}) {
 }
 
 afterEach(async () => {
-  view?.unmount();
+  await closeLibraryTest({ view, store, alerts });
   view = null;
-  alerts.spy.mockRestore();
-  await store.dispose();
-  removeTemporaryDatabases();
 });
 
 const button = (name: string) => screen.getByRole('button', { name });

@@ -1,10 +1,9 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { removeTemporaryDatabases } from '../../shell/__tests__/providerFixture';
 import { openTestStore, type TestStore } from '../../store/testing/repositoryFixture';
 import { seedActiveWorkout, seedExercise, seedFinishedWorkout } from '../../store/testing/workoutSeed';
-import { renderLibrary, type LibraryHarness } from '../testing/libraryRoutes';
+import { closeLibraryTest, renderLibrary, type LibraryHarness } from '../testing/libraryRoutes';
 
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
@@ -22,10 +21,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  view?.unmount();
+  await closeLibraryTest({ view, store });
   view = null;
-  await store.dispose();
-  removeTemporaryDatabases();
 });
 
 async function openTab() {

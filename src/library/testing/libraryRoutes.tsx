@@ -6,6 +6,7 @@ import { act } from 'expo-router/testing-library';
 import type { ComponentType, ReactNode } from 'react';
 import { Alert, Text, type AlertButton } from 'react-native';
 
+import { removeTemporaryDatabases } from '../../shell/__tests__/providerFixture';
 import { renderStoreRouter, type StoreRouterHarness } from '../../shell/testing/storeRouter';
 import type { TestStore } from '../../store/testing/repositoryFixture';
 import { ArchivedExercisesScreen } from '../ArchivedExercisesScreen';
@@ -67,4 +68,16 @@ export function mockAlerts() {
       act(() => shown.onPress?.());
     },
   };
+}
+
+/** Closes what a library screen test opened: its routes, the alert recorder, the store and the temporary databases. */
+export async function closeLibraryTest(opened: {
+  view: LibraryHarness | null;
+  store: TestStore;
+  alerts?: ReturnType<typeof mockAlerts>;
+}): Promise<void> {
+  opened.view?.unmount();
+  opened.alerts?.spy.mockRestore();
+  await opened.store.dispose();
+  removeTemporaryDatabases();
 }

@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { Appearance, Pressable, Text } from 'react-native';
 
 import { StartupGate } from '../StartupGate';
-import { deferred, removeTemporaryDatabases, renderProvider, type ContextHandle } from './providerFixture';
+import { deferred } from '../testing/deferred';
+import { removeTemporaryDatabases, renderProvider, type ContextHandle } from './providerFixture';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/__tests__/ioniconsMock'));
 

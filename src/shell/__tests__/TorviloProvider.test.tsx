@@ -4,10 +4,10 @@ import Database from 'better-sqlite3';
 import { TorviloError, type TorviloRepository } from '../../store/index';
 import { temporaryDatabasePath } from '../../store/testing/repositoryFixture';
 import { ImportInProgressError } from '../operationGate';
+import { deferred } from '../testing/deferred';
 import { useRepositoryQuery, useTorvilo } from '../TorviloProvider';
 import {
   countingOpener,
-  deferred,
   removeTemporaryDatabases,
   renderProvider,
   track,

@@ -8,22 +8,6 @@ import { openNodeSqliteConnection } from '../../store/sqlite/node';
 import { createSequentialUuid, createTestClock, temporaryDatabasePath } from '../../store/testing/repositoryFixture';
 import { TorviloProvider, useTorvilo, type TorviloContextValue, type TorviloProviderProps } from '../TorviloProvider';
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (reason: unknown) => void;
-}
-
-export function deferred<T = void>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /** One connection the opener handed out, and how often it was closed. */
 export interface OpenedConnection {
   closes: number;

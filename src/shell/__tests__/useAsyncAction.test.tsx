@@ -1,22 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { deferred } from '../testing/deferred';
 import { useAsyncAction } from '../useAsyncAction';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (reason: unknown) => void;
-}
-
-function deferred<T = void>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const FALLBACK = 'Something went wrong. Try again.';
 

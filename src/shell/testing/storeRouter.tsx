@@ -14,6 +14,8 @@ export interface StoreRouterOptions {
   initialUrl: string;
   /** The provider's clock; the store's test clock unless given. */
   now?: () => number;
+  /** The first hex digits of the provider's new ids. */
+  uuidPrefix?: string;
 }
 
 export interface StoreRouterHarness {
@@ -32,7 +34,7 @@ export interface StoreRouterHarness {
 export async function renderStoreRouter(
   store: TestStore,
   routes: Record<string, ComponentType>,
-  { initialUrl, now = store.clock.now }: StoreRouterOptions,
+  { initialUrl, now = store.clock.now, uuidPrefix = '5c4ee000' }: StoreRouterOptions,
 ): Promise<StoreRouterHarness> {
   const probe: { value: TorviloContextValue | null } = { value: null };
 
@@ -46,7 +48,7 @@ export async function renderStoreRouter(
       <TorviloProvider
         openConnection={() => openNodeSqliteConnection(store.filePath)}
         now={now}
-        uuid={createSequentialUuid('5c4ee000')}
+        uuid={createSequentialUuid(uuidPrefix)}
         locales={() => [{ regionCode: 'DE' }]}
         startupCleanups={[]}
         watchConnectivity={null}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useCallback } from 'react';
-import { Text, type AppStateStatus } from 'react-native';
+import { Text } from 'react-native';
 
 import { renderStoreRouter } from '../../shell/testing/storeRouter';
 import { useRepositoryQuery, useTorvilo } from '../../shell/TorviloProvider';
@@ -8,7 +8,8 @@ import type { TorviloRepository } from '../../store/index';
 import { openTestStore, type TestStore } from '../../store/testing/repositoryFixture';
 import { seedActiveWorkout, seedExercise } from '../../store/testing/workoutSeed';
 import { CooldownBanner } from '../CooldownBanner';
-import { deviceSecondClock, type SecondClock } from '../secondClock';
+import type { SecondClock } from '../secondClock';
+import { testSecondClock } from '../testing/testSecondClock';
 
 // Shipped as an ES module that the jest transform skips; this is its whole content.
 jest.mock('standard-navigation', () => ({
@@ -20,19 +21,8 @@ const NOW = Date.UTC(2024, 5, 3, 10, 0, 0);
 const FALLBACK = 'Set 2 is next';
 
 /** The fake timers' clock, with app-state changes delivered by the test. */
-function testClock(): SecondClock & { emitAppState(state: AppStateStatus): void } {
-  const listeners = new Set<(state: AppStateStatus) => void>();
-  return {
-    now: () => Date.now(),
-    every: deviceSecondClock.every,
-    subscribeAppState: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    emitAppState: (state) => {
-      for (const listener of [...listeners]) listener(state);
-    },
-  };
+function testClock() {
+  return testSecondClock(() => Date.now());
 }
 
 beforeEach(() => {

@@ -1,3 +1,4 @@
+import { deferred, type Deferred } from '../../shell/testing/deferred';
 import { TorviloError } from '../../store/index';
 import {
   activeDraftWriteQueue,
@@ -6,22 +7,6 @@ import {
   SerializedDraftWriteQueue,
   shouldFlushDraftsForAppState,
 } from '../draftWriteQueue';
-
-interface Deferred {
-  promise: Promise<void>;
-  resolve: () => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred(): Deferred {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /**
  * A pretend store: each write records its label when it starts and then

@@ -1,41 +1,28 @@
 // Test support for the set editor: a real store on a temporary file, the real
 // data provider over it inside an in-memory route tree, a fresh draft queue
 // and recorded device functions.
-import { router, Stack } from 'expo-router';
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { AppStateStatus } from 'react-native';
+import { router } from 'expo-router';
+import { act, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { TorviloProvider, useTorvilo, type TorviloContextValue } from '../../shell/TorviloProvider';
-import { openNodeSqliteConnection } from '../../store/sqlite/node';
-import { createSequentialUuid, type TestStore } from '../../store/testing/repositoryFixture';
+import { renderStoreRouter } from '../../shell/testing/storeRouter';
+import type { TorviloContextValue } from '../../shell/TorviloProvider';
+import type { TestStore } from '../../store/testing/repositoryFixture';
 import { isMissingEntryFailure, SerializedDraftWriteQueue } from '../draftWriteQueue';
-import { deviceSecondClock } from '../secondClock';
 import { SetEditorScreen } from '../SetEditorScreen';
 import type { SetEditorServices } from '../setEditorServices';
+import { testSecondClock, type TestSecondClock } from '../testing/testSecondClock';
 
-export interface RecordedServices extends SetEditorServices {
+export interface RecordedServices extends SetEditorServices, TestSecondClock {
   announce: jest.Mock<void, [string]>;
   playSuccessHaptic: jest.Mock<Promise<void>, []>;
-  /** Delivers an app-state change to every listener. */
-  emitAppState(state: AppStateStatus): void;
 }
 
 export function recordedServices(now: () => number): RecordedServices {
-  const listeners = new Set<(state: AppStateStatus) => void>();
   return {
     announce: jest.fn<void, [string]>(),
     playSuccessHaptic: jest.fn<Promise<void>, []>(() => Promise.resolve()),
-    now,
-    // One-second ticks on the (fake) timers; the time itself is the store's test clock.
-    every: deviceSecondClock.every,
-    subscribeAppState: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    emitAppState: (state) => {
-      for (const listener of [...listeners]) listener(state);
-    },
+    ...testSecondClock(now),
   };
 }
 
@@ -56,46 +43,17 @@ export const WORKOUT_SCREEN_TEXT = 'Active workout screen';
 export async function openSetEditor(store: TestStore, occurrenceId: string): Promise<EditorHarness> {
   const queue = new SerializedDraftWriteQueue({ isPermanentFailure: isMissingEntryFailure });
   const services = recordedServices(store.clock.now);
-  const probe: { value: TorviloContextValue | null } = { value: null };
-
-  function ContextProbe() {
-    probe.value = useTorvilo();
-    return null;
-  }
-
-  function Layout() {
-    return (
-      <TorviloProvider
-        openConnection={() => openNodeSqliteConnection(store.filePath)}
-        now={store.clock.now}
-        uuid={createSequentialUuid('7e570000')}
-        locales={() => [{ regionCode: 'DE' }]}
-        startupCleanups={[]}
-        watchConnectivity={null}
-        createWatchCoordinator={null}
-      >
-        <ContextProbe />
-        <Stack />
-      </TorviloProvider>
-    );
-  }
-
-  const view = renderRouter(
+  const { context, pathname } = await renderStoreRouter(
+    store,
     {
-      _layout: Layout,
       'workout/active': () => <Text>{WORKOUT_SCREEN_TEXT}</Text>,
       'workout/exercise/[occurrenceId]': () => <SetEditorScreen services={services} draftQueue={queue} />,
     },
-    { initialUrl: '/workout/active' },
+    { initialUrl: '/workout/active', uuidPrefix: '7e570000' },
   );
-  const context = () => {
-    if (probe.value === null) throw new Error('The provider has not rendered.');
-    return probe.value;
-  };
-  await waitFor(() => expect(context().status).toBe('ready'));
   act(() => router.push(`/workout/exercise/${occurrenceId}`));
   await waitFor(() => expect(screen.queryByText('Loading exercise…')).toBeNull());
-  return { queue, services, context, pathname: () => view.getPathname() };
+  return { queue, services, context, pathname };
 }
 
 /** Lets the 300 ms debounce run out and every store call it starts settle. */
