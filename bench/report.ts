@@ -7,6 +7,8 @@ export const DEFAULT_LIMIT_MS = 5;
 export const RATIO_LIMIT = 3;
 /** A full replace of the seeded history. */
 export const REPLACE_LIMIT_MS = 1_000;
+/** One typical request from the complete toggle to the set editor's re-read. */
+export const ROAD_LIMIT_MS = 10;
 
 export interface BenchRow {
   operation: string;

@@ -1,7 +1,9 @@
 // `npm run bench`: seeds a long history once, then times each repository
 // operation against the cheapest hand-written SQL over the same rows, on the
-// same file and the same Node adapter, and prints one table. It is a report:
-// it exits 0 whether or not the targets are met.
+// same file and the same Node adapter, and prints one table. Two rows follow
+// the app's own roads instead (the data provider's start, and one typical
+// request from the complete toggle to the re-read) against the bare calls.
+// It is a report: it exits 0 whether or not the targets are met.
 //
 // Options: --workouts=N (default 1500) to seed a smaller history while
 // working on the benchmark itself, --runs=N to change the number of timed
@@ -11,7 +13,7 @@ import { benchCases } from './cases';
 import type { BenchContext } from './context';
 import { EXERCISES_PER_WORKOUT, SETS_PER_EXERCISE } from './library';
 import { megabytes } from './memory';
-import { DEFAULT_LIMIT_MS, formatTable, RATIO_LIMIT, REPLACE_LIMIT_MS, type BenchRow } from './report';
+import { DEFAULT_LIMIT_MS, formatTable, RATIO_LIMIT, REPLACE_LIMIT_MS, ROAD_LIMIT_MS, type BenchRow } from './report';
 import { HISTORY_LAST_DAY_MS, seedHistory, type SeedPath } from './seed';
 import { createWorkspace, openRepository } from './store';
 
@@ -88,7 +90,8 @@ async function main(): Promise<void> {
       `Medians over up to ${context.quick.runs} runs after ${context.quick.warmup} warm-up runs ` +
         `(at least ${Math.min(MIN_RUNS, runs)} when an operation is slow; whole-store operations: up to ${context.heavy.runs} runs, ` +
         `at least ${Math.min(MIN_HEAVY_RUNS, context.heavy.runs)}, after ${context.heavy.warmup}). Baselines run on the same file through the same connection. ` +
-        `Targets: ratio < ${RATIO_LIMIT}, median < ${DEFAULT_LIMIT_MS} ms, full replace < ${REPLACE_LIMIT_MS / 1_000} s.`,
+        `Targets: ratio < ${RATIO_LIMIT}, median < ${DEFAULT_LIMIT_MS} ms, full replace < ${REPLACE_LIMIT_MS / 1_000} s, ` +
+        `toggle to re-read < ${ROAD_LIMIT_MS} ms.`,
     );
     console.log(`Node ${process.version}, SQLite ${engine?.version ?? 'unknown'} (better-sqlite3), files in ${os.tmpdir()}.`);
     console.log('');

@@ -8,13 +8,17 @@ import { finishedWorkoutsCase } from './finishedWorkouts';
 import { finishingCase } from './finishing';
 import { historyCase } from './history';
 import { presetsCase } from './presets';
+import { providerStartCase } from './providerStart';
 import { startupCase } from './startup';
 import { statisticsCase } from './statistics';
 import { transferCase } from './transfer';
+import { typicalRequestCase } from './typicalRequest';
 
 export const benchCases: readonly BenchCase[] = [
   startupCase,
+  providerStartCase,
   activeWorkoutCase,
+  typicalRequestCase,
   exerciseLibraryCase,
   finishingCase,
   historyCase,

@@ -17,6 +17,16 @@ interface OpenState {
 const SCHEMA_SCRIPT = migrations.map((migration) => migration.sql).join('\n');
 const SCHEMA_VERSION = migrations[migrations.length - 1].version;
 
+/** A new file made ready by hand: the connection settings, then the whole schema in one transaction. */
+export async function createNewFileByHand(filePath: string): Promise<SqliteConnection> {
+  const connection = await openNodeSqliteConnection(filePath);
+  await connection.execScript('PRAGMA foreign_keys = ON; PRAGMA journal_mode = WAL; PRAGMA busy_timeout = 5000');
+  await connection.exclusiveTransaction(async (tx) => {
+    await tx.execScript(`${SCHEMA_SCRIPT}\nPRAGMA user_version = ${SCHEMA_VERSION};`);
+  });
+  return connection;
+}
+
 export const startupCase: BenchCase = {
   title: 'start-up',
   async run(context) {
@@ -41,12 +51,7 @@ export const startupCase: BenchCase = {
       {
         setup: fresh,
         run: async (state) => {
-          const connection = await openNodeSqliteConnection(state.filePath);
-          state.connection = connection;
-          await connection.execScript('PRAGMA foreign_keys = ON; PRAGMA journal_mode = WAL; PRAGMA busy_timeout = 5000');
-          await connection.exclusiveTransaction(async (tx) => {
-            await tx.execScript(`${SCHEMA_SCRIPT}\nPRAGMA user_version = ${SCHEMA_VERSION};`);
-          });
+          state.connection = await createNewFileByHand(state.filePath);
         },
         teardown: closeAndRemove,
       },

@@ -1,6 +1,6 @@
 import { openTorviloDatabase, TorviloRepository, type OpenConnection } from '../store/index';
 import { localeDefaultUnit, type DeviceLocale } from './localeDefaultUnit';
-import { settleStartupMaintenance, type StartupCleanup } from './startupCleanups';
+import { settleStartupMaintenance, type StartupCleanup } from './startupMaintenance';
 
 export const START_FAILURE_MESSAGE = 'Could not open local data.';
 

@@ -1,12 +1,7 @@
 import { reconcileExercisePhotos } from '../library/exercisePhotos';
-import type { TorviloRepository } from '../store/index';
+import type { StartupCleanup } from './startupMaintenance';
 
-/**
- * One housekeeping task run while the store opens, before any screen can
- * reach it. It receives the new repository directly (not through the
- * operation gate); tasks that need none ignore it. Failures are ignored.
- */
-export type StartupCleanup = (repository: TorviloRepository) => Promise<unknown>;
+export { settleStartupMaintenance, type StartupCleanup } from './startupMaintenance';
 
 /**
  * The app's start-up cleanups: the exercise-photo reconcile, the transfer-file
@@ -14,12 +9,3 @@ export type StartupCleanup = (repository: TorviloRepository) => Promise<unknown>
  * their modules arrive.
  */
 export const STARTUP_CLEANUPS: readonly StartupCleanup[] = [reconcileExercisePhotos];
-
-/**
- * Starts every task together, each one tick after the call, so a task that
- * throws at once also ends as a failed outcome. Completes when all have
- * settled; never fails.
- */
-export async function settleStartupMaintenance(tasks: readonly (() => Promise<unknown>)[]): Promise<void> {
-  await Promise.allSettled(tasks.map((task) => Promise.resolve().then(task)));
-}
