@@ -6,6 +6,8 @@ const shared = {
 };
 
 module.exports = {
+  // Screens render whole route trees over a real store; a cold transform cache makes the first ones slow.
+  testTimeout: 30_000,
   projects: [
     {
       ...shared,
