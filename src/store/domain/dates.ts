@@ -167,15 +167,21 @@ export function parseUtcOffsetMinutes(value: unknown): ValidationResult<number> 
   return success(value === 0 ? 0 : value);
 }
 
+/** Names the platform has already accepted as time zones; building a formatter to ask again is slow. */
+const ACCEPTED_TIME_ZONES = new Set<string>();
+const ACCEPTED_TIME_ZONES_LIMIT = 1_024;
+
 /** True when the platform's time-zone database knows the name; never throws. */
 export function isValidIanaTimeZone(name: unknown): boolean {
   if (typeof name !== 'string' || name.length === 0) return false;
+  if (ACCEPTED_TIME_ZONES.has(name)) return true;
   try {
     new Intl.DateTimeFormat('en-US', { timeZone: name }).format(0);
-    return true;
   } catch {
     return false;
   }
+  if (ACCEPTED_TIME_ZONES.size < ACCEPTED_TIME_ZONES_LIMIT) ACCEPTED_TIME_ZONES.add(name);
+  return true;
 }
 
 interface ZonedDateParts {

@@ -1,4 +1,4 @@
-import type { SqlExecutor, SqlRow } from '../sqlite/connection';
+import type { SqlExecutor, SqlRow, SqlValue } from '../sqlite/connection';
 
 /**
  * The ordered child tables and the column naming their parent. Table and
@@ -25,7 +25,8 @@ export function readOccurrenceSets(connection: SqlExecutor, occurrenceId: string
 /**
  * Renumbers one parent's children densely from 0 in their current order. The
  * detour through 1,000,000 + index keeps every intermediate state free of
- * duplicate positions under the unique (parent, position) constraint.
+ * duplicate positions under the unique (parent, position) constraint. Children
+ * already numbered 0, 1, 2, … in that order are left as they are.
  */
 export async function normalizePositions(
   connection: SqlExecutor,
@@ -34,10 +35,11 @@ export async function normalizePositions(
 ): Promise<void> {
   const parentColumn = ORDERED_CHILDREN[table];
   if (parentColumn === undefined) throw new Error('Unknown ordered table.');
-  const children = await connection.getAll<{ id: string }>(
-    `SELECT id FROM ${table} WHERE ${parentColumn} = ? ORDER BY position, id`,
+  const children = await connection.getAll<{ id: string; position: SqlValue }>(
+    `SELECT id, position FROM ${table} WHERE ${parentColumn} = ? ORDER BY position, id`,
     [parentId],
   );
+  if (children.every((child, index) => child.position === index)) return;
   for (const [index, child] of children.entries()) {
     await connection.run(`UPDATE ${table} SET position = ? WHERE id = ?`, [POSITION_DETOUR + index, child.id]);
   }

@@ -1,8 +1,18 @@
 import type { LocalDate } from '../domain/dates';
-import { volumeMilligramRepsToKilogramReps, type ExerciseTrackingKind } from '../domain/weights';
-import type { SqlExecutor } from '../sqlite/connection';
+import {
+  MAX_REPETITIONS,
+  volumeMilligramRepsToKilogramReps,
+  type ExerciseTrackingKind,
+} from '../domain/weights';
+import type { SqlExecutor, SqlValue } from '../sqlite/connection';
 import { invalidInput } from './checks';
-import { addSafeInteger, exactSetVolumeMilligramReps } from './volume';
+import {
+  addSafeInteger,
+  exactSetVolumeMilligramReps,
+  MAX_SUMMED_SET_MILLIGRAMS,
+  readSqlIntegerSum,
+  readSqlVolumeSum,
+} from './volume';
 
 /** The totals of one finished workout over its completed work, as the statistics build on them. */
 export interface HistoryAggregate {
@@ -38,6 +48,24 @@ export interface HistoryItem {
   repetitions: number;
   /** Exact kilogram-repetitions of the completed weighted sets. */
   knownVolumeKg: number;
+  weightlessSets: number;
+  cardioDurationMinutes: number;
+}
+
+/** A finished workout's totals without its occurrence ids: what the history list and the statistics show. */
+export interface HistoryTotals {
+  id: string;
+  importedFromBuddy: boolean;
+  localDate: LocalDate;
+  startedAtMs: number;
+  utcOffsetMinutes: number;
+  durationMs: number;
+  revision: number;
+  /** Occurrences holding at least one completed set or a completed cardio entry. */
+  exerciseCount: number;
+  completedSets: number;
+  repetitions: number;
+  knownVolumeMilligramReps: bigint;
   weightlessSets: number;
   cardioDurationMinutes: number;
 }
@@ -154,21 +182,7 @@ export function groupHistoryAggregateRows(rows: readonly HistoryAggregateRow[]):
 }
 
 export function mapHistoryAggregate(aggregate: HistoryAggregate): HistoryItem {
-  return {
-    id: aggregate.id,
-    importedFromBuddy: aggregate.importedFromBuddy,
-    localDate: aggregate.localDate,
-    startedAtMs: aggregate.startedAtMs,
-    utcOffsetMinutes: aggregate.utcOffsetMinutes,
-    durationMs: aggregate.durationMs,
-    revision: aggregate.revision,
-    exerciseCount: aggregate.occurrenceIds.size,
-    completedSets: aggregate.completedSets,
-    repetitions: aggregate.repetitions,
-    knownVolumeKg: volumeMilligramRepsToKilogramReps(aggregate.knownVolumeMilligramReps),
-    weightlessSets: aggregate.weightlessSets,
-    cardioDurationMinutes: aggregate.cardioDurationMinutes,
-  };
+  return historyItemOfTotals(totalsOfAggregate(aggregate));
 }
 
 /**
@@ -195,6 +209,205 @@ export async function readHistoryAggregatesForLocalDateRange(
   return groupHistoryAggregateRows(rows);
 }
 
+/** The workouts a totals read covers, with the same parameters as the aggregate reads above. */
+export type HistorySelection =
+  | { kind: 'page'; limit: number; offset: number; includeBuddyCopies: boolean }
+  | { kind: 'localDateRange'; startLocalDate: string; endLocalDate: string };
+
+/** One row of the totals query: a workout with its totals as SQLite summed them. */
+interface HistoryTotalsRow {
+  workout_id: string;
+  imported_from_buddy: number;
+  local_date: string;
+  started_at_ms: number;
+  timezone_offset_minutes: number;
+  duration_ms: number;
+  revision: number;
+  exercise_count: number;
+  completed_sets: number;
+  repetitions: SqlValue;
+  volume_milligram_reps: SqlValue;
+  weightless_sets: number;
+  cardio_minutes: SqlValue;
+  irregular: number;
+}
+
+// The same rows as the aggregate query (the cardio entry, at most one per
+// occurrence, joined before the sets), summed per workout by SQLite. A
+// completed cardio entry counts only on a row without a set, as there. The
+// schema's checks already hold every completed set's repetitions at 1 or
+// more and cardio minutes from 1 to 1,440; `irregular` marks what they let
+// through: a value that is not an integer (SUM of integers alone has an
+// integer type), more than 10,000 repetitions, or a weight beyond the summed
+// bound. Without such a value each product and sum stays inside 64-bit
+// integers (an overflowing SUM fails instead of wrapping) and the volume
+// reaches JavaScript as text, so every total is exact.
+const TOTALS_COLUMNS = `
+  SELECT w.id AS workout_id,
+         CASE WHEN w.imported_from_buddy_user_id IS NULL THEN 0 ELSE 1 END AS imported_from_buddy,
+         w.local_date AS local_date,
+         w.started_at_ms AS started_at_ms,
+         w.timezone_offset_minutes AS timezone_offset_minutes,
+         w.duration_ms AS duration_ms,
+         w.revision AS revision,
+         COUNT(DISTINCT CASE WHEN s.id IS NOT NULL OR c.workout_exercise_id IS NOT NULL THEN e.id END)
+           AS exercise_count,
+         COUNT(s.id) AS completed_sets,
+         SUM(s.repetitions) AS repetitions,
+         CAST(SUM(s.weight_milligrams * s.repetitions) AS TEXT) AS volume_milligram_reps,
+         COUNT(s.id) - COUNT(s.weight_milligrams) AS weightless_sets,
+         SUM(CASE WHEN s.id IS NULL THEN c.duration_minutes END) AS cardio_minutes,
+         (TOTAL(s.repetitions > ${MAX_REPETITIONS}
+                OR s.weight_milligrams NOT BETWEEN 0 AND ${MAX_SUMMED_SET_MILLIGRAMS}) > 0
+          OR typeof(SUM(s.repetitions)) NOT IN ('integer', 'null')
+          OR typeof(SUM(s.weight_milligrams * s.repetitions)) NOT IN ('integer', 'null')
+          OR typeof(SUM(CASE WHEN s.id IS NULL THEN c.duration_minutes END)) NOT IN ('integer', 'null'))
+           AS irregular`;
+
+const TOTALS_JOINS = `
+    LEFT JOIN workout_exercises e ON e.workout_id = w.id
+    LEFT JOIN workout_cardio_entries c ON c.workout_exercise_id = e.id AND c.completed = 1
+    LEFT JOIN workout_sets s ON s.workout_exercise_id = e.id AND s.completed = 1`;
+
+// A page is grouped by start and id, its own order, so that it streams.
+const PAGE_TOTALS_QUERY = `${TOTALS_COLUMNS}
+    FROM (SELECT ${WORKOUT_COLUMNS} FROM workouts
+           WHERE status = 'finished' AND (? = 1 OR imported_from_buddy_user_id IS NULL)
+           ORDER BY started_at_ms DESC, id DESC
+           LIMIT ? OFFSET ?) w${TOTALS_JOINS}
+   GROUP BY w.started_at_ms, w.id
+   ORDER BY w.started_at_ms DESC, w.id DESC`;
+
+// A date range is grouped by id alone, so that the workouts come through the local-date index.
+const RANGE_TOTALS_QUERY = `${TOTALS_COLUMNS}
+    FROM (SELECT ${WORKOUT_COLUMNS} FROM workouts
+           WHERE status = 'finished' AND imported_from_buddy_user_id IS NULL
+             AND local_date >= ? AND local_date <= ?) w${TOTALS_JOINS}
+   GROUP BY w.id
+   ORDER BY w.started_at_ms DESC, w.id DESC`;
+
+/** The totals of one aggregate, as the history list shows them. */
+export function totalsOfAggregate(aggregate: HistoryAggregate): HistoryTotals {
+  return {
+    id: aggregate.id,
+    importedFromBuddy: aggregate.importedFromBuddy,
+    localDate: aggregate.localDate,
+    startedAtMs: aggregate.startedAtMs,
+    utcOffsetMinutes: aggregate.utcOffsetMinutes,
+    durationMs: aggregate.durationMs,
+    revision: aggregate.revision,
+    exerciseCount: aggregate.occurrenceIds.size,
+    completedSets: aggregate.completedSets,
+    repetitions: aggregate.repetitions,
+    knownVolumeMilligramReps: aggregate.knownVolumeMilligramReps,
+    weightlessSets: aggregate.weightlessSets,
+    cardioDurationMinutes: aggregate.cardioDurationMinutes,
+  };
+}
+
+/** The totals of one row, or undefined when SQLite's sums are not provably the exact ones. */
+function totalsOfRow(row: HistoryTotalsRow): HistoryTotals | undefined {
+  if (row.irregular !== 0) return undefined;
+  const repetitions = readSqlIntegerSum(row.repetitions);
+  const cardioDurationMinutes = readSqlIntegerSum(row.cardio_minutes);
+  const knownVolumeMilligramReps = readSqlVolumeSum(row.volume_milligram_reps);
+  if (repetitions === undefined || cardioDurationMinutes === undefined || knownVolumeMilligramReps === undefined) {
+    return undefined;
+  }
+  return {
+    id: row.workout_id,
+    importedFromBuddy: row.imported_from_buddy === 1,
+    localDate: row.local_date,
+    startedAtMs: row.started_at_ms,
+    utcOffsetMinutes: row.timezone_offset_minutes,
+    durationMs: row.duration_ms,
+    revision: row.revision,
+    exerciseCount: row.exercise_count,
+    completedSets: row.completed_sets,
+    repetitions,
+    knownVolumeMilligramReps,
+    weightlessSets: row.weightless_sets,
+    cardioDurationMinutes,
+  };
+}
+
+/**
+ * The totals summed by SQLite, or null when any of them is not provably exact
+ * (a value out of bounds or not an integer, a sum past the safe range, or a
+ * failed statement, an overflowing SUM among them).
+ */
+export async function readHistoryTotalsInSql(
+  connection: SqlExecutor,
+  selection: HistorySelection,
+): Promise<HistoryTotals[] | null> {
+  let rows: HistoryTotalsRow[];
+  try {
+    rows =
+      selection.kind === 'page'
+        ? await connection.getAll<HistoryTotalsRow>(PAGE_TOTALS_QUERY, [
+            selection.includeBuddyCopies ? 1 : 0,
+            selection.limit,
+            selection.offset,
+          ])
+        : await connection.getAll<HistoryTotalsRow>(RANGE_TOTALS_QUERY, [
+            selection.startLocalDate,
+            selection.endLocalDate,
+          ]);
+  } catch {
+    return null;
+  }
+  const totals: HistoryTotals[] = [];
+  for (const row of rows) {
+    const item = totalsOfRow(row);
+    if (item === undefined) return null;
+    totals.push(item);
+  }
+  return totals;
+}
+
+/** The totals from the joined rows, folded in JavaScript with exact arithmetic. */
+export async function readHistoryTotalsExactly(
+  connection: SqlExecutor,
+  selection: HistorySelection,
+): Promise<HistoryTotals[]> {
+  const aggregates =
+    selection.kind === 'page'
+      ? await readHistoryAggregates(connection, selection.limit, selection.offset, selection.includeBuddyCopies)
+      : await readHistoryAggregatesForLocalDateRange(connection, selection.startLocalDate, selection.endLocalDate);
+  return aggregates.map(totalsOfAggregate);
+}
+
+/**
+ * The totals of the selected workouts, newest first: summed by SQLite, one row
+ * per workout, whenever that is exact; otherwise (and with the same result or
+ * failure as the joined rows give) folded from the joined rows.
+ */
+export async function readHistoryTotals(
+  connection: SqlExecutor,
+  selection: HistorySelection,
+): Promise<HistoryTotals[]> {
+  return (await readHistoryTotalsInSql(connection, selection)) ?? readHistoryTotalsExactly(connection, selection);
+}
+
+/** A history list item from a workout's totals. */
+export function historyItemOfTotals(totals: HistoryTotals): HistoryItem {
+  return {
+    id: totals.id,
+    importedFromBuddy: totals.importedFromBuddy,
+    localDate: totals.localDate,
+    startedAtMs: totals.startedAtMs,
+    utcOffsetMinutes: totals.utcOffsetMinutes,
+    durationMs: totals.durationMs,
+    revision: totals.revision,
+    exerciseCount: totals.exerciseCount,
+    completedSets: totals.completedSets,
+    repetitions: totals.repetitions,
+    knownVolumeKg: volumeMilligramRepsToKilogramReps(totals.knownVolumeMilligramReps),
+    weightlessSets: totals.weightlessSets,
+    cardioDurationMinutes: totals.cardioDurationMinutes,
+  };
+}
+
 function isPageBound(value: unknown): value is number {
   return Number.isSafeInteger(value) && (value as number) >= 0;
 }
@@ -203,8 +416,8 @@ function isPageBound(value: unknown): value is number {
 export async function listHistory(connection: SqlExecutor, limit = 50, offset = 0): Promise<HistoryItem[]> {
   if (!isPageBound(limit) || !isPageBound(offset)) throw invalidInput(HISTORY_PAGE_BOUNDS_MESSAGE);
   if (limit === 0) return [];
-  const aggregates = await readHistoryAggregates(connection, limit, offset, true);
-  return aggregates.map(mapHistoryAggregate);
+  const totals = await readHistoryTotals(connection, { kind: 'page', limit, offset, includeBuddyCopies: true });
+  return totals.map(historyItemOfTotals);
 }
 
 function isMonthKey(month: unknown): month is string {
@@ -220,6 +433,10 @@ function isMonthKey(month: unknown): month is string {
  */
 export async function listHistoryForMonth(connection: SqlExecutor, month: string): Promise<HistoryItem[]> {
   if (!isMonthKey(month)) throw invalidInput(CALENDAR_MONTH_MESSAGE);
-  const aggregates = await readHistoryAggregatesForLocalDateRange(connection, `${month}-01`, `${month}-31`);
-  return aggregates.map(mapHistoryAggregate);
+  const totals = await readHistoryTotals(connection, {
+    kind: 'localDateRange',
+    startLocalDate: `${month}-01`,
+    endLocalDate: `${month}-31`,
+  });
+  return totals.map(historyItemOfTotals);
 }

@@ -1,7 +1,7 @@
 import { readUserVersion } from '../database';
 import { zoneAt } from '../domain/dates';
 import { TorviloError } from '../domain/errors';
-import { volumeMilligramRepsToKilogramReps } from '../domain/weights';
+import { MAX_REPETITIONS, volumeMilligramRepsToKilogramReps } from '../domain/weights';
 import { SCHEMA_V6_TABLE_COLUMNS } from '../schema/tables';
 import type { SqlExecutor, SqlValue } from '../sqlite/connection';
 import { invalidInput } from './checks';
@@ -23,20 +23,32 @@ import {
   readTableRows,
   SNAPSHOT_MESSAGES,
 } from './snapshotRules';
-import { exactSetVolumeMilligramReps } from './volume';
+import { exactSetVolumeMilligramReps, MAX_SUMMED_SET_MILLIGRAMS } from './volume';
 
 const RECEIPT_COLUMNS = SCHEMA_V6_TABLE_COLUMNS.watch_command_receipts;
 /** The store version that added the watch command receipts. */
 const RECEIPTS_SINCE_VERSION = 4;
 
-function insertStatement(table: ExportTableName | 'watch_command_receipts', columns: readonly string[]): string {
-  return `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+/** Bound values per statement stay within the smallest limit SQLite builds have had (999). */
+const MAX_BOUND_VALUES = 999;
+
+function insertStatement(
+  table: ExportTableName | 'watch_command_receipts',
+  columns: readonly string[],
+  rowCount = 1,
+): string {
+  const row = `(${columns.map(() => '?').join(', ')})`;
+  const rows = Array.from({ length: rowCount }, () => row).join(', ');
+  return `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${rows}`;
 }
 
 /**
  * The checks over the whole new state, in their fixed order, as one query: a
  * CASE stops at its first true branch, so the result names the first check
- * that fails, or is null when all pass.
+ * that fails, or is null when all pass. Positions are whole numbers from 0
+ * (the row rules) and unique per parent (the schema), so a parent's children
+ * are numbered 0, 1, 2, … exactly when the largest position is one less than
+ * their count; the grouped scans read the (parent, position) indexes alone.
  */
 const CONSISTENCY_QUERY = `
 SELECT CASE
@@ -96,17 +108,13 @@ SELECT CASE
      WHERE x.tracking_kind <> e.tracking_kind
   ) THEN 'template library kind'
   WHEN EXISTS (
-    SELECT 1 FROM (SELECT position, RANK() OVER (PARTITION BY workout_id ORDER BY position) - 1 AS below
-                     FROM workout_exercises) WHERE position <> below
+    SELECT 1 FROM workout_exercises GROUP BY workout_id HAVING MAX(position) <> COUNT(*) - 1
     UNION ALL
-    SELECT 1 FROM (SELECT position, RANK() OVER (PARTITION BY workout_exercise_id ORDER BY position) - 1 AS below
-                     FROM workout_sets) WHERE position <> below
+    SELECT 1 FROM workout_sets GROUP BY workout_exercise_id HAVING MAX(position) <> COUNT(*) - 1
     UNION ALL
-    SELECT 1 FROM (SELECT position, RANK() OVER (PARTITION BY template_id ORDER BY position) - 1 AS below
-                     FROM template_exercises) WHERE position <> below
+    SELECT 1 FROM template_exercises GROUP BY template_id HAVING MAX(position) <> COUNT(*) - 1
     UNION ALL
-    SELECT 1 FROM (SELECT position, RANK() OVER (PARTITION BY template_exercise_id ORDER BY position) - 1 AS below
-                     FROM template_sets) WHERE position <> below
+    SELECT 1 FROM template_sets GROUP BY template_exercise_id HAVING MAX(position) <> COUNT(*) - 1
   ) THEN 'positions'
   ELSE NULL
 END AS failed_check
@@ -118,6 +126,27 @@ SELECT e.workout_id AS workout_id, s.weight_milligrams AS milligrams, s.repetiti
   JOIN workout_exercises e ON e.id = s.workout_exercise_id
   JOIN workouts w ON w.id = e.workout_id
  WHERE w.status = 'finished' AND s.completed = 1 AND s.weight_milligrams IS NOT NULL
+`;
+
+// Whether some finished workout's weighted volume is not provably within the
+// boundary by SQLite's own sums: a weight or repetitions (at least 1 by the
+// schema's checks) out of the bounds that keep each set's product inside
+// 64-bit integers, or not an integer. When none is, every workout's sum fits
+// in 64 bits (an overflowing SUM fails instead of wrapping), far inside the
+// boundary of about 9 × 10^21.
+const IRREGULAR_FINISHED_VOLUME_QUERY = `
+SELECT EXISTS (
+  SELECT 1
+    FROM workout_sets s
+    JOIN workout_exercises e ON e.id = s.workout_exercise_id
+    JOIN workouts w ON w.id = e.workout_id
+   WHERE w.status = 'finished' AND s.completed = 1 AND s.weight_milligrams IS NOT NULL
+   GROUP BY e.workout_id
+  HAVING TOTAL(s.weight_milligrams NOT BETWEEN 0 AND ${MAX_SUMMED_SET_MILLIGRAMS}
+               OR s.repetitions > ${MAX_REPETITIONS}) > 0
+      OR typeof(SUM(s.repetitions)) <> 'integer'
+      OR typeof(SUM(s.weight_milligrams * s.repetitions)) <> 'integer'
+) AS irregular
 `;
 
 export interface WeightedSetVolumeRow {
@@ -140,6 +169,22 @@ export function assertImportedFinishedVolumeBoundaries(rows: readonly WeightedSe
       throw invalidInput(SNAPSHOT_MESSAGES.volumeTooLarge);
     }
   }
+}
+
+/**
+ * The volume boundary of every finished workout: proven by SQLite's sums when
+ * they are exact, otherwise decided set by set in exact arithmetic.
+ */
+export async function assertFinishedVolumeBoundaries(tx: SqlExecutor): Promise<void> {
+  let irregular = true;
+  try {
+    const result = await tx.getFirst<{ irregular: number }>(IRREGULAR_FINISHED_VOLUME_QUERY);
+    irregular = result?.irregular !== 0;
+  } catch {
+    // A failed statement, an overflowing sum among them: the exact check decides.
+  }
+  if (!irregular) return;
+  assertImportedFinishedVolumeBoundaries(await tx.getAll<WeightedSetVolumeRow>(FINISHED_WEIGHTED_SETS_QUERY));
 }
 
 async function assertConsistentState(tx: SqlExecutor): Promise<void> {
@@ -191,13 +236,36 @@ export async function replaceFromExportSnapshot(context: RepositoryContext, snap
       for (const table of tables) {
         const rows = readTableRows(envelope.tables, table);
         const columns = snapshotColumns(table, schemaVersion);
-        const insert = insertStatement(table, columns);
+        const rowsPerInsert = Math.max(1, Math.floor(MAX_BOUND_VALUES / columns.length));
+        const fullInsert = insertStatement(table, columns, rowsPerInsert);
         const idIndex = columns.indexOf('id');
+        // Checked rows go in together, several to a statement; before a row's
+        // refusal the rows checked ahead of it go in, so that a refusal of
+        // theirs by the database still comes first, as row by row.
+        let pending: SqlValue[] = [];
+        let pendingRows = 0;
+        const insertPending = async () => {
+          if (pendingRows === 0) return;
+          const values = pending;
+          const count = pendingRows;
+          pending = [];
+          pendingRows = 0;
+          await tx.run(count === rowsPerInsert ? fullInsert : insertStatement(table, columns, count), values);
+        };
         for (const row of rows) {
-          const values = checkSnapshotRow(table, columns, row, rowContext);
-          await tx.run(insert, values);
+          let values: SqlValue[];
+          try {
+            values = checkSnapshotRow(table, columns, row, rowContext);
+          } catch (refusal) {
+            await insertPending();
+            throw refusal;
+          }
+          for (const value of values) pending.push(value);
+          pendingRows += 1;
           if (table === 'workouts') workoutIds.add(values[idIndex]);
+          if (pendingRows === rowsPerInsert) await insertPending();
         }
+        await insertPending();
       }
 
       const insertReceipt = insertStatement('watch_command_receipts', RECEIPT_COLUMNS);
@@ -211,7 +279,7 @@ export async function replaceFromExportSnapshot(context: RepositoryContext, snap
       }
 
       await assertConsistentState(tx);
-      assertImportedFinishedVolumeBoundaries(await tx.getAll<WeightedSetVolumeRow>(FINISHED_WEIGHTED_SETS_QUERY));
+      await assertFinishedVolumeBoundaries(tx);
       await assertDatabaseSound(tx);
     });
   } catch (error) {

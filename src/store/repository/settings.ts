@@ -11,8 +11,10 @@ export const DEFAULT_SETTINGS: AppSettings = {
   cooldownDurationSeconds: 60,
 };
 
-/** Removes rows whose parents are missing and clears references that point nowhere. */
-export const STARTUP_REPAIR_SCRIPT = `
+// Each statement of the first part removes or clears only rows whose
+// reference breaks a foreign key of the schema: with none broken they change
+// nothing. The preset's source workout is no foreign key and is checked always.
+const FOREIGN_KEY_REPAIR_SCRIPT = `
 DELETE FROM workout_cardio_entries WHERE NOT EXISTS (
   SELECT 1 FROM workout_exercises e JOIN workouts w ON w.id = e.workout_id
    WHERE e.id = workout_cardio_entries.workout_exercise_id);
@@ -35,9 +37,14 @@ UPDATE template_exercises SET exercise_id = NULL
  WHERE exercise_id IS NOT NULL AND NOT EXISTS (SELECT 1 FROM exercises x WHERE x.id = template_exercises.exercise_id);
 UPDATE workouts SET source_template_id = NULL
  WHERE source_template_id IS NOT NULL AND NOT EXISTS (SELECT 1 FROM templates t WHERE t.id = workouts.source_template_id);
-UPDATE templates SET source_workout_id = NULL
+`;
+
+const PRESET_SOURCE_REPAIR_SCRIPT = `UPDATE templates SET source_workout_id = NULL
  WHERE source_workout_id IS NOT NULL AND NOT EXISTS (SELECT 1 FROM workouts w WHERE w.id = templates.source_workout_id);
 `;
+
+/** Removes rows whose parents are missing and clears references that point nowhere. */
+export const STARTUP_REPAIR_SCRIPT = FOREIGN_KEY_REPAIR_SCRIPT + PRESET_SOURCE_REPAIR_SCRIPT;
 
 interface SettingsRow {
   preferred_unit: string | null;
@@ -65,12 +72,21 @@ export async function readSettings(connection: SqlExecutor): Promise<AppSettings
   };
 }
 
+/** Whether some row's reference breaks a foreign key; when the check itself fails, assumed so. */
+async function hasBrokenForeignKey(tx: SqlExecutor): Promise<boolean> {
+  try {
+    return (await tx.getFirst('PRAGMA foreign_key_check')) !== null;
+  } catch {
+    return true;
+  }
+}
+
 /** Start-up repair and the first-launch unit. */
 export async function initialize(context: RepositoryContext, defaultUnit: WeightUnit): Promise<void> {
   assertWeightUnit(defaultUnit);
   const now = context.dependencies.now();
   await context.database.exclusiveTransaction(async (tx) => {
-    await tx.execScript(STARTUP_REPAIR_SCRIPT);
+    await tx.execScript((await hasBrokenForeignKey(tx)) ? STARTUP_REPAIR_SCRIPT : PRESET_SOURCE_REPAIR_SCRIPT);
     await tx.run(
       'UPDATE settings SET preferred_unit = ?, created_at_ms = ?, updated_at_ms = ? WHERE id = 1 AND created_at_ms = 0 AND updated_at_ms = 0',
       [defaultUnit, now, now],

@@ -96,9 +96,25 @@ export function snapshotColumns(table: ExportTableName, schemaVersion: number): 
   return SCHEMA_V6_TABLE_COLUMNS[table].filter((column) => (added[column] ?? 1) <= schemaVersion);
 }
 
+/** Column sets already built, per table and schema version (only the whole versions a store can have). */
+const COLUMN_SETS = new Map<string, ReadonlySet<string>>();
+const LARGEST_CACHED_VERSION = 64;
+
+/** The columns a table's rows carry at a schema version, as a set for the per-row lookups of the rules. */
+export function snapshotColumnSet(table: ExportTableName, schemaVersion: number): ReadonlySet<string> {
+  const cacheable = Number.isInteger(schemaVersion) && schemaVersion >= 0 && schemaVersion <= LARGEST_CACHED_VERSION;
+  const key = `${table}@${schemaVersion}`;
+  let columns = cacheable ? COLUMN_SETS.get(key) : undefined;
+  if (columns === undefined) {
+    columns = new Set(snapshotColumns(table, schemaVersion));
+    if (cacheable) COLUMN_SETS.set(key, columns);
+  }
+  return columns;
+}
+
 /** True when a snapshot of the schema version carries the column of the table. */
 export function snapshotHasColumn(table: ExportTableName, column: string, schemaVersion: number): boolean {
-  return snapshotColumns(table, schemaVersion).includes(column);
+  return snapshotColumnSet(table, schemaVersion).has(column);
 }
 
 /**

@@ -5,6 +5,7 @@ import { invalidInput, isCooldownDurationSeconds, isIdentifier, LATEST_VALID_INS
 import {
   ACCEPTED_SNAPSHOT_VERSIONS,
   EXPORT_FORMAT,
+  snapshotColumnSet,
   snapshotHasColumn,
   type ExportTableName,
 } from './snapshotFormat';
@@ -239,7 +240,8 @@ export function validateImportedWorkoutRow(row: Row, schemaVersion: number): voi
 
 /** Second pass: the value rules, in their fixed order, each on the rows that carry its member. */
 function checkRowValues(table: ExportTableName, row: Row, context: RowRuleContext): void {
-  const has = (column: string) => snapshotHasColumn(table, column, context.schemaVersion);
+  const columns = snapshotColumnSet(table, context.schemaVersion);
+  const has = (column: string) => columns.has(column);
 
   if (has('preferred_unit') && !isUnit(row.preferred_unit)) {
     throw refuse(`Backup contains an invalid weight unit in ${table}.`);
@@ -355,20 +357,26 @@ export function checkSnapshotRow(
   candidate: unknown,
   context: RowRuleContext,
 ): (string | number | null)[] {
-  if (
-    !isObjectRecord(candidate) ||
-    Object.keys(candidate).length !== columns.length ||
-    !columns.every((column) => hasOwn(candidate, column))
-  ) {
+  const members = isObjectRecord(candidate) ? Object.keys(candidate) : null;
+  if (members === null || members.length !== columns.length || !hasEveryColumn(candidate as object, columns)) {
     throw refuse(fieldsMismatchMessage(table));
   }
-  for (const member of Object.keys(candidate)) checkMember(table, member, candidate[member]);
-  checkRowValues(table, candidate, context);
-  return columns.map((column) => {
-    const value = candidate[column];
+  const row = candidate as Record<string, unknown>;
+  for (const member of members) checkMember(table, member, row[member]);
+  checkRowValues(table, row, context);
+  const values: (string | number | null)[] = new Array(columns.length);
+  for (let index = 0; index < columns.length; index += 1) {
+    const value = row[columns[index]];
     if (value === null || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) {
-      return value;
+      values[index] = value;
+    } else {
+      throw refuse(invalidValueMessage(table, columns[index]));
     }
-    throw refuse(invalidValueMessage(table, column));
-  });
+  }
+  return values;
+}
+
+function hasEveryColumn(candidate: object, columns: readonly string[]): boolean {
+  for (const column of columns) if (!hasOwn(candidate, column)) return false;
+  return true;
 }

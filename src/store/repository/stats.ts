@@ -2,16 +2,22 @@
 // afresh on every read from the user's own finished workouts. Buddy copies and
 // the active workout never count.
 import { addLocalDays, daysBetweenLocalDates, startOfLocalWeek, zoneAt, type LocalDate } from '../domain/dates';
-import { volumeMilligramRepsToKilogramReps, type Weight, type WeightUnit } from '../domain/weights';
+import { MAX_REPETITIONS, volumeMilligramRepsToKilogramReps, type Weight, type WeightUnit } from '../domain/weights';
 import type { SqlExecutor, SqlValue } from '../sqlite/connection';
 import { listBodyWeightEntries, type BodyWeightEntry } from './bodyWeight';
 import type { RepositoryContext } from './context';
 import { exerciseNotFound } from './exercises';
-import { readHistoryAggregates, type HistoryAggregate } from './history';
+import { readHistoryTotals, type HistoryTotals } from './history';
 import { mapWeight } from './readModel';
 import { readSettings } from './settings';
 import { statsRangeStart } from './statsRange';
-import { addSafeInteger, exactSetVolumeMilligramReps } from './volume';
+import {
+  addSafeInteger,
+  exactSetVolumeMilligramReps,
+  MAX_SUMMED_SET_MILLIGRAMS,
+  readSqlIntegerSum,
+  readSqlVolumeSum,
+} from './volume';
 
 export { statsRangeStart, type StatsRange } from './statsRange';
 
@@ -85,6 +91,18 @@ export interface StatsSnapshot {
   exerciseProgress: ExerciseProgress[];
 }
 
+/** What the overview reads of one finished workout (a history aggregate or its totals). */
+export type StatsWorkoutTotals = Pick<
+  HistoryTotals,
+  | 'localDate'
+  | 'durationMs'
+  | 'completedSets'
+  | 'repetitions'
+  | 'knownVolumeMilligramReps'
+  | 'weightlessSets'
+  | 'cardioDurationMinutes'
+>;
+
 /** One completed set as the top-set rule compares it. */
 export interface ProgressSetCandidate {
   setId: string;
@@ -103,9 +121,34 @@ export function statsToday(context: RepositoryContext): LocalDate {
   return zoneAt(context.dependencies.now()).localDate;
 }
 
-/** Every own finished workout, newest first. */
-function readOwnFinishedAggregates(connection: SqlExecutor): Promise<HistoryAggregate[]> {
-  return readHistoryAggregates(connection, -1, 0, false);
+const ANY_OWN_FINISHED_WORKOUT = `
+  SELECT EXISTS (
+    SELECT 1 FROM workouts WHERE status = 'finished' AND imported_from_buddy_user_id IS NULL
+  ) AS any_workout`;
+
+/**
+ * The own finished workouts (newest first) that the overview of a range ending
+ * `today` looks at: for a bounded range only those from the start of the
+ * equally long period before it to today, otherwise all of them; and whether
+ * any own finished workout exists at all.
+ */
+export async function readStatsTotals(
+  connection: SqlExecutor,
+  range: string,
+  today: LocalDate,
+): Promise<{ totals: HistoryTotals[]; hasFinishedWorkouts: boolean }> {
+  const start = statsRangeStart(range, today);
+  if (start === null) {
+    const everyOwn = { kind: 'page', limit: -1, offset: 0, includeBuddyCopies: false } as const;
+    const totals = await readHistoryTotals(connection, everyOwn);
+    return { totals, hasFinishedWorkouts: totals.length > 0 };
+  }
+  const previousStart = addLocalDays(start, -(daysBetweenLocalDates(start, today) + 1));
+  const [totals, any] = await Promise.all([
+    readHistoryTotals(connection, { kind: 'localDateRange', startLocalDate: previousStart, endLocalDate: today }),
+    connection.getFirst<{ any_workout: number }>(ANY_OWN_FINISHED_WORKOUT),
+  ]);
+  return { totals, hasFinishedWorkouts: any?.any_workout === 1 };
 }
 
 function trend(current: number, previous: number): StatsTrend {
@@ -115,23 +158,23 @@ function trend(current: number, previous: number): StatsTrend {
   return { direction: percent > 0 ? 'up' : 'down', percent };
 }
 
-function durationTotal(aggregates: readonly HistoryAggregate[], label: string): number {
+function durationTotal(aggregates: readonly StatsWorkoutTotals[], label: string): number {
   return aggregates.reduce((total, aggregate) => addSafeInteger(total, aggregate.durationMs, label), 0);
 }
 
-function volumeKg(aggregates: readonly HistoryAggregate[]): number {
+function volumeKg(aggregates: readonly StatsWorkoutTotals[]): number {
   let total = 0n;
   for (const aggregate of aggregates) total += aggregate.knownVolumeMilligramReps;
   return volumeMilligramRepsToKilogramReps(total);
 }
 
-function distinctDays(aggregates: readonly HistoryAggregate[]): number {
+function distinctDays(aggregates: readonly StatsWorkoutTotals[]): number {
   return new Set(aggregates.map((aggregate) => aggregate.localDate)).size;
 }
 
 /** One point per Monday-start week from the week of `start` to that of `end`, empty weeks included. */
 export function buildWeeklyStatsPoints(
-  aggregates: readonly HistoryAggregate[],
+  aggregates: readonly StatsWorkoutTotals[],
   start: LocalDate | null,
   end: LocalDate,
 ): WeeklyStatsPoint[] {
@@ -162,7 +205,7 @@ export function buildWeeklyStatsPoints(
  */
 export function buildStatsOverview(
   range: string,
-  aggregates: readonly HistoryAggregate[],
+  aggregates: readonly StatsWorkoutTotals[],
   today: LocalDate,
 ): StatsOverview {
   const start = statsRangeStart(range, today);
@@ -175,7 +218,7 @@ export function buildStatsOverview(
   const days = spanStart === null ? DAYS_PER_WEEK : daysBetweenLocalDates(spanStart, today) + 1;
   const weeks = Math.max(1, days / DAYS_PER_WEEK);
 
-  let previous: HistoryAggregate[] = [];
+  let previous: StatsWorkoutTotals[] = [];
   if (start !== null) {
     const previousStart = addLocalDays(start, -days);
     const previousEnd = addLocalDays(start, -1);
@@ -222,23 +265,23 @@ export function buildStatsOverview(
 
 export async function getStatsOverview(context: RepositoryContext, range: string): Promise<StatsOverview> {
   const today = statsToday(context);
-  const aggregates = await readOwnFinishedAggregates(context.database);
-  return buildStatsOverview(range, aggregates, today);
+  const { totals } = await readStatsTotals(context.database, range, today);
+  return buildStatsOverview(range, totals, today);
 }
 
 /** Everything the Stats tab shows for a range; the parts are read side by side, for one today. */
 export async function getStatsSnapshot(context: RepositoryContext, range: string): Promise<StatsSnapshot> {
   const { database } = context;
   const today = statsToday(context);
-  const [aggregates, settings, bodyWeightEntries, exerciseProgress] = await Promise.all([
-    readOwnFinishedAggregates(database),
+  const [{ totals, hasFinishedWorkouts }, settings, bodyWeightEntries, exerciseProgress] = await Promise.all([
+    readStatsTotals(database, range, today),
     readSettings(database),
     listBodyWeightEntries(database, range, today),
     listExerciseProgress(database),
   ]);
   return {
-    overview: buildStatsOverview(range, aggregates, today),
-    hasFinishedWorkouts: aggregates.length > 0,
+    overview: buildStatsOverview(range, totals, today),
+    hasFinishedWorkouts,
     todayLocalDate: today,
     preferredUnit: settings.preferredUnit,
     bodyWeightEntries,
@@ -289,8 +332,10 @@ interface ProgressRow {
 
 // Each weights exercise joined to the completed sets of its occurrences in own
 // finished workouts; an exercise without any still gives one row. A deleted
-// exercise stays only with such history.
-const PROGRESS_QUERY = `
+// exercise stays only with such history. For one exercise the occurrences are
+// picked inside the sub-selection, through the (exercise_id, workout_id) index.
+function progressQuery(oneExercise: boolean): string {
+  return `
   SELECT x.id AS exercise_id, x.name AS name, x.preferred_unit AS preferred_unit,
          x.archived_at_ms AS archived_at_ms, x.deleted_at_ms AS deleted_at_ms,
          p.workout_id, p.local_date, p.started_at_ms, p.finished_at_ms, p.occurrence_position,
@@ -307,13 +352,13 @@ const PROGRESS_QUERY = `
         JOIN workouts w ON w.id = o.workout_id
          AND w.status = 'finished' AND w.imported_from_buddy_user_id IS NULL
         JOIN workout_sets s ON s.workout_exercise_id = o.id AND s.completed = 1
+       ${oneExercise ? 'WHERE o.exercise_id = ?' : ''}
     ) p ON p.exercise_id = x.id
    WHERE x.tracking_kind = 'weights'
-     AND (x.deleted_at_ms IS NULL OR p.set_id IS NOT NULL)`;
-
-const PROGRESS_ORDER = `
+     AND (x.deleted_at_ms IS NULL OR p.set_id IS NOT NULL)${oneExercise ? ' AND x.id = ?' : ''}
    ORDER BY x.normalized_name, x.created_at_ms, x.id, p.started_at_ms, p.workout_id,
             p.occurrence_position, p.occurrence_id, p.set_position, p.set_id`;
+}
 
 function compareText(left: string, right: string): number {
   if (left < right) return -1;
@@ -326,18 +371,13 @@ interface PointBuilder {
   top: ProgressSetCandidate | null;
 }
 
-/** Progression of every weights exercise, or of the one given, in library order. */
-export async function queryExerciseProgress(
+/** Progression of every weights exercise, or of the one given, in library order, folded set by set. */
+export async function queryExerciseProgressExactly(
   connection: SqlExecutor,
   exerciseId: string | null = null,
 ): Promise<ExerciseProgress[]> {
-  const params: SqlValue[] = [];
-  let sql = PROGRESS_QUERY;
-  if (exerciseId !== null) {
-    sql += ' AND x.id = ?';
-    params.push(exerciseId);
-  }
-  const rows = await connection.getAll<ProgressRow>(sql + PROGRESS_ORDER, params);
+  const params: SqlValue[] = exerciseId === null ? [] : [exerciseId, exerciseId];
+  const rows = await connection.getAll<ProgressRow>(progressQuery(exerciseId !== null), params);
 
   const entries = new Map<string, { progress: ExerciseProgress; points: Map<string, PointBuilder> }>();
   for (const row of rows) {
@@ -406,6 +446,172 @@ export async function queryExerciseProgress(
       }))
       .sort((a, b) => a.startedAtMs - b.startedAtMs || compareText(a.workoutId, b.workoutId)),
   }));
+}
+
+interface ProgressPointRow {
+  exercise_id: string;
+  name: string;
+  preferred_unit: WeightUnit;
+  archived_at_ms: number | null;
+  deleted_at_ms: number | null;
+  workout_id: string | null;
+  local_date: string | null;
+  started_at_ms: number | null;
+  finished_at_ms: number | null;
+  completed_sets: number | null;
+  repetitions: SqlValue;
+  volume_milligram_reps: SqlValue;
+  top_key: SqlValue;
+  top_value_milli: SqlValue;
+  top_unit: SqlValue;
+  top_milligrams: SqlValue;
+  top_repetitions: number | null;
+  irregular: number | null;
+}
+
+interface SummedPoint {
+  point: ExerciseProgressPoint;
+  volume: bigint;
+}
+
+/** Occurrence and set positions up to this fit the top-set key; workouts with more take the exact path. */
+const MAX_KEYED_POSITION = 127;
+
+// One ordering key per weighted set, larger for the set the top-set rule
+// prefers: canonical milligrams (< 2^35), then repetitions (< 2^14), then the
+// later occurrence, then the later set (each < 2^7), packed into one integer
+// below 2^63. Positions are unique per workout and per occurrence, so no two
+// sets of one point share a key, and the set id never has to decide.
+const TOP_SET_KEY = `(((s.weight_milligrams * 16384 + s.repetitions) * 128 + o.position) * 128 + s.position)`;
+
+// One row per weights exercise and own finished workout with completed sets,
+// summed by SQLite; an exercise without any still gives one row. The top
+// set's columns are bare columns beside the query's only max(), so SQLite
+// takes them from the row holding that maximum. The schema's checks hold
+// repetitions at 1 or more, positions at 0 or more and a set's weight columns
+// all set or all null; as for the history totals, `irregular` marks a value
+// they let through that is not an integer or lies beyond the bounds of the
+// sums and of the key, and without one every number here is exact.
+function progressPointsQuery(oneExercise: boolean): string {
+  return `
+  SELECT x.id AS exercise_id, x.name AS name, x.preferred_unit AS preferred_unit,
+         x.archived_at_ms AS archived_at_ms, x.deleted_at_ms AS deleted_at_ms,
+         p.workout_id, p.local_date, p.started_at_ms, p.finished_at_ms, p.completed_sets, p.repetitions,
+         p.volume_milligram_reps, p.top_key, p.top_value_milli, p.top_unit, p.top_milligrams, p.top_repetitions,
+         p.irregular
+    FROM exercises x
+    LEFT JOIN (
+      SELECT o.exercise_id AS exercise_id, w.id AS workout_id, w.local_date AS local_date,
+             w.started_at_ms AS started_at_ms, w.finished_at_ms AS finished_at_ms,
+             COUNT(*) AS completed_sets,
+             SUM(s.repetitions) AS repetitions,
+             CAST(SUM(s.weight_milligrams * s.repetitions) AS TEXT) AS volume_milligram_reps,
+             MAX(${TOP_SET_KEY}) AS top_key,
+             s.weight_value_milli AS top_value_milli, s.weight_unit AS top_unit,
+             s.weight_milligrams AS top_milligrams, s.repetitions AS top_repetitions,
+             (TOTAL(s.repetitions > ${MAX_REPETITIONS}
+                    OR s.weight_milligrams NOT BETWEEN 0 AND ${MAX_SUMMED_SET_MILLIGRAMS}
+                    OR s.position > ${MAX_KEYED_POSITION}
+                    OR o.position > ${MAX_KEYED_POSITION}) > 0
+              OR typeof(SUM(s.repetitions)) <> 'integer'
+              OR typeof(SUM(s.weight_milligrams * s.repetitions)) NOT IN ('integer', 'null')
+              OR typeof(SUM(o.position + s.position)) <> 'integer') AS irregular
+        FROM workout_exercises o
+        JOIN workouts w ON w.id = o.workout_id
+         AND w.status = 'finished' AND w.imported_from_buddy_user_id IS NULL
+        JOIN workout_sets s ON s.workout_exercise_id = o.id AND s.completed = 1
+       WHERE ${oneExercise ? 'o.exercise_id = ?' : 'o.exercise_id IS NOT NULL'}
+       GROUP BY o.exercise_id, o.workout_id
+    ) p ON p.exercise_id = x.id
+   WHERE x.tracking_kind = 'weights'
+     AND (x.deleted_at_ms IS NULL OR p.workout_id IS NOT NULL)${oneExercise ? ' AND x.id = ?' : ''}
+   ORDER BY x.normalized_name, x.created_at_ms, x.id`;
+}
+
+/**
+ * The progression summed by SQLite, one row per exercise and workout, or null
+ * when any of it is not provably exact (a value out of bounds or not an
+ * integer, a sum past the safe range, or a failed statement, an overflowing
+ * SUM among them).
+ */
+export async function queryExerciseProgressInSql(
+  connection: SqlExecutor,
+  exerciseId: string | null = null,
+): Promise<ExerciseProgress[] | null> {
+  const params: SqlValue[] = exerciseId === null ? [] : [exerciseId, exerciseId];
+  let rows: ProgressPointRow[];
+  try {
+    rows = await connection.getAll<ProgressPointRow>(progressPointsQuery(exerciseId !== null), params);
+  } catch {
+    return null;
+  }
+
+  const entries = new Map<string, { progress: ExerciseProgress; points: SummedPoint[] }>();
+  for (const row of rows) {
+    let entry = entries.get(row.exercise_id);
+    if (entry === undefined) {
+      entry = {
+        progress: {
+          exerciseId: row.exercise_id,
+          name: row.name,
+          preferredUnit: row.preferred_unit,
+          archived: row.archived_at_ms !== null,
+          deleted: row.deleted_at_ms !== null,
+          points: [],
+        },
+        points: [],
+      };
+      entries.set(row.exercise_id, entry);
+    }
+    if (row.workout_id === null) continue;
+    const { local_date: date, started_at_ms: startedAtMs, finished_at_ms: finishedAtMs } = row;
+    if (row.irregular !== 0 || date === null || startedAtMs === null || finishedAtMs === null) return null;
+    const repetitions = readSqlIntegerSum(row.repetitions);
+    const volume = readSqlVolumeSum(row.volume_milligram_reps);
+    if (repetitions === undefined || volume === undefined || row.completed_sets === null) return null;
+    const topWeight =
+      row.top_key === null
+        ? null
+        : mapWeight({
+            weight_value_milli: row.top_value_milli,
+            weight_unit: row.top_unit,
+            weight_milligrams: row.top_milligrams,
+          });
+    entry.points.push({
+      point: {
+        workoutId: row.workout_id,
+        localDate: date,
+        startedAtMs,
+        finishedAtMs,
+        topWeight,
+        topWeightRepetitions: topWeight === null ? null : row.top_repetitions,
+        repetitions,
+        completedSets: row.completed_sets,
+        knownVolumeKg: 0,
+      },
+      volume,
+    });
+  }
+
+  return [...entries.values()].map(({ progress, points }) => ({
+    ...progress,
+    points: points
+      .map(({ point, volume }) => ({ ...point, knownVolumeKg: volumeMilligramRepsToKilogramReps(volume) }))
+      .sort((a, b) => a.startedAtMs - b.startedAtMs || compareText(a.workoutId, b.workoutId)),
+  }));
+}
+
+/**
+ * Progression of every weights exercise, or of the one given, in library
+ * order: summed by SQLite whenever that is exact, otherwise (with the same
+ * result or failure) folded from every completed set.
+ */
+export async function queryExerciseProgress(
+  connection: SqlExecutor,
+  exerciseId: string | null = null,
+): Promise<ExerciseProgress[]> {
+  const summed = await queryExerciseProgressInSql(connection, exerciseId);
+  return summed ?? queryExerciseProgressExactly(connection, exerciseId);
 }
 
 export function listExerciseProgress(connection: SqlExecutor): Promise<ExerciseProgress[]> {

@@ -28,6 +28,46 @@ function guarded<T>(call: () => T): Promise<T> {
   }
 }
 
+/** Prepared statements kept per connection; the least recently used goes first. */
+export const STATEMENT_CACHE_SIZE = 256;
+
+type Statement = Database.Statement<unknown[], unknown>;
+
+/**
+ * Prepares each SQL text once and hands the same statement back while it
+ * stays among the `capacity` most recently used. better-sqlite3 resets a
+ * statement after every get, all and run, so a kept statement holds no lock
+ * between calls; one that falls out is left to the garbage collector, which
+ * finalizes it.
+ */
+export function createStatementCache(db: Database.Database, capacity: number = STATEMENT_CACHE_SIZE) {
+  const statements = new Map<string, Statement>();
+  return {
+    prepare(sql: string): Statement {
+      const kept = statements.get(sql);
+      if (kept !== undefined) {
+        // Re-inserting moves the text to the most recently used end.
+        statements.delete(sql);
+        statements.set(sql, kept);
+        return kept;
+      }
+      const prepared = db.prepare<unknown[], unknown>(sql);
+      statements.set(sql, prepared);
+      if (statements.size > capacity) {
+        const oldest = statements.keys().next().value as string;
+        statements.delete(oldest);
+      }
+      return prepared;
+    },
+    get size(): number {
+      return statements.size;
+    },
+    clear(): void {
+      statements.clear();
+    },
+  };
+}
+
 /**
  * Opens (creating when missing) the SQLite file at filePath with better-sqlite3.
  * Its statements run synchronously; they are offered through the same
@@ -35,15 +75,20 @@ function guarded<T>(call: () => T): Promise<T> {
  */
 export async function openNodeSqliteConnection(filePath: string): Promise<SqliteConnection> {
   const db = await guarded(() => new Database(filePath));
+  const statements = createStatementCache(db);
   const bind = (params?: readonly SqlValue[]): SqlValue[] => (params ? [...params] : []);
 
   return serializeConnection({
     execScript: (sql) => guarded(() => void db.exec(sql)),
     getFirst: <T>(sql: string, params?: readonly SqlValue[]) =>
-      guarded(() => (db.prepare(sql).get(...bind(params)) ?? null) as T | null),
+      guarded(() => (statements.prepare(sql).get(...bind(params)) ?? null) as T | null),
     getAll: <T>(sql: string, params?: readonly SqlValue[]) =>
-      guarded(() => db.prepare(sql).all(...bind(params)) as T[]),
-    run: (sql, params) => guarded(() => db.prepare(sql).run(...bind(params)).changes),
-    close: () => guarded(() => void db.close()),
+      guarded(() => statements.prepare(sql).all(...bind(params)) as T[]),
+    run: (sql, params) => guarded(() => statements.prepare(sql).run(...bind(params)).changes),
+    close: () =>
+      guarded(() => {
+        statements.clear();
+        db.close();
+      }),
   });
 }

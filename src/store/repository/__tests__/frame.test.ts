@@ -201,6 +201,32 @@ describe('initialize', () => {
       await expect(rows(store, 'PRAGMA foreign_key_check')).resolves.toEqual([]);
     });
 
+    test('with every foreign key resolved, a preset still loses a source workout that is gone', async () => {
+      // Only the links the schema checks itself are repaired above; the source workout is not one.
+      await store.repository.database.execScript(`
+        DELETE FROM workout_cardio_entries WHERE workout_exercise_id = 'occ-orphan';
+        DELETE FROM workout_sets WHERE id IN ('set-orphan', 'set-no-occurrence');
+        DELETE FROM workout_exercises WHERE id = 'occ-orphan';
+        DELETE FROM watch_command_receipts WHERE workout_id = '${GONE}';
+        DELETE FROM template_cardio_entries;
+        DELETE FROM template_sets WHERE id <> 'tset-kept';
+        DELETE FROM template_exercises WHERE id = 'tex-orphan';
+        DELETE FROM exercise_media WHERE exercise_id = '${GONE}';
+        UPDATE workout_exercises SET exercise_id = NULL;
+        UPDATE template_exercises SET exercise_id = NULL;
+        UPDATE workouts SET source_template_id = NULL;
+      `);
+      await expect(rows(store, 'PRAGMA foreign_key_check')).resolves.toEqual([]);
+      const before = await everyId();
+
+      await store.repository.initialize('kg');
+
+      await expect(everyId()).resolves.toEqual(before);
+      await expect(rows(store, 'SELECT source_workout_id, revision, updated_at_ms FROM templates')).resolves.toEqual([
+        { source_workout_id: null, revision: 3, updated_at_ms: 7 },
+      ]);
+    });
+
     test('a unit other than kg or lb is refused before any repair', async () => {
       const before = await everyId();
       await expectInvalidInput(store.repository.initialize('st' as never), 'Weight unit must be kg or lb.');
@@ -314,6 +340,25 @@ describe('ordered children and workout graphs', () => {
       { name_snapshot: 'at 2', position: 1, updated_at_ms: START },
       { name_snapshot: 'at 5', position: 2, updated_at_ms: START },
     ]);
+  });
+
+  test.each([
+    ['already dense', [0, 1, 2], 0],
+    ['with a gap', [0, 2], 4],
+    ['starting above 0', [1, 2], 4],
+  ])('normalizePositions writes rows only when the positions are not 0, 1, 2, … (%s)', async (_label, positions, writes) => {
+    const seeded = await seedWorkoutRows(store, {
+      occurrences: positions.map((position): SeedOccurrenceRow => ({ kind: 'weights', position, name: `at ${position}` })),
+    });
+    const changes = async () => (await rows<{ n: number }>(store, 'SELECT total_changes() AS n'))[0].n;
+    const before = await changes();
+
+    await store.repository.database.exclusiveTransaction((tx) => normalizePositions(tx, 'workout_exercises', seeded.workoutId));
+
+    expect((await changes()) - before).toBe(writes);
+    await expect(rows(store, 'SELECT position FROM workout_exercises ORDER BY position')).resolves.toEqual(
+      positions.map((_position, index) => ({ position: index })),
+    );
   });
 
   test('deleteWorkoutGraph removes one workout with its children and receipts, and nothing of another', async () => {

@@ -19,7 +19,9 @@ import {
   sortedAsExport,
   type StoreRows,
 } from '../../testing/storeRowsSeed';
-import { assertImportedFinishedVolumeBoundaries } from '../replaceSnapshot';
+import { assertFinishedVolumeBoundaries, assertImportedFinishedVolumeBoundaries } from '../replaceSnapshot';
+import { SCHEMA_V6_TABLE_COLUMNS } from '../../schema/tables';
+import { SNAPSHOT_INSERTION_ORDER, snapshotColumns, snapshotHasColumn } from '../snapshotFormat';
 import { TorviloRepository } from '../TorviloRepository';
 
 /** A snapshot as parsed JSON: every member may be changed or removed. */
@@ -495,5 +497,103 @@ describe('replaceFromExportSnapshot last guards', () => {
     expect(() => assertImportedFinishedVolumeBoundaries(sets(ID.finished, 101))).toThrow(
       new TorviloError('invalid_input', 'Backup contains a workout whose weighted volume is too large to represent exactly.'),
     );
+  });
+});
+
+describe('replaceFromExportSnapshot in statements of many rows', () => {
+  const setId = (n: number) => `33000000-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;
+  /** More completed sets of the finished bench press, after its own two. */
+  const extraSets = (snapshot: Loose, count: number) =>
+    Array.from({ length: count }, (_, index) => ({
+      ...row(snapshot, 'workout_sets', ID.finishedSet1),
+      id: setId(index + 1),
+      position: index + 2,
+    }));
+
+  it('puts back tables of more rows than one statement takes', async () => {
+    const target = await newStore(snapshotFixtureRows());
+    const snapshot = await fixtureSnapshot();
+    snapshot.tables.workout_sets.push(...extraSets(snapshot, 300));
+
+    await target.repository.replaceFromExportSnapshot(snapshot);
+
+    const { tables } = await target.repository.createExportSnapshot();
+    expect(tables).toEqual(sortedAsExport({ ...snapshot.tables, watch_command_receipts: [] }));
+  });
+
+  it.each<[string, number, string]>([
+    ['a row the database refuses comes before a row the rules refuse', 0, DATABASE],
+    ['a row the rules refuse comes before a row the database refuses', 1, 'Backup contains an invalid repetitions in workout_sets.'],
+    ['the two lie many rows apart', 250, DATABASE],
+  ])('the first refusal in row order is the one reported: %s', async (_label, gap, message) => {
+    const target = await newStore(snapshotFixtureRows());
+    const before = await storeState(target);
+    const snapshot = await fixtureSnapshot();
+    const duplicate = { ...row(snapshot, 'workout_sets', ID.finishedSet1), position: 400 };
+    const tooMany = { ...extraSets(snapshot, 1)[0], id: setId(999), position: 401, repetitions: 10_001 };
+    const filler = extraSets(snapshot, Math.max(0, gap - 1));
+    snapshot.tables.workout_sets.push(...(gap === 1 ? [tooMany, duplicate] : [duplicate, ...filler, tooMany]));
+
+    await expect(target.repository.replaceFromExportSnapshot(snapshot)).rejects.toMatchObject({ code: 'invalid_input', message });
+    expect(await storeState(target)).toEqual(before);
+  });
+});
+
+describe('the finished volume boundary over the stored sets', () => {
+  /** Adds completed sets of one weight to the fixture's finished bench press, after its own two. */
+  async function addSets(store: TestStore, count: number, milligrams: number) {
+    await store.repository.database.run(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+       INSERT INTO workout_sets (id, workout_exercise_id, position, weight_value_milli, weight_unit, weight_milligrams,
+                                 repetitions, completed, created_at_ms, updated_at_ms)
+       SELECT printf('heavy-%08d', i), ?, 1 + i, 10000000, 'kg', ?, 10000, 1, 0, 0 FROM n`,
+      [count, ID.finishedBench, milligrams],
+    );
+  }
+
+  it.each<[string, number, number, boolean, boolean]>([
+    ['ordinary weights pass on the sums alone', 0, 0, false, true],
+    ['99 sets of the largest safe weight × 10,000 pass by exact arithmetic', 99, Number.MAX_SAFE_INTEGER, true, true],
+    ['101 such sets are refused', 101, Number.MAX_SAFE_INTEGER, true, false],
+    ['sums past 64-bit integers are decided by exact arithmetic', 27_000, 34_359_738_367, true, true],
+  ])('%s', async (_label, count, milligrams, readsSets, passes) => {
+    const store = await newStore(snapshotFixtureRows());
+    if (count > 0) await addSets(store, count, milligrams);
+    const statements: string[] = [];
+
+    const check = store.repository.database.exclusiveTransaction((tx) =>
+      assertFinishedVolumeBoundaries({
+        ...tx,
+        getAll: (sql, params) => {
+          statements.push(sql);
+          return tx.getAll(sql, params);
+        },
+      }),
+    );
+
+    if (passes) await expect(check).resolves.toBeUndefined();
+    else {
+      await expect(check).rejects.toThrow(
+        new TorviloError('invalid_input', 'Backup contains a workout whose weighted volume is too large to represent exactly.'),
+      );
+    }
+    expect(statements.length > 0).toBe(readsSets);
+  });
+});
+
+describe('snapshot columns', () => {
+  it('a table carries a column exactly when its column list at that version names it', () => {
+    for (const table of SNAPSHOT_INSERTION_ORDER) {
+      for (const column of [...SCHEMA_V6_TABLE_COLUMNS[table], 'note', 'constructor', 'toString']) {
+        for (let version = 0; version <= 7; version += 1) {
+          expect([table, column, version, snapshotHasColumn(table, column, version)]).toEqual([
+            table,
+            column,
+            version,
+            snapshotColumns(table, version).includes(column),
+          ]);
+        }
+      }
+    }
   });
 });
