@@ -1,25 +1,13 @@
 // Erasing all data, each run on a fresh copy of the seeded file.
+import { ERASE_ORDER } from '../../src/store/repository/erase';
 import type { TorviloRepository } from '../../src/store/repository/TorviloRepository';
 import type { BenchCase } from '../context';
 import { row } from '../report';
 import { checkpoint, copyStoreFile, openRepository, removeStoreFile } from '../store';
 import { timeStep } from '../timing';
 
-const ERASE_ORDER = [
-  'watch_command_receipts',
-  'template_cardio_entries',
-  'template_sets',
-  'template_exercises',
-  'workout_cardio_entries',
-  'workout_sets',
-  'workout_exercises',
-  'body_weight_entries',
-  'exercise_media',
-  'workouts',
-  'templates',
-  'exercises',
-  'settings',
-];
+/** The receipts first, then the repository's own erase order. */
+const BENCH_ERASE_ORDER: readonly string[] = ['watch_command_receipts', ...ERASE_ORDER];
 
 interface CopyState {
   filePath: string;
@@ -52,7 +40,7 @@ export const eraseCase: BenchCase = {
           await database.execScript('PRAGMA foreign_keys = OFF');
           await database.exclusiveTransaction(async (tx) => {
             await tx.getAll('SELECT relative_path FROM exercise_media ORDER BY relative_path');
-            for (const table of ERASE_ORDER) await tx.run(`DELETE FROM ${table}`);
+            for (const table of BENCH_ERASE_ORDER) await tx.run(`DELETE FROM ${table}`);
             const now = workspace.clock.now();
             await tx.run(
               "INSERT INTO settings (id, preferred_unit, appearance, created_at_ms, updated_at_ms) VALUES (1, 'kg', 'system', ?, ?)",

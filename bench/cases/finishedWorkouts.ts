@@ -5,7 +5,7 @@ import type { SqlExecutor } from '../../src/store/sqlite/connection';
 import type { BenchCase } from '../context';
 import { EXERCISES_PER_WORKOUT } from '../library';
 import { row } from '../report';
-import { timeStep } from '../timing';
+import { timeAgainstByHand } from './againstByHand';
 import { WORKOUT_GRAPH_BY_ID } from './workoutGraphSql';
 
 /** The workout as the history editor sends it back, with one repetition changed on its first set. */
@@ -121,13 +121,11 @@ export const finishedWorkoutsCase: BenchCase = {
       if (workout === null) throw new Error('The benchmark workout disappeared.');
       return updateOf(workout, bump);
     };
-    const update = await timeStep({ setup: load, run: (input) => repository.updateFinishedWorkout(input) }, context.quick);
-    const updateBaseline = await timeStep(
-      {
-        setup: load,
-        run: (input) => repository.database.exclusiveTransaction((tx) => updateByHand(tx, input, workspace.clock.now())),
-      },
-      context.quick,
+    const [update, updateBaseline] = await timeAgainstByHand(
+      context,
+      load,
+      (input) => repository.updateFinishedWorkout(input),
+      updateByHand,
     );
     const workout = await repository.getWorkout(id);
     const sets = workout?.exercises.reduce((sum, occurrence) => sum + occurrence.sets.length, 0) ?? 0;

@@ -3,7 +3,7 @@ import type { Template, TemplateEditInput } from '../../src/store/repository/tem
 import type { SqlExecutor } from '../../src/store/sqlite/connection';
 import type { BenchCase } from '../context';
 import { row } from '../report';
-import { timeStep } from '../timing';
+import { timeAgainstByHand } from './againstByHand';
 
 /** The preset as the editor would send it back unchanged, one repetition more on its first set. */
 function editOf(template: Template): TemplateEditInput {
@@ -96,14 +96,7 @@ export const presetsCase: BenchCase = {
       if (template === null) throw new Error('The seeded preset is missing.');
       return editOf(template);
     };
-    const save = await timeStep({ setup: load, run: (edit) => repository.saveTemplate(edit) }, context.quick);
-    const saveBaseline = await timeStep(
-      {
-        setup: load,
-        run: (edit) => repository.database.exclusiveTransaction((tx) => saveByHand(tx, edit, workspace.clock.now())),
-      },
-      context.quick,
-    );
+    const [save, saveBaseline] = await timeAgainstByHand(context, load, (edit) => repository.saveTemplate(edit), saveByHand);
     const template = await repository.getTemplate(templateId);
     const sets = template?.exercises.reduce((sum, exercise) => sum + exercise.sets.length, 0) ?? 0;
     return [row(`saveTemplate (${template?.exercises.length ?? 0} exercises, ${sets} sets)`, save, saveBaseline)];

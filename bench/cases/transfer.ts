@@ -1,44 +1,15 @@
 // The whole store out and back in: the export snapshot and a full replace
 // with it, against a raw dump and a raw reload of the same rows.
 import type { ExportSnapshot } from '../../src/store/repository/exportSnapshot';
+import { EXPORT_TABLE_ORDER, SNAPSHOT_INSERTION_ORDER } from '../../src/store/repository/snapshotFormat';
 import type { SqlRow, SqlValue } from '../../src/store/sqlite/connection';
 import type { BenchCase } from '../context';
 import { megabytes, startMemorySampler, type MemoryPeak } from '../memory';
 import { REPLACE_LIMIT_MS, row } from '../report';
 import { timeStep } from '../timing';
 
-/** The data tables in the order (and row order) the export writes them. */
-const DUMP_ORDER: readonly { table: string; orderBy: string }[] = [
-  { table: 'settings', orderBy: 'id' },
-  { table: 'body_weight_entries', orderBy: 'local_date, id' },
-  { table: 'exercises', orderBy: 'created_at_ms, id' },
-  { table: 'exercise_media', orderBy: 'exercise_id' },
-  { table: 'templates', orderBy: 'created_at_ms, id' },
-  { table: 'workouts', orderBy: 'started_at_ms, id' },
-  { table: 'workout_exercises', orderBy: 'workout_id, position, id' },
-  { table: 'workout_sets', orderBy: 'workout_exercise_id, position, id' },
-  { table: 'workout_cardio_entries', orderBy: 'workout_exercise_id' },
-  { table: 'template_exercises', orderBy: 'template_id, position, id' },
-  { table: 'template_sets', orderBy: 'template_exercise_id, position, id' },
-  { table: 'template_cardio_entries', orderBy: 'template_exercise_id' },
-];
-
-/** Parents before children for the reload; children before parents to empty. */
-const RELOAD_ORDER: readonly string[] = [
-  'settings',
-  'body_weight_entries',
-  'exercises',
-  'templates',
-  'workouts',
-  'exercise_media',
-  'workout_exercises',
-  'workout_sets',
-  'workout_cardio_entries',
-  'template_exercises',
-  'template_sets',
-  'template_cardio_entries',
-];
-const EMPTY_ORDER = [...RELOAD_ORDER].reverse();
+/** Children before parents to empty; the reload goes parents first. */
+const EMPTY_ORDER = [...SNAPSHOT_INSERTION_ORDER].reverse();
 
 function describePeak(label: string, peak: MemoryPeak): string {
   return (
@@ -74,7 +45,7 @@ export const transferCase: BenchCase = {
       {
         run: async () => {
           const tables: SqlRow[][] = [];
-          for (const { table, orderBy } of DUMP_ORDER) {
+          for (const { table, orderBy } of EXPORT_TABLE_ORDER) {
             tables.push(await repository.database.getAll(`SELECT * FROM ${table} ORDER BY ${orderBy}`));
           }
           holder.dump = tables;
@@ -108,7 +79,7 @@ export const transferCase: BenchCase = {
         run: () =>
           repository.database.exclusiveTransaction(async (tx) => {
             for (const table of EMPTY_ORDER) await tx.run(`DELETE FROM ${table}`);
-            for (const table of RELOAD_ORDER) {
+            for (const table of SNAPSHOT_INSERTION_ORDER) {
               const rows = snapshot.tables[table as keyof ExportSnapshot['tables']];
               if (rows.length === 0) continue;
               const columns = Object.keys(rows[0]);

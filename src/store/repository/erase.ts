@@ -4,7 +4,7 @@ import type { RepositoryContext } from './context';
 import type { ExportTableName } from './snapshotFormat';
 
 /** Children before parents; the watch command receipts go with their workouts. */
-const ERASE_ORDER: readonly ExportTableName[] = [
+export const ERASE_ORDER: readonly ExportTableName[] = [
   'template_cardio_entries',
   'template_sets',
   'template_exercises',

@@ -2,7 +2,7 @@ import { isValidIanaTimeZone } from '../domain/dates';
 import { TorviloError } from '../domain/errors';
 import { trimWhiteSpace } from '../domain/whitespace';
 import { MAX_CARDIO_DURATION_MINUTES, type ExerciseTrackingKind, type Weight } from '../domain/weights';
-import type { SqlExecutor } from '../sqlite/connection';
+import type { SqlExecutor, SqlValue } from '../sqlite/connection';
 import {
   cleanName,
   invalidInput,
@@ -454,12 +454,7 @@ export async function updateFinishedWorkout(
               timezone_offset_minutes = ?, revision = revision + 1, updated_at_ms = ?
         WHERE id = ? AND status = 'finished' AND revision = ?`,
       [
-        timing.startedAtMs,
-        timing.finishedAtMs,
-        timing.finishedAtMs - timing.startedAtMs,
-        timing.localDate,
-        trimWhiteSpace(timing.timeZone),
-        timing.utcOffsetMinutes,
+        ...timingValues(timing),
         nowMs,
         workoutId,
         expectedRevision,
@@ -483,6 +478,21 @@ function checkBuddyImport(
     throw invalidInput('The shared workout source is invalid.');
   }
   return { sourceUserId, sourceWorkoutId, saveVersion };
+}
+
+/**
+ * The timing bound in column order: started_at_ms, finished_at_ms, duration_ms,
+ * local_date, timezone_name, timezone_offset_minutes.
+ */
+function timingValues(timing: WorkoutTiming): SqlValue[] {
+  return [
+    timing.startedAtMs,
+    timing.finishedAtMs,
+    timing.finishedAtMs - timing.startedAtMs,
+    timing.localDate,
+    trimWhiteSpace(timing.timeZone),
+    timing.utcOffsetMinutes,
+  ];
 }
 
 function assertNotInFuture(timing: WorkoutTiming, nowMs: number): void {
@@ -536,12 +546,7 @@ export async function createPastWorkout(context: RepositoryContext, input: PastW
        VALUES (?, 'finished', ?, ?, ?, ?, ?, ?, NULL, 1, ?, ?, NULL, ?, ?, ?)`,
       [
         workoutId,
-        timing.startedAtMs,
-        timing.finishedAtMs,
-        timing.finishedAtMs - timing.startedAtMs,
-        timing.localDate,
-        trimWhiteSpace(timing.timeZone),
-        timing.utcOffsetMinutes,
+        ...timingValues(timing),
         nowMs,
         nowMs,
         provenance?.sourceUserId ?? null,

@@ -6,6 +6,7 @@ import {
 } from '../domain/weights';
 import type { SqlExecutor, SqlValue } from '../sqlite/connection';
 import { invalidInput } from './checks';
+import type { WorkoutTotals } from './types';
 import {
   addSafeInteger,
   exactSetVolumeMilligramReps,
@@ -14,8 +15,8 @@ import {
   readSqlVolumeSum,
 } from './volume';
 
-/** The totals of one finished workout over its completed work, as the statistics build on them. */
-export interface HistoryAggregate {
+/** The columns of one finished workout that every history read carries. */
+interface HistoryWorkout {
   id: string;
   /** The workout is a copy of a buddy's shared workout. */
   importedFromBuddy: boolean;
@@ -24,50 +25,30 @@ export interface HistoryAggregate {
   utcOffsetMinutes: number;
   durationMs: number;
   revision: number;
+}
+
+/** Completed-work totals kept exact, volume in milligram-repetitions. */
+type ExactWorkTotals = Omit<WorkoutTotals, 'exerciseCount' | 'knownVolumeKg'> & {
+  knownVolumeMilligramReps: bigint;
+};
+
+/** The totals of one finished workout over its completed work, as the statistics build on them. */
+export interface HistoryAggregate extends HistoryWorkout, ExactWorkTotals {
   /** Occurrences holding at least one completed set or a completed cardio entry. */
   occurrenceIds: Set<string>;
-  completedSets: number;
-  repetitions: number;
-  knownVolumeMilligramReps: bigint;
-  weightlessSets: number;
-  cardioDurationMinutes: number;
 }
 
-/** One finished workout as the history list and the workout calendar show it. */
-export interface HistoryItem {
-  id: string;
-  importedFromBuddy: boolean;
-  localDate: LocalDate;
-  startedAtMs: number;
-  utcOffsetMinutes: number;
-  durationMs: number;
-  revision: number;
-  /** Exercises with completed work. */
-  exerciseCount: number;
-  completedSets: number;
-  repetitions: number;
-  /** Exact kilogram-repetitions of the completed weighted sets. */
-  knownVolumeKg: number;
-  weightlessSets: number;
-  cardioDurationMinutes: number;
-}
+/**
+ * One finished workout as the history list and the workout calendar show it:
+ * its exercises with completed work and the exact kilogram-repetitions of its
+ * completed weighted sets.
+ */
+export interface HistoryItem extends HistoryWorkout, WorkoutTotals {}
 
 /** A finished workout's totals without its occurrence ids: what the history list and the statistics show. */
-export interface HistoryTotals {
-  id: string;
-  importedFromBuddy: boolean;
-  localDate: LocalDate;
-  startedAtMs: number;
-  utcOffsetMinutes: number;
-  durationMs: number;
-  revision: number;
+export interface HistoryTotals extends HistoryWorkout, ExactWorkTotals {
   /** Occurrences holding at least one completed set or a completed cardio entry. */
   exerciseCount: number;
-  completedSets: number;
-  repetitions: number;
-  knownVolumeMilligramReps: bigint;
-  weightlessSets: number;
-  cardioDurationMinutes: number;
 }
 
 /** One joined row of the aggregate query: a workout, one occurrence, and one completed set or cardio entry. */
@@ -93,16 +74,19 @@ export const CALENDAR_MONTH_MESSAGE = 'Workout calendar month is invalid.';
 
 const MONTH_KEY_SHAPE = /^[0-9]{4}-[0-9]{2}$/;
 
-// The selected workouts come in as a sub-selection named `w`, so that a page's
-// limit and offset count whole workouts, never the joined rows.
-const AGGREGATE_COLUMNS_AND_JOINS = `
-  SELECT w.id AS workout_id,
+/** The columns of the selected workout `w` that both the aggregate and the totals queries give. */
+const SELECTED_WORKOUT_COLUMNS = `w.id AS workout_id,
          CASE WHEN w.imported_from_buddy_user_id IS NULL THEN 0 ELSE 1 END AS imported_from_buddy,
          w.local_date AS local_date,
          w.started_at_ms AS started_at_ms,
          w.timezone_offset_minutes AS timezone_offset_minutes,
          w.duration_ms AS duration_ms,
-         w.revision AS revision,
+         w.revision AS revision`;
+
+// The selected workouts come in as a sub-selection named `w`, so that a page's
+// limit and offset count whole workouts, never the joined rows.
+const AGGREGATE_COLUMNS_AND_JOINS = `
+  SELECT ${SELECTED_WORKOUT_COLUMNS},
          e.id AS occurrence_id,
          e.tracking_kind AS tracking_kind,
          s.id AS set_id,
@@ -243,13 +227,7 @@ interface HistoryTotalsRow {
 // integers (an overflowing SUM fails instead of wrapping) and the volume
 // reaches JavaScript as text, so every total is exact.
 const TOTALS_COLUMNS = `
-  SELECT w.id AS workout_id,
-         CASE WHEN w.imported_from_buddy_user_id IS NULL THEN 0 ELSE 1 END AS imported_from_buddy,
-         w.local_date AS local_date,
-         w.started_at_ms AS started_at_ms,
-         w.timezone_offset_minutes AS timezone_offset_minutes,
-         w.duration_ms AS duration_ms,
-         w.revision AS revision,
+  SELECT ${SELECTED_WORKOUT_COLUMNS},
          COUNT(DISTINCT CASE WHEN s.id IS NOT NULL OR c.workout_exercise_id IS NOT NULL THEN e.id END)
            AS exercise_count,
          COUNT(s.id) AS completed_sets,

@@ -371,6 +371,20 @@ interface PointBuilder {
   top: ProgressSetCandidate | null;
 }
 
+/** An exercise's progression before any of its points, from the exercise columns of a progress row. */
+function emptyProgress(
+  row: Pick<ProgressRow, 'exercise_id' | 'name' | 'preferred_unit' | 'archived_at_ms' | 'deleted_at_ms'>,
+): ExerciseProgress {
+  return {
+    exerciseId: row.exercise_id,
+    name: row.name,
+    preferredUnit: row.preferred_unit,
+    archived: row.archived_at_ms !== null,
+    deleted: row.deleted_at_ms !== null,
+    points: [],
+  };
+}
+
 /** Progression of every weights exercise, or of the one given, in library order, folded set by set. */
 export async function queryExerciseProgressExactly(
   connection: SqlExecutor,
@@ -384,14 +398,7 @@ export async function queryExerciseProgressExactly(
     let entry = entries.get(row.exercise_id);
     if (entry === undefined) {
       entry = {
-        progress: {
-          exerciseId: row.exercise_id,
-          name: row.name,
-          preferredUnit: row.preferred_unit,
-          archived: row.archived_at_ms !== null,
-          deleted: row.deleted_at_ms !== null,
-          points: [],
-        },
+        progress: emptyProgress(row),
         points: new Map(),
       };
       entries.set(row.exercise_id, entry);
@@ -551,14 +558,7 @@ export async function queryExerciseProgressInSql(
     let entry = entries.get(row.exercise_id);
     if (entry === undefined) {
       entry = {
-        progress: {
-          exerciseId: row.exercise_id,
-          name: row.name,
-          preferredUnit: row.preferred_unit,
-          archived: row.archived_at_ms !== null,
-          deleted: row.deleted_at_ms !== null,
-          points: [],
-        },
+        progress: emptyProgress(row),
         points: [],
       };
       entries.set(row.exercise_id, entry);

@@ -75,3 +75,12 @@ export async function openTestStore(options: { defaultUnit?: 'kg' | 'lb'; startM
     },
   };
 }
+
+/** The next `count` ids the store's sequential UUID source will give (this draws one itself). */
+export function nextSequentialIds(store: TestStore, count: number): string[] {
+  const current = parseInt(store.uuid().slice(-12), 16);
+  return Array.from(
+    { length: count },
+    (_, index) => `00000000-0000-4000-8000-${(current + index + 1).toString(16).padStart(12, '0')}`,
+  );
+}

@@ -5,7 +5,7 @@
 // freshly opened store. Only tests and benchmarks import this module.
 import { normalizeName } from '../domain/names';
 import { createWeight, type WeightUnit } from '../domain/weights';
-import type { ExportTableName } from '../repository/snapshotFormat';
+import { SNAPSHOT_INSERTION_ORDER, type ExportTableName } from '../repository/snapshotFormat';
 import { SCHEMA_V6_TABLE_COLUMNS, type TableName } from '../schema/tables';
 import type { SqliteConnection, SqlRow, SqlValue } from '../sqlite/connection';
 
@@ -606,22 +606,8 @@ export function snapshotFixtureRows(): StoreRows {
   return rows;
 }
 
-/** Parents before children. */
-const INSERT_ORDER: readonly TableName[] = [
-  'settings',
-  'body_weight_entries',
-  'exercises',
-  'templates',
-  'workouts',
-  'exercise_media',
-  'workout_exercises',
-  'workout_sets',
-  'workout_cardio_entries',
-  'template_exercises',
-  'template_sets',
-  'template_cardio_entries',
-  'watch_command_receipts',
-];
+/** Parents before children; the receipts after their workouts. */
+const INSERT_ORDER: readonly TableName[] = [...SNAPSHOT_INSERTION_ORDER, 'watch_command_receipts'];
 
 /**
  * Writes the rows into a store in one transaction with plain inserts, in place

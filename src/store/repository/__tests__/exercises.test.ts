@@ -1,8 +1,8 @@
-import { TorviloError } from '../../domain/errors';
 import type { ExerciseTrackingKind, WeightUnit } from '../../domain/weights';
 import { kg, seedWorkoutRows } from '../../testing/finishingSeed';
 import { rows, seedFinishedWorkout, seedTemplateRows } from '../../testing/librarySeed';
 import { openTestStore, type TestStore } from '../../testing/repositoryFixture';
+import { expectRefusal } from '../../testing/refusals';
 import type { ExercisePhotoInput, ExerciseRecord, ExerciseSummary } from '../exerciseTypes';
 
 const START = Date.UTC(2024, 5, 3, 10, 0, 0);
@@ -19,15 +19,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await store.dispose();
 });
-
-async function expectRefusal(promise: Promise<unknown>, code: string, message: string): Promise<void> {
-  const error = await promise.then(
-    () => null,
-    (caught: unknown) => caught,
-  );
-  expect(error).toBeInstanceOf(TorviloError);
-  expect(error).toMatchObject({ code, message });
-}
 
 function create(name: string, trackingKind: ExerciseTrackingKind = 'weights', preferredUnit: WeightUnit = 'kg') {
   return store.repository.createExercise({ name, preferredUnit, trackingKind });

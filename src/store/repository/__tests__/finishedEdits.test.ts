@@ -3,7 +3,7 @@ import { TorviloError } from '../../domain/errors';
 import type { Weight } from '../../domain/weights';
 import { kg, seedPresetFromWorkout, seedWorkoutRows } from '../../testing/finishingSeed';
 import { cardioOf, seedPastWorkout, setOf, weightsOf } from '../../testing/pastWorkoutSeed';
-import { openTestStore, type TestStore } from '../../testing/repositoryFixture';
+import { nextSequentialIds, openTestStore, type TestStore } from '../../testing/repositoryFixture';
 import { seedActiveWorkout, seedExercise, seedFinishedWorkout, workoutTableRows } from '../../testing/workoutSeed';
 import { TorviloRepository } from '../TorviloRepository';
 import type { Workout } from '../types';
@@ -36,15 +36,6 @@ async function expectRefusal(promise: Promise<unknown>, code: string, message: s
   );
   expect(error).toBeInstanceOf(TorviloError);
   expect(error).toMatchObject({ code, message });
-}
-
-/** The next `count` ids the store's sequential UUID source will give (this draws one itself). */
-function nextIds(count: number): string[] {
-  const current = parseInt(store.uuid().slice(-12), 16);
-  return Array.from(
-    { length: count },
-    (_, index) => `00000000-0000-4000-8000-${(current + index + 1).toString(16).padStart(12, '0')}`,
-  );
 }
 
 function rawRows(sql: string, params: (string | number)[] = []) {
@@ -352,7 +343,7 @@ describe('addExerciseToFinishedWorkout', () => {
     const f = await fixture();
     await store.repository.updateExercise(f.squat, { name: 'Back squat' });
     await store.repository.setExerciseArchived(f.squat, true);
-    const [occurrenceId, setId] = nextIds(2);
+    const [occurrenceId, setId] = nextSequentialIds(store, 2);
     const updated = await store.repository.addExerciseToFinishedWorkout({
       ...edit(f.workout),
       exerciseId: f.squat,
@@ -389,7 +380,7 @@ describe('addExerciseToFinishedWorkout', () => {
 describe('addSetToFinishedWorkout', () => {
   test('appends a completed set after the highest position', async () => {
     const f = await fixture();
-    const [setId] = nextIds(1);
+    const [setId] = nextSequentialIds(store, 1);
     const updated = await store.repository.addSetToFinishedWorkout({
       ...edit(f.workout),
       occurrenceId: f.workout.exercises[0].id,

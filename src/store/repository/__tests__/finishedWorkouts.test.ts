@@ -10,7 +10,7 @@ import {
   timingOfWorkout,
   weightsOf,
 } from '../../testing/pastWorkoutSeed';
-import { openTestStore, type TestStore } from '../../testing/repositoryFixture';
+import { nextSequentialIds, openTestStore, type TestStore } from '../../testing/repositoryFixture';
 import { seedActiveWorkout, seedExercise, seedFinishedWorkout, workoutTableRows } from '../../testing/workoutSeed';
 import type { ReplacementExercise, WorkoutTiming } from '../finishedWorkouts';
 import { TorviloRepository } from '../TorviloRepository';
@@ -52,14 +52,6 @@ async function expectRefusal(promise: Promise<unknown>, code: string, message: s
   expect(error).toMatchObject({ code, message });
 }
 
-/** The next `count` ids the store's sequential UUID source will give (this draws one itself). */
-function nextIds(count: number): string[] {
-  const current = parseInt(store.uuid().slice(-12), 16);
-  return Array.from({ length: count }, (_, index) =>
-    `00000000-0000-4000-8000-${(current + index + 1).toString(16).padStart(12, '0')}`,
-  );
-}
-
 function rawRows(sql: string, params: (string | number)[] = []) {
   return store.repository.database.getAll(sql, params);
 }
@@ -68,7 +60,7 @@ describe('createPastWorkout', () => {
   test('stores a finished workout with completed rows, new ids in order, revision 1', async () => {
     const bench = await seedExercise(store, 'Bench press');
     const rowing = await seedExercise(store, 'Rowing', { trackingKind: 'cardio' });
-    const expected = nextIds(5);
+    const expected = nextSequentialIds(store, 5);
     const workout = await store.repository.createPastWorkout({
       exercises: [
         weightsOf(bench, [setOf(5, kg(100)), setOf(8)], { name: '  Bench\u00A0  press ' }),
@@ -347,7 +339,7 @@ describe('updateFinishedWorkout', () => {
     const { bench, workout } = await livePlusPast();
     const [benchOccurrence, squatOccurrence] = workout.exercises;
     const movedSetId = benchOccurrence.sets[1].id;
-    const expected = nextIds(3);
+    const expected = nextSequentialIds(store, 3);
     const updated = await update(workout, [
       weightsOf(bench, [setOf(5, kg(100), benchOccurrence.sets[0].id)], { persistedId: benchOccurrence.id }),
       weightsOf(null, [setOf(10), setOf(12, kg(20), movedSetId)], { name: 'Curl' }),

@@ -1,7 +1,8 @@
-import { TorviloError } from '../../domain/errors';
+import { activeWorkoutValue } from '../../testing/activeWorkoutValue';
 import { kg, seedPresetFromWorkout, seedWorkoutRows, type SeedOccurrenceRow } from '../../testing/finishingSeed';
 import { openTestStore, type TestStore } from '../../testing/repositoryFixture';
 import { seedActiveWorkout, seedExercise } from '../../testing/workoutSeed';
+import { expectRefusal } from '../../testing/refusals';
 import { inspectFinish } from '../finishing';
 import type { CardioEntry, ExerciseOccurrence, Workout, WorkoutSet } from '../types';
 
@@ -21,15 +22,6 @@ function count(sql: string, params: (string | number)[] = []): Promise<number> {
     .then((row) => row?.n ?? 0);
 }
 
-async function expectRefusal(promise: Promise<unknown>, code: string, message: string): Promise<void> {
-  const error = await promise.then(
-    () => null,
-    (caught: unknown) => caught,
-  );
-  expect(error).toBeInstanceOf(TorviloError);
-  expect(error).toMatchObject({ code, message });
-}
-
 describe('inspectFinish', () => {
   const set = (fields: Partial<WorkoutSet>): WorkoutSet => ({
     id: 'set',
@@ -46,29 +38,19 @@ describe('inspectFinish', () => {
     suggested: false,
     ...fields,
   });
-  const workoutOf = (occurrences: Partial<ExerciseOccurrence>[]): Workout => ({
-    id: 'w',
-    status: 'active',
-    startedAtMs: 0,
-    finishedAtMs: null,
-    durationMs: null,
-    localDate: '2024-06-03',
-    timeZone: 'UTC',
-    utcOffsetMinutes: 0,
-    sourceTemplateId: null,
-    cooldownEndsAtMs: null,
-    revision: 1,
-    exercises: occurrences.map((occurrence, position) => ({
-      id: `o${position}`,
-      exerciseId: null,
-      name: 'Row',
-      trackingKind: 'weights',
-      position,
-      sets: [],
-      cardio: null,
-      ...occurrence,
-    })),
-  });
+  const workoutOf = (occurrences: Partial<ExerciseOccurrence>[]): Workout =>
+    activeWorkoutValue(
+      occurrences.map((occurrence, position) => ({
+        id: `o${position}`,
+        exerciseId: null,
+        name: 'Row',
+        trackingKind: 'weights',
+        position,
+        sets: [],
+        cardio: null,
+        ...occurrence,
+      })),
+    );
   const draft = (weightText: string | null, repetitionsText: string | null) => ({
     draftWeightText: weightText,
     draftRepetitionsText: repetitionsText,

@@ -12,6 +12,8 @@ import {
   temporaryDatabasePath,
   type TestStore,
 } from '../../testing/repositoryFixture';
+import { activeWorkoutValue } from '../../testing/activeWorkoutValue';
+import { caughtError } from '../../testing/refusals';
 import { cleanName, validateDraft } from '../checks';
 import { deleteWorkoutGraph, normalizePositions } from '../graph';
 import { calculateWorkoutTotals, mapWeight } from '../readModel';
@@ -30,15 +32,8 @@ const MAX_SAFE = Number.MAX_SAFE_INTEGER;
 /** 45 lb as the store keeps it. */
 const LB_45: Weight = { valueMilli: 45_000, unit: 'lb', milligrams: 20_411_657 };
 
-async function refusal(promise: Promise<unknown>): Promise<unknown> {
-  return promise.then(
-    () => null,
-    (caught: unknown) => caught,
-  );
-}
-
 async function expectInvalidInput(promise: Promise<unknown>, message: string): Promise<void> {
-  const error = await refusal(promise);
+  const error = await caughtError(promise);
   expect(error).toBeInstanceOf(TorviloError);
   expect(error).toMatchObject({ code: 'invalid_input', message });
 }
@@ -614,20 +609,8 @@ describe('exact arithmetic', () => {
   });
 
   test('a loaded workout is checked over its completed sets', () => {
-    const workoutWith = (sets: Workout['exercises'][number]['sets']): Workout => ({
-      id: 'w',
-      status: 'active',
-      startedAtMs: 0,
-      finishedAtMs: null,
-      durationMs: null,
-      localDate: '2024-06-03',
-      timeZone: 'UTC',
-      utcOffsetMinutes: 0,
-      sourceTemplateId: null,
-      cooldownEndsAtMs: null,
-      revision: 1,
-      exercises: [{ id: 'o', exerciseId: null, name: 'Lift', trackingKind: 'weights', position: 0, sets, cardio: null }],
-    });
+    const workoutWith = (sets: Workout['exercises'][number]['sets']): Workout =>
+      activeWorkoutValue([{ id: 'o', exerciseId: null, name: 'Lift', trackingKind: 'weights', position: 0, sets, cardio: null }]);
     const heavy = (completed: boolean) => ({
       id: 's',
       position: 0,

@@ -1,9 +1,9 @@
-import { TorviloError } from '../../domain/errors';
 import type { Weight } from '../../domain/weights';
 import { kg, seedWorkoutRows } from '../../testing/finishingSeed';
 import { cardioOf, seedPastWorkout, setOf, weightsOf } from '../../testing/pastWorkoutSeed';
 import { openTestStore, type TestStore } from '../../testing/repositoryFixture';
 import { seedActiveWorkout, seedExercise, withIdPrefix } from '../../testing/workoutSeed';
+import { expectRefusal } from '../../testing/refusals';
 import { groupHistoryAggregateRows, type HistoryAggregateRow } from '../history';
 
 let store: TestStore;
@@ -18,15 +18,6 @@ afterEach(async () => {
 
 const HOUR_MS = 3_600_000;
 const pounds45: Weight = { valueMilli: 45_000, unit: 'lb', milligrams: 20_411_657 };
-
-async function expectRefusal(promise: Promise<unknown>, code: string, message: string): Promise<void> {
-  const error = await promise.then(
-    () => null,
-    (caught: unknown) => caught,
-  );
-  expect(error).toBeInstanceOf(TorviloError);
-  expect(error).toMatchObject({ code, message });
-}
 
 function buddy(n: number) {
   return {

@@ -1,9 +1,9 @@
-import { TorviloError } from '../../domain/errors';
 import type { Weight } from '../../domain/weights';
 import { kg } from '../../testing/finishingSeed';
 import { seedPastWorkout, setOf, weightsOf, cardioOf } from '../../testing/pastWorkoutSeed';
 import { openTestStore, type TestStore } from '../../testing/repositoryFixture';
 import { seedActiveWorkout, seedExercise, seedFinishedWorkout, withIdPrefix } from '../../testing/workoutSeed';
+import { expectRefusal } from '../../testing/refusals';
 import type { HistoryAggregate } from '../history';
 import { buildStatsOverview, buildWeeklyStatsPoints, progressTopCandidateWins, statsRangeStart } from '../stats';
 import type { ProgressSetCandidate, StatsOverview } from '../stats';
@@ -18,15 +18,6 @@ function at(date: string, hour = 10): number {
 
 function lb(valueMilli: number): Weight {
   return { valueMilli, unit: 'lb', milligrams: Math.floor((valueMilli * 45_359_237 + 50_000) / 100_000) };
-}
-
-async function expectRefusal(promise: Promise<unknown>, code: string, message: string): Promise<void> {
-  const error = await promise.then(
-    () => null,
-    (caught: unknown) => caught,
-  );
-  expect(error).toBeInstanceOf(TorviloError);
-  expect(error).toMatchObject({ code, message });
 }
 
 describe('statsRangeStart', () => {
