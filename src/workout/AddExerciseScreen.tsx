@@ -22,7 +22,6 @@ import { useNavigateOnce } from './actionGuards';
 import {
   addExercisePresentation,
   exerciseRowDetail,
-  matchingExercises,
   occurrenceCounts,
   sortExercisesForAdding,
 } from './addExercisePresentation';
@@ -59,7 +58,7 @@ export function AddExerciseScreen() {
   const { data, loading, error: readError } = useRepositoryQuery(read, [search]);
 
   const counts = occurrenceCounts(data?.active ?? null);
-  const exercises = sortExercisesForAdding(matchingExercises(data?.exercises ?? [], search));
+  const exercises = sortExercisesForAdding(data?.exercises ?? []);
   const firstReadPending = loading && data === null;
 
   const create = () =>

@@ -1,4 +1,4 @@
-import { normalizeName, type ExerciseSummary, type Workout } from '../store/index';
+import type { ExerciseSummary, Workout } from '../store/index';
 import { formatCardioMinutes, formatSet } from '../ui/format/index';
 
 export interface AddExercisePresentation {
@@ -52,14 +52,4 @@ export function exerciseRowDetail(
   }
   const first = exercise.lastSets[0];
   return first ? `Last time: ${formatSet(first)}` : 'Not performed yet';
-}
-
-/**
- * The exercises whose identity key holds the search's key as plain text. The
- * store's match treats "%" and "_" as wildcards, so its list can hold more.
- */
-export function matchingExercises<T extends Pick<ExerciseSummary, 'name'>>(exercises: readonly T[], search: string): T[] {
-  const key = normalizeName(search);
-  if (key.length === 0) return [...exercises];
-  return exercises.filter((exercise) => normalizeName(exercise.name).includes(key));
 }

@@ -1,5 +1,5 @@
 import { TorviloError } from '../domain/errors';
-import { collapseWhiteSpace, trimWhiteSpace } from '../domain/whitespace';
+import { displayName, nameLength } from '../domain/names';
 import {
   createWeight,
   isExerciseTrackingKind,
@@ -53,9 +53,9 @@ export function assertCooldownDurationSeconds(value: unknown): asserts value is 
 
 /** The store's own name cleaning: display form, required, at most 80 code points. */
 export function cleanName(text: string, label: 'Exercise' | 'Preset'): string {
-  const cleaned = collapseWhiteSpace(trimWhiteSpace(String(text).normalize('NFKC')));
+  const cleaned = displayName(String(text));
   if (cleaned.length === 0) throw invalidInput(`${label} name is required.`);
-  if ([...cleaned].length > MAX_NAME_LENGTH) {
+  if (nameLength(cleaned) > MAX_NAME_LENGTH) {
     throw invalidInput(`${label} name cannot exceed ${MAX_NAME_LENGTH} characters.`);
   }
   return cleaned;

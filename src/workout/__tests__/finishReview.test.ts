@@ -1,5 +1,5 @@
 import type { ExerciseOccurrence, FinishInspection, WorkoutSet } from '../../store/index';
-import { addExercisePresentation, matchingExercises, sortExercisesForAdding } from '../addExercisePresentation';
+import { addExercisePresentation, sortExercisesForAdding } from '../addExercisePresentation';
 import {
   buildFinishReviewPresentation,
   completedFinishSummary,
@@ -67,18 +67,6 @@ describe('add-exercise list', () => {
       { id: 'f', name: 'Arms', lastPerformedAtMs: 5 },
     ];
     expect(sortExercisesForAdding(rows).map((row) => row.id)).toEqual(['d', 'f', 'b', 'c', 'e', 'a']);
-  });
-
-  test.each([
-    ['  ', ['Bench 50%', 'Squat']],
-    ['BENCH', ['Bench 50%']],
-    ['50%', ['Bench 50%']],
-    // The store's wildcard match would let these through.
-    ['5_', []],
-    ['h%', []],
-  ])('search %p keeps plain substrings of the identity key', (search, names) => {
-    const rows = [{ name: 'Bench 50%' }, { name: 'Squat' }];
-    expect(matchingExercises(rows, search).map((row) => row.name)).toEqual(names);
   });
 });
 
