@@ -3,6 +3,7 @@
 const shared = {
   globalSetup: '<rootDir>/tests/jest/global-setup.js',
   setupFiles: ['<rootDir>/tests/jest/env-setup.js'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
 };
 
 module.exports = {

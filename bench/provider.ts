@@ -10,9 +10,9 @@
 //   running read superseded and reads again one tick later through `query`.
 // React's render and commit between the increment and the re-read are not
 // part of this.
-import { DatabaseOperationGate } from '../src/shell/operationGate';
-import type { TorviloContextValue } from '../src/shell/torviloContext';
-import type { TorviloRepository } from '../src/store/repository/TorviloRepository';
+import { DatabaseOperationGate } from '@/shell/operationGate';
+import type { TorviloContextValue } from '@/shell/torviloContext';
+import type { TorviloRepository } from '@/store/repository/TorviloRepository';
 
 type RevisionListener = (revision: number) => void;
 

@@ -5,12 +5,12 @@
 // "live" (start, add exercises prefilled from last time, complete the sets,
 // finish), as the app records them.
 import { statSync } from 'node:fs';
-import { zoneAt } from '../src/store/domain/dates';
-import { parseWeightInput, type Weight, type WeightUnit } from '../src/store/domain/weights';
-import type { ActiveSetSnapshot } from '../src/store/repository/entries';
-import type { ReplacementExercise } from '../src/store/repository/finishedWorkouts';
-import type { TorviloRepository } from '../src/store/repository/TorviloRepository';
-import type { Workout } from '../src/store/repository/types';
+import { zoneAt } from '@/store/domain/dates';
+import { parseWeightInput, type Weight, type WeightUnit } from '@/store/domain/weights';
+import type { ActiveSetSnapshot } from '@/store/repository/entries';
+import type { ReplacementExercise } from '@/store/repository/finishedWorkouts';
+import type { TorviloRepository } from '@/store/repository/TorviloRepository';
+import type { Workout } from '@/store/repository/types';
 import {
   libraryEntries,
   plannedCardioMinutes,

@@ -6,21 +6,21 @@
 // spoken announcement is only kept. Everything they call is the app's own:
 // the draft rules, the draft write of one set, the completion's store step
 // and the draft write queue.
-import type { TorviloContextValue } from '../src/shell/torviloContext';
-import type { AsyncActionState } from '../src/shell/useAsyncAction';
-import type { WeightUnit } from '../src/store/domain/weights';
-import type { CooldownStartResult } from '../src/store/repository/entries';
-import type { WorkoutSet } from '../src/store/repository/types';
-import type { SerializedDraftWriteQueue } from '../src/workout/draftWriteQueue';
-import { storeEntryCompletion, type EntryCompletionContext } from '../src/workout/entryCompletion';
-import { setDraftWrite, type SetDraftWriteOptions } from '../src/workout/entryDraftWrites';
+import type { TorviloContextValue } from '@/shell/torviloContext';
+import type { AsyncActionState } from '@/shell/useAsyncAction';
+import type { WeightUnit } from '@/store/domain/weights';
+import type { CooldownStartResult } from '@/store/repository/entries';
+import type { WorkoutSet } from '@/store/repository/types';
+import type { SerializedDraftWriteQueue } from '@/workout/draftWriteQueue';
+import { storeEntryCompletion, type EntryCompletionContext } from '@/workout/entryCompletion';
+import { setDraftWrite, type SetDraftWriteOptions } from '@/workout/entryDraftWrites';
 import {
   completionAfterDraftChange,
   createSetDraftInUnit,
   parseSetDraft,
   REPETITIONS_FALLBACK_MESSAGE,
   type SetDraft,
-} from '../src/workout/setDrafts';
+} from '@/workout/setDrafts';
 
 export type SetTextField = 'weight' | 'repetitions';
 

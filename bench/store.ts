@@ -4,10 +4,10 @@
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { openTorviloDatabase } from '../src/store/database';
-import { TorviloRepository } from '../src/store/repository/TorviloRepository';
-import { openNodeSqliteConnection } from '../src/store/sqlite/node';
-import { createSequentialUuid, createTestClock, type TestClock } from '../src/store/testing/repositoryFixture';
+import { openTorviloDatabase } from '@/store/database';
+import { TorviloRepository } from '@/store/repository/TorviloRepository';
+import { openNodeSqliteConnection } from '@/store/sqlite/node';
+import { createSequentialUuid, createTestClock, type TestClock } from '@/store/testing/repositoryFixture';
 
 export interface BenchWorkspace {
   /** The folder holding every file of this run. */

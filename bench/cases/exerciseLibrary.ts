@@ -1,6 +1,6 @@
 // The exercise library listing, with and without a search text.
-import { normalizeName } from '../../src/store/domain/names';
-import type { SqlValue } from '../../src/store/sqlite/connection';
+import { normalizeName } from '@/store/domain/names';
+import type { SqlValue } from '@/store/sqlite/connection';
 import type { BenchCase } from '../context';
 import { LIBRARY_QUERY } from '../library';
 import { row } from '../report';

@@ -1,7 +1,7 @@
 // Correcting a finished 6-exercise workout as a whole under its revision.
-import type { FinishedWorkoutUpdate } from '../../src/store/repository/finishedWorkouts';
-import type { Workout } from '../../src/store/repository/types';
-import type { SqlExecutor } from '../../src/store/sqlite/connection';
+import type { FinishedWorkoutUpdate } from '@/store/repository/finishedWorkouts';
+import type { Workout } from '@/store/repository/types';
+import type { SqlExecutor } from '@/store/sqlite/connection';
 import type { BenchCase } from '../context';
 import { EXERCISES_PER_WORKOUT } from '../library';
 import { row } from '../report';

@@ -1,7 +1,7 @@
 // Finishing: each run finishes a freshly recorded 6-exercise workout, on a
 // copy of the seeded file so that the seeded history stays as it is.
-import type { TorviloRepository } from '../../src/store/repository/TorviloRepository';
-import type { ActiveSetSnapshot } from '../../src/store/repository/entries';
+import type { TorviloRepository } from '@/store/repository/TorviloRepository';
+import type { ActiveSetSnapshot } from '@/store/repository/entries';
 import type { BenchCase } from '../context';
 import { EXERCISES_PER_WORKOUT } from '../library';
 import { row } from '../report';

@@ -1,6 +1,6 @@
 // Saving an edited preset of six exercises over its revision.
-import type { Template, TemplateEditInput } from '../../src/store/repository/templates';
-import type { SqlExecutor } from '../../src/store/sqlite/connection';
+import type { Template, TemplateEditInput } from '@/store/repository/templates';
+import type { SqlExecutor } from '@/store/sqlite/connection';
 import type { BenchCase } from '../context';
 import { row } from '../report';
 import { timeAgainstByHand } from './againstByHand';

@@ -7,12 +7,12 @@
 // The app's cleanups are device-bound; here the exercise-photo reconcile is
 // the photo store's own, over the in-memory media files of the library's test
 // support (an empty media folder: the seeded history has no photos).
-import { createTestPhotoStore } from '../../src/library/testing/memoryMediaFiles';
-import { runStartAttempt, type StartupServices } from '../../src/shell/startAttempt';
-import type { StartupCleanup } from '../../src/shell/startupMaintenance';
-import type { TorviloRepository } from '../../src/store/repository/TorviloRepository';
-import type { SqliteConnection } from '../../src/store/sqlite/connection';
-import { openNodeSqliteConnection } from '../../src/store/sqlite/node';
+import { createTestPhotoStore } from '@/library/testing/memoryMediaFiles';
+import { runStartAttempt, type StartupServices } from '@/shell/startAttempt';
+import type { StartupCleanup } from '@/shell/startupMaintenance';
+import type { TorviloRepository } from '@/store/repository/TorviloRepository';
+import type { SqliteConnection } from '@/store/sqlite/connection';
+import { openNodeSqliteConnection } from '@/store/sqlite/node';
 import type { BenchCase } from '../context';
 import { row } from '../report';
 import { copyStoreFile, removeStoreFile, type BenchWorkspace } from '../store';

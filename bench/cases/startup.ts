@@ -1,8 +1,8 @@
 // Start-up: opening and migrating a new file, and `initialize` on the seeded one.
-import { openTorviloDatabase } from '../../src/store/database';
-import { migrations } from '../../src/store/schema';
-import type { SqliteConnection } from '../../src/store/sqlite/connection';
-import { openNodeSqliteConnection } from '../../src/store/sqlite/node';
+import { openTorviloDatabase } from '@/store/database';
+import { migrations } from '@/store/schema';
+import type { SqliteConnection } from '@/store/sqlite/connection';
+import { openNodeSqliteConnection } from '@/store/sqlite/node';
 import type { BenchCase } from '../context';
 import { row } from '../report';
 import { removeStoreFile } from '../store';

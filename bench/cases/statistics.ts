@@ -1,8 +1,8 @@
 // Statistics: the Stats tab's snapshot for each range, and one exercise's progression.
-import { addLocalDays, daysBetweenLocalDates, zoneAt } from '../../src/store/domain/dates';
-import type { StatsRange } from '../../src/store/repository/statsRange';
-import { statsRangeStart } from '../../src/store/repository/statsRange';
-import type { SqlExecutor } from '../../src/store/sqlite/connection';
+import { addLocalDays, daysBetweenLocalDates, zoneAt } from '@/store/domain/dates';
+import type { StatsRange } from '@/store/repository/statsRange';
+import { statsRangeStart } from '@/store/repository/statsRange';
+import type { SqlExecutor } from '@/store/sqlite/connection';
 import type { BenchCase } from '../context';
 import { row, type BenchRow } from '../report';
 import { timeStep } from '../timing';

@@ -1,4 +1,4 @@
-import { systemPathTarget } from '../shell/systemPaths';
+import { systemPathTarget } from '@/shell/systemPaths';
 
 /** Sees every system path that opens the app, at a cold start and while it runs. */
 export function redirectSystemPath({ path }: { path: string; initial: boolean }): string {

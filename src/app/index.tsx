@@ -1,6 +1,6 @@
 import { Redirect } from 'expo-router';
 
-import { HOME_PATH } from '../shell/routeTable';
+import { HOME_PATH } from '@/shell/routeTable';
 
 /** "/" gives way to the Workout tab, so going back never returns here. */
 export default function IndexRoute() {

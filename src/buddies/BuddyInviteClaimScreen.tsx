@@ -1,4 +1,4 @@
-import { AppScreen, ScreenHeading } from '../ui/index';
+import { AppScreen, ScreenHeading } from '@/ui';
 
 /** Claims an opened invite link. */
 export function BuddyInviteClaimScreen() {

@@ -1,4 +1,4 @@
-import { AppScreen, ScreenHeading } from '../ui/index';
+import { AppScreen, ScreenHeading } from '@/ui';
 
 /** Shows an invite link as a QR code. */
 export function BuddyInviteQrScreen() {

@@ -1,4 +1,4 @@
-import { AppScreen, ScreenHeading } from '../ui/index';
+import { AppScreen, ScreenHeading } from '@/ui';
 
 /** The leaderboard of the gym buddies. */
 export function BuddyLeaderboardScreen() {

@@ -1,4 +1,4 @@
-import { AppScreen, ScreenHeading } from '../ui/index';
+import { AppScreen, ScreenHeading } from '@/ui';
 
 /** A buddy's shared workouts or presets. */
 export function SharedBuddyDataScreen() {

@@ -1,4 +1,4 @@
-import { AppScreen, ScreenHeading } from '../ui/index';
+import { AppScreen, ScreenHeading } from '@/ui';
 
 /** The private cloud copy of the data. */
 export function CloudCopyScreen() {

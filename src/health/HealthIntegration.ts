@@ -1,4 +1,4 @@
-import type { Workout, WorkoutOwnership } from '../store/index';
+import type { Workout, WorkoutOwnership } from '@/store';
 import {
   HEALTH_CAPABILITIES,
   HEALTH_READ_CAPABILITIES,

@@ -2,9 +2,9 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
-import { actionErrorMessage } from '../shell/useAsyncAction';
-import type { Workout, WorkoutOwnership } from '../store/index';
-import { AppText, Button, Card, InlineError, LoadingState } from '../ui/index';
+import { actionErrorMessage } from '@/shell/useAsyncAction';
+import type { Workout, WorkoutOwnership } from '@/store';
+import { AppText, Button, Card, InlineError, LoadingState } from '@/ui';
 import type { HealthProvider } from './capabilities';
 import type { HealthIntegration, HealthStatus, WorkoutExportResult } from './HealthIntegration';
 import { healthIntegration } from './index';

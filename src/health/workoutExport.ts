@@ -1,4 +1,4 @@
-import type { Workout, WorkoutOwnership, WorkoutRecordingMethod } from '../store/index';
+import type { Workout, WorkoutOwnership, WorkoutRecordingMethod } from '@/store';
 
 export type WorkoutExportIneligibleReason = 'buddyImported' | 'ownershipUnknown' | 'notFinished' | 'invalidTiming';
 

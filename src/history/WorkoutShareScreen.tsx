@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { AppScreen, ScreenHeading } from '../ui/index';
+import { AppScreen, ScreenHeading } from '@/ui';
 
 /** Shares a finished workout as an image card; it names its own header. */
 export function WorkoutShareScreen() {

@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useTorvilo } from '../shell/torviloContext';
-import { useAsyncAction } from '../shell/useAsyncAction';
-import { useRepositoryQuery } from '../shell/useRepositoryQuery';
-import type { TorviloRepository } from '../store/index';
+import { useTorvilo } from '@/shell/torviloContext';
+import { useAsyncAction } from '@/shell/useAsyncAction';
+import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
+import type { TorviloRepository } from '@/store';
 import {
   ActionRow,
   AppScreen,
@@ -17,7 +17,7 @@ import {
   LoadingState,
   StatusBadge,
   spacing,
-} from '../ui/index';
+} from '@/ui';
 import { ExercisePhoto } from './ExercisePhoto';
 import { exerciseDetailHref, useLibraryNavigation } from './libraryNavigation';
 import { useNarrowLayout } from './narrowLayout';

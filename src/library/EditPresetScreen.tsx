@@ -1,4 +1,4 @@
-import { AppScreen, ScreenHeading } from '../ui/index';
+import { AppScreen, ScreenHeading } from '@/ui';
 
 export interface EditPresetScreenProps {
   /** "create" builds a new preset; without it the screen edits the preset of the route. */

@@ -2,10 +2,10 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
 import { Alert, StyleSheet, View } from 'react-native';
 
-import { useTorvilo } from '../shell/torviloContext';
-import { useAsyncAction } from '../shell/useAsyncAction';
-import { useRepositoryQuery } from '../shell/useRepositoryQuery';
-import type { ExerciseRecord, TorviloRepository } from '../store/index';
+import { useTorvilo } from '@/shell/torviloContext';
+import { useAsyncAction } from '@/shell/useAsyncAction';
+import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
+import type { ExerciseRecord, TorviloRepository } from '@/store';
 import {
   AppScreen,
   AppText,
@@ -21,7 +21,7 @@ import {
   formatCardioMinutes,
   formatDate,
   spacing,
-} from '../ui/index';
+} from '@/ui';
 import { ExercisePhoto } from './ExercisePhoto';
 import { numberedSetLine } from './exerciseRows';
 import {

@@ -3,16 +3,16 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Alert, Linking, StyleSheet } from 'react-native';
 
-import { useTorvilo } from '../shell/torviloContext';
-import { useAsyncAction } from '../shell/useAsyncAction';
-import { useRepositoryQuery } from '../shell/useRepositoryQuery';
+import { useTorvilo } from '@/shell/torviloContext';
+import { useAsyncAction } from '@/shell/useAsyncAction';
+import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import {
   trimWhiteSpace,
   type ExerciseSummary,
   type ExerciseTrackingKind,
   type TorviloRepository,
   type WeightUnit,
-} from '../store/index';
+} from '@/store';
 import {
   AppScreen,
   AppText,
@@ -24,7 +24,7 @@ import {
   SegmentedControl,
   radii,
   type SegmentedOption,
-} from '../ui/index';
+} from '@/ui';
 import { askPhotoSource } from './askPhotoSource';
 import { exerciseDetailHref, routeParam, setEditorHref, useLibraryNavigation, useStackTitle } from './libraryNavigation';
 import type { PhotoPickResult, StagedExercisePhoto } from './photos/types';

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
-import { radii, useThemeColors } from '../ui/index';
+import { radii, useThemeColors } from '@/ui';
 import { safeMediaUri, useDisplayAddress, usePhotoStore } from './PhotoStoreContext';
 
 export const PHOTO_THUMBNAIL_SIZE = 48;

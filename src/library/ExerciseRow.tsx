@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { ExerciseSummary } from '../store/index';
-import { AppText, Card, spacing } from '../ui/index';
+import type { ExerciseSummary } from '@/store';
+import { AppText, Card, spacing } from '@/ui';
 import { ExercisePhoto } from './ExercisePhoto';
 import { exerciseRowLines } from './exerciseRows';
 

@@ -1,8 +1,8 @@
 import { useCallback, useMemo, useState } from 'react';
 
-import { useRepositoryQuery } from '../shell/useRepositoryQuery';
-import type { ExerciseSummary, TorviloRepository } from '../store/index';
-import { AppScreen, Button, EmptyState, Field, InlineError, LoadingState, ScreenHeading } from '../ui/index';
+import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
+import type { ExerciseSummary, TorviloRepository } from '@/store';
+import { AppScreen, Button, EmptyState, Field, InlineError, LoadingState, ScreenHeading } from '@/ui';
 import { ExerciseRow } from './ExerciseRow';
 import { EXERCISE_LIST_PAGE_SIZE, sortExercisesForLibrary } from './exerciseRows';
 import { exerciseDetailHref, useLibraryNavigation } from './libraryNavigation';

@@ -1,4 +1,4 @@
-import { AppScreen, ScreenHeading } from '../ui/index';
+import { AppScreen, ScreenHeading } from '@/ui';
 
 /** Reviews a preset document before importing it. */
 export function PresetImportScreen() {

@@ -1,6 +1,6 @@
 // What the exercise lists show of each exercise, and in which order.
-import type { ExerciseSummary } from '../store/index';
-import { cardioEntryProgress, cardioEntryValue, formatCardioMinutes, formatDate, formatSet } from '../ui/format';
+import type { ExerciseSummary } from '@/store';
+import { cardioEntryProgress, cardioEntryValue, formatCardioMinutes, formatDate, formatSet } from '@/ui/format';
 
 export const EXERCISE_LIST_PAGE_SIZE = 40;
 

@@ -1,4 +1,4 @@
-import { errorMessage } from '../store/index';
+import { errorMessage } from '@/store';
 
 export interface CoreThenOptionalResult<T> {
   value: T;

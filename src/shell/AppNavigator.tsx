@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 
-import { useThemeColors } from '../ui/index';
+import { useThemeColors } from '@/ui';
 import { createNavigationBackOptions, NO_BACK_OPTIONS } from './navigationOptions';
 import { STACK_ENTRIES, type StackEntry } from './routeTable';
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import type { AppSettings, TorviloRepository } from '../store/index';
+import type { AppSettings, TorviloRepository } from '@/store';
 import { applyAppearance } from './appearance';
 import { useRepositoryQuery } from './useRepositoryQuery';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal } from 'react-native';
 
-import { AppText, Button, InlineError, LoadingState } from '../ui/index';
+import { AppText, Button, InlineError, LoadingState } from '@/ui';
 import { AppearanceSync } from './AppearanceSync';
 import { StartupSurface } from './StartupSurface';
 import { useTorvilo } from './torviloContext';

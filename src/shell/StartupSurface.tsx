@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { sizing, spacing, useThemeColors } from '../ui/index';
+import { sizing, spacing, useThemeColors } from '@/ui';
 
 export interface StartupSurfaceProps {
   children?: ReactNode;

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
 import type { ColorValue } from 'react-native';
 
-import { useThemeColors, type IconName } from '../ui/index';
+import { useThemeColors, type IconName } from '@/ui';
 import { TAB_ENTRIES } from './routeTable';
 
 export interface TabIconProps {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import type { OpenConnection, TorviloRepository } from '../store/index';
-import type { WatchBridge, WatchCoordinatorFactory } from '../watch/types';
+import type { OpenConnection, TorviloRepository } from '@/store';
+import type { WatchBridge, WatchCoordinatorFactory } from '@/watch/types';
 import { deviceServices } from './deviceServices';
 import type { DeviceLocale } from './localeDefaultUnit';
 import { DatabaseOperationGate } from './operationGate';

@@ -1,6 +1,6 @@
 import { Appearance } from 'react-native';
 
-import type { Appearance as AppAppearance } from '../store/index';
+import type { Appearance as AppAppearance } from '@/store';
 
 /**
  * Sets the platform's app override of the colour scheme: "system" clears it,

@@ -2,11 +2,11 @@
 import { randomUUID } from 'expo-crypto';
 import { getLocales } from 'expo-localization';
 
-import type { OpenConnection } from '../store/index';
-import { expoSqliteOpener } from '../store/sqlite/expo';
-import { createWatchWorkoutSyncCoordinator } from '../watch/coordinator';
-import { nativeWatchConnectivity } from '../watch/nativeWatchConnectivity';
-import type { WatchBridge, WatchCoordinatorFactory } from '../watch/types';
+import type { OpenConnection } from '@/store';
+import { expoSqliteOpener } from '@/store/sqlite/expo';
+import { createWatchWorkoutSyncCoordinator } from '@/watch/coordinator';
+import { nativeWatchConnectivity } from '@/watch/nativeWatchConnectivity';
+import type { WatchBridge, WatchCoordinatorFactory } from '@/watch/types';
 import type { DeviceLocale } from './localeDefaultUnit';
 import { STARTUP_CLEANUPS, type StartupCleanup } from './startupCleanups';
 

@@ -1,4 +1,4 @@
-import type { WeightUnit } from '../store/index';
+import type { WeightUnit } from '@/store';
 
 /** The part of a device locale that picks the first-launch unit. */
 export interface DeviceLocale {

@@ -1,6 +1,6 @@
 import type { NativeStackHeaderBackProps, NativeStackNavigationOptions } from 'expo-router';
 
-import { CompactBackButton } from '../ui/index';
+import { CompactBackButton } from '@/ui';
 
 export type NavigationBackOptions = Pick<NativeStackNavigationOptions, 'headerLeft' | 'headerBackVisible'>;
 

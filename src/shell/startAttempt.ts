@@ -1,4 +1,4 @@
-import { openTorviloDatabase, TorviloRepository, type OpenConnection } from '../store/index';
+import { openTorviloDatabase, TorviloRepository, type OpenConnection } from '@/store';
 import { localeDefaultUnit, type DeviceLocale } from './localeDefaultUnit';
 import { settleStartupMaintenance, type StartupCleanup } from './startupMaintenance';
 

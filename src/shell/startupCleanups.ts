@@ -1,4 +1,4 @@
-import { reconcileExercisePhotos } from '../library/exercisePhotos';
+import { reconcileExercisePhotos } from '@/library/exercisePhotos';
 import type { StartupCleanup } from './startupMaintenance';
 
 export { settleStartupMaintenance, type StartupCleanup } from './startupMaintenance';

@@ -1,4 +1,4 @@
-import type { TorviloRepository } from '../store/index';
+import type { TorviloRepository } from '@/store';
 
 /**
  * One housekeeping task run while the store opens, before any screen can

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { TorviloRepository } from '../store/index';
+import type { TorviloRepository } from '@/store';
 
 export type TorviloStatus = 'opening' | 'ready' | 'error';
 

@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
 
-import type { TorviloRepository } from '../store/index';
+import type { TorviloRepository } from '@/store';
 import type {
   WatchBridge,
   WatchCoordinatorFactory,
   WatchRepositoryAdapter,
   WatchSyncCoordinator,
-} from '../watch/types';
+} from '@/watch/types';
 import type { DatabaseOperationGate } from './operationGate';
 import type { TorviloStatus } from './torviloContext';
 

@@ -1,5 +1,5 @@
 // How the phone answers each watch command.
-import type { CompanionMutationOutcome } from '../store/index';
+import type { CompanionMutationOutcome } from '@/store';
 import { possibleCommandId } from './commands';
 import type { WatchAcknowledgementStatus } from './types';
 

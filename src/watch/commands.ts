@@ -1,5 +1,5 @@
 // Commands sent by the watch, and the parser that admits them.
-import type { CompanionWorkoutMutation, WeightUnit } from '../store/index';
+import type { CompanionWorkoutMutation, WeightUnit } from '@/store';
 import { isJsonObject, isProtocolIdentifier, ownField, WATCH_PROTOCOL_VERSION } from './protocol';
 
 /** A request for a fresh snapshot; it changes nothing. */

@@ -7,7 +7,7 @@ import {
   type WeightUnit,
   type Workout,
   type WorkoutSet,
-} from '../store/index';
+} from '@/store';
 import { WATCH_PROTOCOL_VERSION } from './protocol';
 
 export interface WatchSnapshotSet {

@@ -1,6 +1,6 @@
 // The shapes through which the data provider hosts the companion-watch sync.
 // The bridge over the native module and the coordinator implement them.
-import type { CompanionMutationOutcome, CompanionWorkoutMutation, WeightUnit, Workout } from '../store/index';
+import type { CompanionMutationOutcome, CompanionWorkoutMutation, WeightUnit, Workout } from '@/store';
 import type { WatchWorkoutSnapshot } from './snapshot';
 
 /** How the phone answers one watch command. */

@@ -2,10 +2,10 @@ import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useRepositoryQuery, useTorvilo } from '../shell/TorviloProvider';
-import { useAsyncAction } from '../shell/useAsyncAction';
+import { useRepositoryQuery, useTorvilo } from '@/shell/TorviloProvider';
+import { useAsyncAction } from '@/shell/useAsyncAction';
 import { useNavigateOnce } from './actionGuards';
-import type { ExerciseOccurrence, TorviloRepository, WeightUnit, Workout } from '../store/index';
+import type { ExerciseOccurrence, TorviloRepository, WeightUnit, Workout } from '@/store';
 import {
   AppScreen,
   AppText,
@@ -16,7 +16,7 @@ import {
   LoadingState,
   formatDateTime,
   spacing,
-} from '../ui/index';
+} from '@/ui';
 import { confirmWithAlert, type ConfirmDestructive } from './confirmDestructive';
 import { activeDraftWriteQueue, type SerializedDraftWriteQueue } from './draftWriteQueue';
 import { isNarrowLayout } from './narrowLayout';

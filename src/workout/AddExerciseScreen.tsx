@@ -2,9 +2,9 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useRepositoryQuery, useTorvilo } from '../shell/TorviloProvider';
-import { useAsyncAction } from '../shell/useAsyncAction';
-import { trimWhiteSpace, type ExerciseSummary, type TorviloRepository, type Workout } from '../store/index';
+import { useRepositoryQuery, useTorvilo } from '@/shell/TorviloProvider';
+import { useAsyncAction } from '@/shell/useAsyncAction';
+import { trimWhiteSpace, type ExerciseSummary, type TorviloRepository, type Workout } from '@/store';
 import {
   AppScreen,
   AppText,
@@ -17,7 +17,7 @@ import {
   Section,
   formatDate,
   spacing,
-} from '../ui/index';
+} from '@/ui';
 import { useNavigateOnce } from './actionGuards';
 import {
   addExercisePresentation,

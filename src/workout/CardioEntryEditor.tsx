@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, Button, Card, InlineError, NumberField, spacing, StatusBadge } from '../ui/index';
+import { AppText, Button, Card, InlineError, NumberField, spacing, StatusBadge } from '@/ui';
 
 export interface CardioEntryEditorProps {
   durationText: string;

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, Button, radii, sizing, spacing, useThemeColors } from '../ui/index';
+import { AppText, Button, radii, sizing, spacing, useThemeColors } from '@/ui';
 import { formatCooldownRemaining } from './cooldownRemaining';
 import { deviceSecondClock, ONE_SECOND_MS, type SecondClock } from './secondClock';
 

@@ -2,10 +2,10 @@ import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useRepositoryQuery, useTorvilo } from '../shell/TorviloProvider';
-import { useAsyncAction } from '../shell/useAsyncAction';
-import type { FinishInspection, TorviloRepository, WeightUnit, Workout } from '../store/index';
-import { AppScreen, AppText, Button, Card, EmptyState, InlineError, LoadingState, MetricLines, spacing } from '../ui/index';
+import { useRepositoryQuery, useTorvilo } from '@/shell/TorviloProvider';
+import { useAsyncAction } from '@/shell/useAsyncAction';
+import type { FinishInspection, TorviloRepository, WeightUnit, Workout } from '@/store';
+import { AppScreen, AppText, Button, Card, EmptyState, InlineError, LoadingState, MetricLines, spacing } from '@/ui';
 import { useNavigateOnce, useSingleFlight } from './actionGuards';
 import { activeDraftWriteQueue, type SerializedDraftWriteQueue } from './draftWriteQueue';
 import {

@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
-import { useRepositoryQuery, useTorvilo } from '../shell/TorviloProvider';
-import { useAsyncAction } from '../shell/useAsyncAction';
-import type { TemplateSummary, TorviloRepository, Workout } from '../store/index';
+import { useRepositoryQuery, useTorvilo } from '@/shell/TorviloProvider';
+import { useAsyncAction } from '@/shell/useAsyncAction';
+import type { TemplateSummary, TorviloRepository, Workout } from '@/store';
 import {
   AppScreen,
   AppText,
@@ -15,7 +15,7 @@ import {
   ScreenHeading,
   formatDate,
   plural,
-} from '../ui/index';
+} from '@/ui';
 import { PresetSection } from './PresetSection';
 import { formatClockTime } from './workoutTimes';
 

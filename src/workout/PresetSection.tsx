@@ -3,8 +3,8 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { TemplateSummary } from '../store/index';
-import { ActionRow, AppText, Button, Card, EmptyState, Field, Section, plural, spacing, useThemeColors } from '../ui/index';
+import type { TemplateSummary } from '@/store';
+import { ActionRow, AppText, Button, Card, EmptyState, Field, Section, plural, spacing, useThemeColors } from '@/ui';
 import { filterPresetsByName } from './presetFilters';
 
 function PresetCard({ preset, onPress }: { preset: TemplateSummary; onPress: () => void }) {

@@ -2,9 +2,9 @@ import * as Haptics from 'expo-haptics';
 import { useRouter } from 'expo-router';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
-import { useRepositoryQuery, useTorvilo } from '../shell/TorviloProvider';
-import { useAsyncAction } from '../shell/useAsyncAction';
-import type { OccurrenceMoveDirection, TorviloRepository, Workout } from '../store/index';
+import { useRepositoryQuery, useTorvilo } from '@/shell/TorviloProvider';
+import { useAsyncAction } from '@/shell/useAsyncAction';
+import type { OccurrenceMoveDirection, TorviloRepository, Workout } from '@/store';
 import {
   ActionRow,
   AppScreen,
@@ -16,7 +16,7 @@ import {
   InlineError,
   LoadingState,
   spacing,
-} from '../ui/index';
+} from '@/ui';
 import { useSingleFlight } from './actionGuards';
 import { reorderAnnouncement } from './reorderAnnouncement';
 import { activeDraftWriteQueue, type SerializedDraftWriteQueue } from './draftWriteQueue';

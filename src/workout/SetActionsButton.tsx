@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Alert, Pressable, StyleSheet, type AccessibilityActionEvent } from 'react-native';
 
-import { AppText, sizing, useThemeColors } from '../ui/index';
+import { AppText, sizing, useThemeColors } from '@/ui';
 
 export interface SetActionsButtonProps {
   setNumber: number;

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppText, radii, sizing, useThemeColors } from '../ui/index';
+import { AppText, radii, sizing, useThemeColors } from '@/ui';
 
 export interface SetCompletionTexts {
   label: string;

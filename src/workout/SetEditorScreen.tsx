@@ -2,10 +2,10 @@ import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useRepositoryQuery, useTorvilo } from '../shell/TorviloProvider';
-import { useAsyncAction } from '../shell/useAsyncAction';
-import type { AppSettings, ExerciseOccurrence, TorviloRepository, Workout } from '../store/index';
-import { AppScreen, AppText, Button, InlineError, LoadingState, Section, spacing } from '../ui/index';
+import { useRepositoryQuery, useTorvilo } from '@/shell/TorviloProvider';
+import { useAsyncAction } from '@/shell/useAsyncAction';
+import type { AppSettings, ExerciseOccurrence, TorviloRepository, Workout } from '@/store';
+import { AppScreen, AppText, Button, InlineError, LoadingState, Section, spacing } from '@/ui';
 import { CardioEntryEditor } from './CardioEntryEditor';
 import { CooldownBanner } from './CooldownBanner';
 import { activeDraftWriteQueue, type SerializedDraftWriteQueue } from './draftWriteQueue';

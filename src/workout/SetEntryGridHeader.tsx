@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, sizing, spacing } from '../ui/index';
+import { AppText, sizing, spacing } from '@/ui';
 import { SET_COMPLETE_TOGGLE_WIDTH } from './SetCompleteToggle';
 
 /** Column captions over compact set rows, aligned with their controls. */

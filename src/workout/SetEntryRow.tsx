@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
-import type { WeightUnit } from '../store/index';
+import type { WeightUnit } from '@/store';
 import {
   AppText,
   Button,
@@ -14,7 +14,7 @@ import {
   StatusBadge,
   useThemeColors,
   type NumberFieldProps,
-} from '../ui/index';
+} from '@/ui';
 import { SetActionsButton } from './SetActionsButton';
 import { SetCompleteToggle, setCompletionTexts } from './SetCompleteToggle';
 import type { SetEntryLayout } from './setEntryLayout';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { AppText, formatDuration, spokenDuration } from '../ui/index';
+import { AppText, formatDuration, spokenDuration } from '@/ui';
 import { deviceSecondClock, ONE_SECOND_MS, type SecondClock } from './secondClock';
 
 export interface TimerDisplayProps {

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { ExerciseOccurrence, WeightUnit } from '../store/index';
+import type { ExerciseOccurrence, WeightUnit } from '@/store';
 import {
   AppText,
   faintTint,
@@ -12,7 +12,7 @@ import {
   useThemeColors,
   type IconName,
   type ThemeColorKey,
-} from '../ui/index';
+} from '@/ui';
 import { isNarrowLayout } from './narrowLayout';
 import { STATUS_LABELS, workoutExerciseCardText } from './workoutExerciseCardText';
 import { workoutExerciseStatus, type WorkoutExerciseStatus } from './workoutExerciseStatus';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, faintTint, spacing, useThemeColors, type ThemeColorKey } from '../ui/index';
+import { AppText, faintTint, spacing, useThemeColors, type ThemeColorKey } from '@/ui';
 import type { WorkoutProgress } from './workoutExerciseStatus';
 
 const BAR_HEIGHT = 6;

@@ -3,8 +3,8 @@ import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { HealthWorkoutExportButton } from '../health/HealthWorkoutExportButton';
-import { useRepositoryQuery } from '../shell/TorviloProvider';
+import { HealthWorkoutExportButton } from '@/health/HealthWorkoutExportButton';
+import { useRepositoryQuery } from '@/shell/TorviloProvider';
 import type {
   ExerciseOccurrence,
   TorviloRepository,
@@ -12,7 +12,7 @@ import type {
   Workout,
   WorkoutOwnership,
   WorkoutRecordingMethod,
-} from '../store/index';
+} from '@/store';
 import {
   AppScreen,
   AppText,
@@ -30,7 +30,7 @@ import {
   formatTotalWeight,
   spacing,
   useThemeColors,
-} from '../ui/index';
+} from '@/ui';
 import { useNavigateOnce } from './actionGuards';
 import { workoutSummaryTotals } from './finishReview';
 import { isNarrowLayout } from './narrowLayout';

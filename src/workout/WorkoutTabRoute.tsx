@@ -1,4 +1,4 @@
-import { TabSafeArea } from '../ui/index';
+import { TabSafeArea } from '@/ui';
 import { IdleWorkoutScreen } from './IdleWorkoutScreen';
 
 /** The Workout tab; tab screens have no navigator header, so it keeps clear of the top inset itself. */

@@ -1,5 +1,5 @@
-import type { ExerciseSummary, Workout } from '../store/index';
-import { formatCardioMinutes, formatSet } from '../ui/format/index';
+import type { ExerciseSummary, Workout } from '@/store';
+import { formatCardioMinutes, formatSet } from '@/ui/format';
 
 export interface AddExercisePresentation {
   action: string;

@@ -1,4 +1,4 @@
-import { TorviloError } from '../store/index';
+import { TorviloError } from '@/store';
 
 /** One store write of a whole entry; running it again stores the same state again. */
 export type DraftWriteOperation = () => Promise<void>;

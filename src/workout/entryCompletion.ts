@@ -1,4 +1,4 @@
-import type { AsyncActionState } from '../shell/useAsyncAction';
+import type { AsyncActionState } from '@/shell/useAsyncAction';
 import type { SetEditorServices } from './setEditorServices';
 
 export interface EntryCompletionContext {

@@ -1,5 +1,5 @@
-import type { ActiveSetSnapshot, CooldownStartResult } from '../store/index';
-import type { TorviloContextValue } from '../shell/TorviloProvider';
+import type { ActiveSetSnapshot, CooldownStartResult } from '@/store';
+import type { TorviloContextValue } from '@/shell/TorviloProvider';
 import type { DraftWriteOperation } from './draftWriteQueue';
 import type { SetDraft } from './setDrafts';
 

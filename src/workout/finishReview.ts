@@ -7,8 +7,8 @@ import {
   type FinishInspection,
   type WeightUnit,
   type WorkoutSet,
-} from '../store/index';
-import { formatCardioMinutes, formatTotalWeight, plural } from '../ui/format/index';
+} from '@/store';
+import { formatCardioMinutes, formatTotalWeight, plural } from '@/ui/format';
 import { isNarrowLayout } from './narrowLayout';
 
 export interface WorkoutSummaryTotals {

@@ -1,4 +1,4 @@
-import { normalizeName } from '../store/index';
+import { normalizeName } from '@/store';
 
 export interface Named {
   readonly name: string;

@@ -1,4 +1,4 @@
-import type { OccurrenceMoveDirection } from '../store/index';
+import type { OccurrenceMoveDirection } from '@/store';
 
 /** The spoken result of a move: the new 1-based place among the occurrences shown. */
 export function reorderAnnouncement(name: string, index: number, direction: OccurrenceMoveDirection, count: number): string {

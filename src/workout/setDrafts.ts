@@ -6,7 +6,7 @@ import {
   type Weight,
   type WeightUnit,
   type WorkoutSet,
-} from '../store/index';
+} from '@/store';
 
 /** A weights set as the editor holds it: the texts exactly as typed, and the unit the weight text means. */
 export interface SetDraft {

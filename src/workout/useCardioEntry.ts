@@ -1,6 +1,6 @@
-import type { AsyncActionState } from '../shell/useAsyncAction';
-import type { TorviloContextValue } from '../shell/TorviloProvider';
-import { parseCardioDurationMinutes, type CardioEntry } from '../store/index';
+import type { AsyncActionState } from '@/shell/useAsyncAction';
+import type { TorviloContextValue } from '@/shell/TorviloProvider';
+import { parseCardioDurationMinutes, type CardioEntry } from '@/store';
 import type { SerializedDraftWriteQueue } from './draftWriteQueue';
 import { storeEntryCompletion } from './entryCompletion';
 import { cardioDraftKey, cardioDraftWrite } from './entryDraftWrites';

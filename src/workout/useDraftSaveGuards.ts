@@ -1,7 +1,7 @@
 import { useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { errorMessage } from '../store/index';
+import { errorMessage } from '@/store';
 import { continueAfterDraftFlush, shouldFlushDraftsForAppState, type SerializedDraftWriteQueue } from './draftWriteQueue';
 import type { SetEditorServices } from './setEditorServices';
 

@@ -1,5 +1,5 @@
-import type { ExerciseOccurrence, WeightUnit } from '../store/index';
-import { cardioEntryProgress, cardioEntryValue, setSummary, setValueSummary } from '../ui/format';
+import type { ExerciseOccurrence, WeightUnit } from '@/store';
+import { cardioEntryProgress, cardioEntryValue, setSummary, setValueSummary } from '@/ui/format';
 import type { WorkoutExerciseStatus } from './workoutExerciseStatus';
 
 export const STATUS_LABELS: Record<WorkoutExerciseStatus, string> = {

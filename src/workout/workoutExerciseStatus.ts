@@ -1,4 +1,4 @@
-import { trimWhiteSpace, type CardioEntry, type ExerciseOccurrence, type WorkoutSet } from '../store/index';
+import { trimWhiteSpace, type CardioEntry, type ExerciseOccurrence, type WorkoutSet } from '@/store';
 
 export type WorkoutExerciseStatus = 'planned' | 'inProgress' | 'complete';
 

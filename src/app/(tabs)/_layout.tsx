@@ -1,5 +1,5 @@
-import { INITIAL_TAB } from '../../shell/routeTable';
+import { INITIAL_TAB } from '@/shell/routeTable';
 
-export { TabLayout as default } from '../../shell/TabLayout';
+export { TabLayout as default } from '@/shell/TabLayout';
 
 export const unstable_settings = { initialRouteName: INITIAL_TAB };

@@ -1,5 +1,5 @@
-import { ExercisesScreen } from '../../library/ExercisesScreen';
-import { TabSafeArea } from '../../ui/index';
+import { ExercisesScreen } from '@/library/ExercisesScreen';
+import { TabSafeArea } from '@/ui';
 
 export default function ExercisesTabRoute() {
   return (

@@ -1,5 +1,5 @@
-import { HistoryScreen } from '../../history/HistoryScreen';
-import { TabSafeArea } from '../../ui/index';
+import { HistoryScreen } from '@/history/HistoryScreen';
+import { TabSafeArea } from '@/ui';
 
 export default function HistoryTabRoute() {
   return (

@@ -1,5 +1,5 @@
-import { StatsScreen } from '../../stats/StatsScreen';
-import { TabSafeArea } from '../../ui/index';
+import { StatsScreen } from '@/stats/StatsScreen';
+import { TabSafeArea } from '@/ui';
 
 export default function StatsTabRoute() {
   return (

@@ -1,4 +1,4 @@
-import type { Workout } from '../../store/index';
+import type { Workout } from '@/store';
 import { DEFAULT_HEALTH_PREFERENCES, type HealthPreferences } from '../capabilities';
 import { createHealthIntegration, type HealthPreferencesStore } from '../HealthIntegration';
 import { createHealthDataPort, healthProviderForPlatform } from '../healthPort';

@@ -4,7 +4,7 @@ import { ExercisePhoto } from '../ExercisePhoto';
 import { PhotoStoreProvider } from '../PhotoStoreContext';
 import { createTestPhotoStore } from '../testing/memoryMediaFiles';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/__tests__/ioniconsMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/__tests__/ioniconsMock'));
 
 function renderPhoto(relativePath: string | null, options: { detail?: boolean; web?: boolean } = {}) {
   const photos = createTestPhotoStore();

@@ -2,15 +2,15 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 
-import { deferred } from '../../shell/testing/deferred';
-import { openTestStore, type TestStore } from '../../store/testing/repositoryFixture';
-import { seedActiveWorkout, seedExercise, seedFinishedWorkout } from '../../store/testing/workoutSeed';
+import { deferred } from '@/shell/testing/deferred';
+import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
+import { seedActiveWorkout, seedExercise, seedFinishedWorkout } from '@/store/testing/workoutSeed';
 import { closeLibraryTest, mockAlerts, renderLibrary, type LibraryHarness } from '../testing/libraryRoutes';
 
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/__tests__/ioniconsMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/__tests__/ioniconsMock'));
 
 const NOW = Date.UTC(2024, 5, 3, 10);
 

@@ -1,4 +1,4 @@
-import type { ExerciseSummary, ExerciseSummarySet } from '../../store/index';
+import type { ExerciseSummary, ExerciseSummarySet } from '@/store';
 import { exerciseRowLines, sortExercisesForLibrary } from '../exerciseRows';
 
 const DAY = 86_400_000;

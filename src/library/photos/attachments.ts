@@ -1,4 +1,4 @@
-import { exerciseNotFound } from '../../store/index';
+import { exerciseNotFound } from '@/store';
 import { PHOTO_UNAVAILABLE_MESSAGE } from './constants';
 import { removeBestEffort } from './photoFileStore';
 import type { PhotoFileStore, PhotoRepository, StagedExercisePhoto } from './types';

@@ -1,4 +1,4 @@
-import type { TorviloRepository } from '../../store/index';
+import type { TorviloRepository } from '@/store';
 
 /** A photo file written to the media folder but not yet attached to an exercise. */
 export interface StagedExercisePhoto {

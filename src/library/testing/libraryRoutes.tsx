@@ -6,9 +6,9 @@ import { act } from 'expo-router/testing-library';
 import type { ComponentType, ReactNode } from 'react';
 import { Alert, Text, type AlertButton } from 'react-native';
 
-import { removeTemporaryDatabases } from '../../shell/__tests__/providerFixture';
-import { renderStoreRouter, type StoreRouterHarness } from '../../shell/testing/storeRouter';
-import type { TestStore } from '../../store/testing/repositoryFixture';
+import { removeTemporaryDatabases } from '@/shell/__tests__/providerFixture';
+import { renderStoreRouter, type StoreRouterHarness } from '@/shell/testing/storeRouter';
+import type { TestStore } from '@/store/testing/repositoryFixture';
 import { ArchivedExercisesScreen } from '../ArchivedExercisesScreen';
 import { ExerciseDetailScreen } from '../ExerciseDetailScreen';
 import { ExerciseFormScreen } from '../ExerciseFormScreen';

@@ -6,7 +6,7 @@ import { StartupGate } from '../StartupGate';
 import { deferred } from '../testing/deferred';
 import { removeTemporaryDatabases, renderProvider, type ContextHandle } from './providerFixture';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/__tests__/ioniconsMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/__tests__/ioniconsMock'));
 
 afterEach(removeTemporaryDatabases);
 

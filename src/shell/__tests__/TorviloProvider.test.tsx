@@ -1,8 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 
-import { TorviloError, type TorviloRepository } from '../../store/index';
-import { temporaryDatabasePath } from '../../store/testing/repositoryFixture';
+import { TorviloError, type TorviloRepository } from '@/store';
+import { temporaryDatabasePath } from '@/store/testing/repositoryFixture';
 import { ImportInProgressError } from '../operationGate';
 import { deferred } from '../testing/deferred';
 import { useRepositoryQuery, useTorvilo } from '../TorviloProvider';

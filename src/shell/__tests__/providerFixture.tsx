@@ -3,9 +3,9 @@
 import { render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import type { OpenConnection, SqliteConnection } from '../../store/index';
-import { openNodeSqliteConnection } from '../../store/sqlite/node';
-import { createSequentialUuid, createTestClock, temporaryDatabasePath } from '../../store/testing/repositoryFixture';
+import type { OpenConnection, SqliteConnection } from '@/store';
+import { openNodeSqliteConnection } from '@/store/sqlite/node';
+import { createSequentialUuid, createTestClock, temporaryDatabasePath } from '@/store/testing/repositoryFixture';
 import { TorviloProvider, useTorvilo, type TorviloContextValue, type TorviloProviderProps } from '../TorviloProvider';
 
 /** One connection the opener handed out, and how often it was closed. */

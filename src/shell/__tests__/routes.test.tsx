@@ -3,12 +3,12 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 
 import { removeTemporaryDatabases } from './providerFixture';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/__tests__/ioniconsMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/__tests__/ioniconsMock'));
 
 // The real route tree and root layout, with the store on a temporary file in place of the device database.
 jest.mock('../deviceServices', () => {
-  const { openNodeSqliteConnection } = jest.requireActual('../../store/sqlite/node');
-  const { createSequentialUuid, temporaryDatabasePath } = jest.requireActual('../../store/testing/repositoryFixture');
+  const { openNodeSqliteConnection } = jest.requireActual('@/store/sqlite/node');
+  const { createSequentialUuid, temporaryDatabasePath } = jest.requireActual('@/store/testing/repositoryFixture');
   const { track } = jest.requireActual('./providerFixture');
   return {
     deviceServices: {

@@ -1,7 +1,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import type { CompanionAddSetCommand } from '../../store/index';
-import type { WatchBridge, WatchSyncCoordinator, WatchSyncDependencies } from '../../watch/types';
+import type { CompanionAddSetCommand } from '@/store';
+import type { WatchBridge, WatchSyncCoordinator, WatchSyncDependencies } from '@/watch/types';
 import { removeTemporaryDatabases, renderProvider, type ContextHandle } from './providerFixture';
 
 afterEach(removeTemporaryDatabases);

@@ -5,8 +5,8 @@ import { Stack } from 'expo-router';
 import { renderRouter, waitFor } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
-import { openNodeSqliteConnection } from '../../store/sqlite/node';
-import { createSequentialUuid, type TestStore } from '../../store/testing/repositoryFixture';
+import { openNodeSqliteConnection } from '@/store/sqlite/node';
+import { createSequentialUuid, type TestStore } from '@/store/testing/repositoryFixture';
 import { TorviloProvider, useTorvilo, type TorviloContextValue } from '../TorviloProvider';
 
 export interface StoreRouterOptions {

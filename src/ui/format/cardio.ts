@@ -3,7 +3,7 @@ import {
   formatCardioDuration,
   parseCardioDurationMinutes,
   trimWhiteSpace,
-} from '../../store/domain';
+} from '@/store/domain';
 
 export interface CardioEntryDisplay {
   readonly durationMinutes: number | null;

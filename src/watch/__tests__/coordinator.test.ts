@@ -1,7 +1,7 @@
-import { DatabaseOperationGate } from '../../shell/operationGate';
-import type { CompanionWorkoutMutation, Workout } from '../../store/index';
-import { openTestStore, type TestStore } from '../../store/testing/repositoryFixture';
-import { seedActiveWorkout, seedExercise } from '../../store/testing/workoutSeed';
+import { DatabaseOperationGate } from '@/shell/operationGate';
+import type { CompanionWorkoutMutation, Workout } from '@/store';
+import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
+import { seedActiveWorkout, seedExercise } from '@/store/testing/workoutSeed';
 import { WATCH_CHANGE_NOT_SAVED_MESSAGE, WATCH_INVALID_COMMAND_MESSAGE } from '../acknowledgements';
 import { WatchWorkoutSyncCoordinator } from '../coordinator';
 import { buildWatchWorkoutSnapshot } from '../snapshot';

@@ -1,6 +1,6 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import { removeTemporaryDatabases, renderProvider } from '../../shell/__tests__/providerFixture';
+import { removeTemporaryDatabases, renderProvider } from '@/shell/__tests__/providerFixture';
 import { createWatchWorkoutSyncCoordinator } from '../coordinator';
 import { createInMemoryWatchBridge } from '../testing/inMemoryWatchModule';
 

@@ -1,4 +1,4 @@
-import { createWeight, type ExerciseOccurrence, type Workout, type WorkoutSet } from '../../store/index';
+import { createWeight, type ExerciseOccurrence, type Workout, type WorkoutSet } from '@/store';
 import { watchElapsedDurationMs } from '../elapsed';
 import { buildWatchWorkoutSnapshot, WATCH_SNAPSHOT_TIME_MESSAGE } from '../snapshot';
 

@@ -2,10 +2,10 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { renderStoreRouter, type StoreRouterHarness } from '../../shell/testing/storeRouter';
-import { TorviloError, type Workout } from '../../store/index';
-import { openTestStore, type TestStore } from '../../store/testing/repositoryFixture';
-import { seedActiveWorkout, seedExercise, seedFinishedWorkout, type SeedEntry } from '../../store/testing/workoutSeed';
+import { renderStoreRouter, type StoreRouterHarness } from '@/shell/testing/storeRouter';
+import { TorviloError, type Workout } from '@/store';
+import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
+import { seedActiveWorkout, seedExercise, seedFinishedWorkout, type SeedEntry } from '@/store/testing/workoutSeed';
 import { ActiveWorkoutScreen } from '../ActiveWorkoutScreen';
 import type { DestructiveQuestion } from '../confirmDestructive';
 import { SerializedDraftWriteQueue } from '../draftWriteQueue';
@@ -14,7 +14,7 @@ import { SerializedDraftWriteQueue } from '../draftWriteQueue';
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/__tests__/ioniconsMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/__tests__/ioniconsMock'));
 
 const START_MS = Date.UTC(2024, 5, 3, 10, 0, 0);
 

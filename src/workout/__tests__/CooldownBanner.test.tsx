@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useCallback } from 'react';
 import { Text } from 'react-native';
 
-import { renderStoreRouter } from '../../shell/testing/storeRouter';
-import { useRepositoryQuery, useTorvilo } from '../../shell/TorviloProvider';
-import type { TorviloRepository } from '../../store/index';
-import { openTestStore, type TestStore } from '../../store/testing/repositoryFixture';
-import { seedActiveWorkout, seedExercise } from '../../store/testing/workoutSeed';
+import { renderStoreRouter } from '@/shell/testing/storeRouter';
+import { useRepositoryQuery, useTorvilo } from '@/shell/TorviloProvider';
+import type { TorviloRepository } from '@/store';
+import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
+import { seedActiveWorkout, seedExercise } from '@/store/testing/workoutSeed';
 import { CooldownBanner } from '../CooldownBanner';
 import type { SecondClock } from '../secondClock';
 import { testSecondClock } from '../testing/testSecondClock';
@@ -15,7 +15,7 @@ import { testSecondClock } from '../testing/testSecondClock';
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/__tests__/ioniconsMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/__tests__/ioniconsMock'));
 
 const NOW = Date.UTC(2024, 5, 3, 10, 0, 0);
 const FALLBACK = 'Set 2 is next';

@@ -2,17 +2,17 @@ import { useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { renderStoreRouter, type StoreRouterHarness } from '../../shell/testing/storeRouter';
-import { TorviloRepository } from '../../store/index';
-import { openTestStore, type TestStore } from '../../store/testing/repositoryFixture';
-import { seedActiveWorkout, seedExercise } from '../../store/testing/workoutSeed';
+import { renderStoreRouter, type StoreRouterHarness } from '@/shell/testing/storeRouter';
+import { TorviloRepository } from '@/store';
+import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
+import { seedActiveWorkout, seedExercise } from '@/store/testing/workoutSeed';
 import { IdleWorkoutScreen } from '../IdleWorkoutScreen';
 
 // Shipped as an ES module that the jest transform skips; this is its whole content.
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/__tests__/ioniconsMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/__tests__/ioniconsMock'));
 
 // Mon, Jun 3, 2024, 10:00 UTC: the store's test clock starts here.
 const TODAY_MS = Date.UTC(2024, 5, 3, 10, 0, 0);

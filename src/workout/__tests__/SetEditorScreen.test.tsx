@@ -2,16 +2,16 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
-import { openTestStore, type TestStore } from '../../store/testing/repositoryFixture';
-import { seedActiveWorkout, seedExercise, type SeedSet } from '../../store/testing/workoutSeed';
-import type { WorkoutSet } from '../../store/index';
+import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
+import { seedActiveWorkout, seedExercise, type SeedSet } from '@/store/testing/workoutSeed';
+import type { WorkoutSet } from '@/store';
 import { holdMaintenance, openSetEditor, passDebounce, settle, WORKOUT_SCREEN_TEXT } from './setEditorFixture';
 
 // Shipped as an ES module that the jest transform skips; this is its whole content.
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/__tests__/ioniconsMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/__tests__/ioniconsMock'));
 jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => jest.requireActual('./swipeableMock'));
 
 const IMPORT_RUNNING = 'A data import is in progress.';

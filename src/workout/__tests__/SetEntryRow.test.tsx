@@ -7,7 +7,7 @@ import { SetEntryGridHeader } from '../SetEntryGridHeader';
 import { SetEntryRow, type SetEntryRowProps } from '../SetEntryRow';
 import { swipeCloses } from './swipeableMock';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/__tests__/ioniconsMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/__tests__/ioniconsMock'));
 jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => jest.requireActual('./swipeableMock'));
 
 type AlertButtons = { text?: string; style?: string; onPress?: () => void }[];

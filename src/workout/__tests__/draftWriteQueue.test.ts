@@ -1,5 +1,5 @@
-import { deferred, type Deferred } from '../../shell/testing/deferred';
-import { TorviloError } from '../../store/index';
+import { deferred, type Deferred } from '@/shell/testing/deferred';
+import { TorviloError } from '@/store';
 import {
   activeDraftWriteQueue,
   continueAfterDraftFlush,

@@ -1,4 +1,4 @@
-import type { ExerciseOccurrence, FinishInspection, WorkoutSet } from '../../store/index';
+import type { ExerciseOccurrence, FinishInspection, WorkoutSet } from '@/store';
 import { addExercisePresentation, sortExercisesForAdding } from '../addExercisePresentation';
 import {
   buildFinishReviewPresentation,

@@ -1,4 +1,4 @@
-import { parseWeightInput, type Weight, type WeightUnit } from '../../store/index';
+import { parseWeightInput, type Weight, type WeightUnit } from '@/store';
 import {
   completionAfterDraftChange,
   convertSetDraftUnit,

@@ -5,9 +5,9 @@ import { router } from 'expo-router';
 import { act, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { renderStoreRouter } from '../../shell/testing/storeRouter';
-import type { TorviloContextValue } from '../../shell/TorviloProvider';
-import type { TestStore } from '../../store/testing/repositoryFixture';
+import { renderStoreRouter } from '@/shell/testing/storeRouter';
+import type { TorviloContextValue } from '@/shell/TorviloProvider';
+import type { TestStore } from '@/store/testing/repositoryFixture';
 import { isMissingEntryFailure, SerializedDraftWriteQueue } from '../draftWriteQueue';
 import { SetEditorScreen } from '../SetEditorScreen';
 import type { SetEditorServices } from '../setEditorServices';

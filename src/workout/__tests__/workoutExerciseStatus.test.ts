@@ -1,4 +1,4 @@
-import type { CardioEntry, ExerciseOccurrence, WorkoutSet } from '../../store/index';
+import type { CardioEntry, ExerciseOccurrence, WorkoutSet } from '@/store';
 import { occurrenceHasEntries, workoutExerciseStatus, workoutProgress } from '../workoutExerciseStatus';
 
 const kg = (value: number) => ({ valueMilli: value * 1_000, unit: 'kg' as const, milligrams: value * 1_000_000 });

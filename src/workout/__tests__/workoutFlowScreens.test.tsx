@@ -2,10 +2,10 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import type { WorkoutExportResult } from '../../health/index';
-import { renderStoreRouter, type StoreRouterHarness } from '../../shell/testing/storeRouter';
-import { openTestStore, type TestStore } from '../../store/testing/repositoryFixture';
-import { seedActiveWorkout, seedExercise, seedFinishedWorkout } from '../../store/testing/workoutSeed';
+import type { WorkoutExportResult } from '@/health';
+import { renderStoreRouter, type StoreRouterHarness } from '@/shell/testing/storeRouter';
+import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
+import { seedActiveWorkout, seedExercise, seedFinishedWorkout } from '@/store/testing/workoutSeed';
 import { AddExerciseScreen } from '../AddExerciseScreen';
 import { SerializedDraftWriteQueue } from '../draftWriteQueue';
 import { FinishWorkoutScreen, HEALTH_NOT_UPDATED_MESSAGE } from '../FinishWorkoutScreen';
@@ -17,7 +17,7 @@ import { holdMaintenance } from './setEditorFixture';
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/__tests__/ioniconsMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/__tests__/ioniconsMock'));
 jest.mock('expo-secure-store', () => ({
   WHEN_UNLOCKED_THIS_DEVICE_ONLY: 'whenUnlockedThisDeviceOnly',
   getItemAsync: jest.fn(async () => null),

@@ -1,6 +1,6 @@
-import { openTestStore, type TestStore } from '../../../store/testing/repositoryFixture';
-import { seedExercise, seedFinishedWorkout } from '../../../store/testing/workoutSeed';
-import { bytesOfLength, createTestPhotoStore, nodeSha256, type TestPhotoStore } from '../../testing/memoryMediaFiles';
+import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
+import { seedExercise, seedFinishedWorkout } from '@/store/testing/workoutSeed';
+import { bytesOfLength, createTestPhotoStore, nodeSha256, type TestPhotoStore } from '@/library/testing/memoryMediaFiles';
 import {
   INVALID_PHOTO_METADATA_MESSAGE,
   PHOTO_STAGING_FAILURE_MESSAGE,

@@ -1,8 +1,8 @@
-import { zoneAt } from '../../domain/dates';
-import type { SqlExecutor, SqliteConnection } from '../../sqlite/connection';
-import { seedWorkoutRows } from '../../testing/finishingSeed';
-import { seedFinishedWorkout as seedFinishedRows, seedTemplateRows } from '../../testing/librarySeed';
-import { openTestStore, type TestStore } from '../../testing/repositoryFixture';
+import { zoneAt } from '@/store/domain/dates';
+import type { SqlExecutor, SqliteConnection } from '@/store/sqlite/connection';
+import { seedWorkoutRows } from '@/store/testing/finishingSeed';
+import { seedFinishedWorkout as seedFinishedRows, seedTemplateRows } from '@/store/testing/librarySeed';
+import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
 import {
   seedActiveWorkout,
   seedBuddyCopy,
@@ -10,7 +10,7 @@ import {
   seedFinishedWorkout,
   withIdPrefix,
   workoutTableRows,
-} from '../../testing/workoutSeed';
+} from '@/store/testing/workoutSeed';
 import { TorviloRepository } from '../TorviloRepository';
 import type { Workout } from '../types';
 

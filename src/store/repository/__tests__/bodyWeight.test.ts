@@ -1,7 +1,7 @@
-import { TorviloError } from '../../domain/errors';
-import type { Weight } from '../../domain/weights';
-import { kg } from '../../testing/finishingSeed';
-import { openTestStore, type TestStore } from '../../testing/repositoryFixture';
+import { TorviloError } from '@/store/domain/errors';
+import type { Weight } from '@/store/domain/weights';
+import { kg } from '@/store/testing/finishingSeed';
+import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
 
 let store: TestStore;
 const TODAY_MS = Date.UTC(2024, 5, 3, 10);

@@ -1,6 +1,6 @@
-import { TorviloError } from '../../domain/errors';
-import { kg, seedWorkoutRows, type SeededWorkout } from '../../testing/finishingSeed';
-import { openTestStore, type TestStore } from '../../testing/repositoryFixture';
+import { TorviloError } from '@/store/domain/errors';
+import { kg, seedWorkoutRows, type SeededWorkout } from '@/store/testing/finishingSeed';
+import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
 import type {
   CompanionAddSetCommand,
   CompanionRemoveSetCommand,

@@ -1,11 +1,11 @@
-import { openTestStore, type TestStore } from '../../testing/repositoryFixture';
+import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
 import {
   seedActiveWorkout,
   seedBuddyCopy,
   seedExercise,
   seedFinishedWorkout,
   workoutTableRows,
-} from '../../testing/workoutSeed';
+} from '@/store/testing/workoutSeed';
 import type { ActiveSetSnapshot } from '../entries';
 import type { Workout } from '../types';
 

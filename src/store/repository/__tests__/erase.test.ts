@@ -1,6 +1,6 @@
-import { TorviloError } from '../../domain/errors';
-import { openTestStore, type TestStore } from '../../testing/repositoryFixture';
-import { FIXTURE_IDS, insertStoreRows, snapshotFixtureRows } from '../../testing/storeRowsSeed';
+import { TorviloError } from '@/store/domain/errors';
+import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
+import { FIXTURE_IDS, insertStoreRows, snapshotFixtureRows } from '@/store/testing/storeRowsSeed';
 
 let store: TestStore;
 

@@ -1,8 +1,8 @@
-import type { ExerciseTrackingKind, WeightUnit } from '../../domain/weights';
-import { kg, seedWorkoutRows } from '../../testing/finishingSeed';
-import { rows, seedFinishedWorkout, seedTemplateRows } from '../../testing/librarySeed';
-import { openTestStore, type TestStore } from '../../testing/repositoryFixture';
-import { expectRefusal } from '../../testing/refusals';
+import type { ExerciseTrackingKind, WeightUnit } from '@/store/domain/weights';
+import { kg, seedWorkoutRows } from '@/store/testing/finishingSeed';
+import { rows, seedFinishedWorkout, seedTemplateRows } from '@/store/testing/librarySeed';
+import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
+import { expectRefusal } from '@/store/testing/refusals';
 import type { ExercisePhotoInput, ExerciseRecord, ExerciseSummary } from '../exerciseTypes';
 
 const START = Date.UTC(2024, 5, 3, 10, 0, 0);

@@ -1,12 +1,12 @@
-import { SCHEMA_V6_TABLE_COLUMNS } from '../../schema/tables';
-import { openTestStore, type TestStore } from '../../testing/repositoryFixture';
+import { SCHEMA_V6_TABLE_COLUMNS } from '@/store/schema/tables';
+import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
 import {
   createSeededRandom,
   generateStoreRows,
   insertStoreRows,
   snapshotFixtureRows,
   sortedAsExport,
-} from '../../testing/storeRowsSeed';
+} from '@/store/testing/storeRowsSeed';
 
 const TABLE_ORDER = [
   'settings',

@@ -1,10 +1,10 @@
-import { zoneAt } from '../../domain/dates';
-import { TorviloError } from '../../domain/errors';
-import type { Weight } from '../../domain/weights';
-import { kg, seedPresetFromWorkout, seedWorkoutRows } from '../../testing/finishingSeed';
-import { cardioOf, seedPastWorkout, setOf, weightsOf } from '../../testing/pastWorkoutSeed';
-import { nextSequentialIds, openTestStore, type TestStore } from '../../testing/repositoryFixture';
-import { seedActiveWorkout, seedExercise, seedFinishedWorkout, workoutTableRows } from '../../testing/workoutSeed';
+import { zoneAt } from '@/store/domain/dates';
+import { TorviloError } from '@/store/domain/errors';
+import type { Weight } from '@/store/domain/weights';
+import { kg, seedPresetFromWorkout, seedWorkoutRows } from '@/store/testing/finishingSeed';
+import { cardioOf, seedPastWorkout, setOf, weightsOf } from '@/store/testing/pastWorkoutSeed';
+import { nextSequentialIds, openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
+import { seedActiveWorkout, seedExercise, seedFinishedWorkout, workoutTableRows } from '@/store/testing/workoutSeed';
 import { TorviloRepository } from '../TorviloRepository';
 import type { Workout } from '../types';
 

@@ -1,6 +1,6 @@
-import { TorviloError } from '../../domain/errors';
-import type { Weight } from '../../domain/weights';
-import { kg, seedPresetFromWorkout } from '../../testing/finishingSeed';
+import { TorviloError } from '@/store/domain/errors';
+import type { Weight } from '@/store/domain/weights';
+import { kg, seedPresetFromWorkout } from '@/store/testing/finishingSeed';
 import {
   cardioOf,
   replacementOf,
@@ -9,9 +9,9 @@ import {
   timingOf,
   timingOfWorkout,
   weightsOf,
-} from '../../testing/pastWorkoutSeed';
-import { nextSequentialIds, openTestStore, type TestStore } from '../../testing/repositoryFixture';
-import { seedActiveWorkout, seedExercise, seedFinishedWorkout, workoutTableRows } from '../../testing/workoutSeed';
+} from '@/store/testing/pastWorkoutSeed';
+import { nextSequentialIds, openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
+import { seedActiveWorkout, seedExercise, seedFinishedWorkout, workoutTableRows } from '@/store/testing/workoutSeed';
 import type { ReplacementExercise, WorkoutTiming } from '../finishedWorkouts';
 import { TorviloRepository } from '../TorviloRepository';
 import type { Workout } from '../types';

@@ -1,8 +1,8 @@
-import { activeWorkoutValue } from '../../testing/activeWorkoutValue';
-import { kg, seedPresetFromWorkout, seedWorkoutRows, type SeedOccurrenceRow } from '../../testing/finishingSeed';
-import { openTestStore, type TestStore } from '../../testing/repositoryFixture';
-import { seedActiveWorkout, seedExercise } from '../../testing/workoutSeed';
-import { expectRefusal } from '../../testing/refusals';
+import { activeWorkoutValue } from '@/store/testing/activeWorkoutValue';
+import { kg, seedPresetFromWorkout, seedWorkoutRows, type SeedOccurrenceRow } from '@/store/testing/finishingSeed';
+import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
+import { seedActiveWorkout, seedExercise } from '@/store/testing/workoutSeed';
+import { expectRefusal } from '@/store/testing/refusals';
 import { inspectFinish } from '../finishing';
 import type { CardioEntry, ExerciseOccurrence, Workout, WorkoutSet } from '../types';
 

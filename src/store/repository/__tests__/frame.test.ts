@@ -1,19 +1,19 @@
-import { openTorviloDatabase } from '../../database';
-import { TorviloError } from '../../domain/errors';
-import type { Weight } from '../../domain/weights';
-import type { SqlValue } from '../../sqlite/connection';
-import { openNodeSqliteConnection } from '../../sqlite/node';
-import { kg, seedWorkoutRows, type SeedOccurrenceRow } from '../../testing/finishingSeed';
-import { rows } from '../../testing/librarySeed';
+import { openTorviloDatabase } from '@/store/database';
+import { TorviloError } from '@/store/domain/errors';
+import type { Weight } from '@/store/domain/weights';
+import type { SqlValue } from '@/store/sqlite/connection';
+import { openNodeSqliteConnection } from '@/store/sqlite/node';
+import { kg, seedWorkoutRows, type SeedOccurrenceRow } from '@/store/testing/finishingSeed';
+import { rows } from '@/store/testing/librarySeed';
 import {
   createSequentialUuid,
   createTestClock,
   openTestStore,
   temporaryDatabasePath,
   type TestStore,
-} from '../../testing/repositoryFixture';
-import { activeWorkoutValue } from '../../testing/activeWorkoutValue';
-import { caughtError } from '../../testing/refusals';
+} from '@/store/testing/repositoryFixture';
+import { activeWorkoutValue } from '@/store/testing/activeWorkoutValue';
+import { caughtError } from '@/store/testing/refusals';
 import { cleanName, validateDraft } from '../checks';
 import { deleteWorkoutGraph, normalizePositions } from '../graph';
 import { calculateWorkoutTotals, mapWeight } from '../readModel';

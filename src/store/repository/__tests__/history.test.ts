@@ -1,9 +1,9 @@
-import type { Weight } from '../../domain/weights';
-import { kg, seedWorkoutRows } from '../../testing/finishingSeed';
-import { cardioOf, seedPastWorkout, setOf, weightsOf } from '../../testing/pastWorkoutSeed';
-import { openTestStore, type TestStore } from '../../testing/repositoryFixture';
-import { seedActiveWorkout, seedExercise, withIdPrefix } from '../../testing/workoutSeed';
-import { expectRefusal } from '../../testing/refusals';
+import type { Weight } from '@/store/domain/weights';
+import { kg, seedWorkoutRows } from '@/store/testing/finishingSeed';
+import { cardioOf, seedPastWorkout, setOf, weightsOf } from '@/store/testing/pastWorkoutSeed';
+import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
+import { seedActiveWorkout, seedExercise, withIdPrefix } from '@/store/testing/workoutSeed';
+import { expectRefusal } from '@/store/testing/refusals';
 import { groupHistoryAggregateRows, type HistoryAggregateRow } from '../history';
 
 let store: TestStore;

@@ -1,8 +1,8 @@
-import { TorviloError } from '../../domain/errors';
-import type { ExerciseTrackingKind, Weight } from '../../domain/weights';
-import { seedWorkoutRows } from '../../testing/finishingSeed';
-import { openTestStore, type TestStore } from '../../testing/repositoryFixture';
-import { seedExercise, seedFinishedWorkout } from '../../testing/workoutSeed';
+import { TorviloError } from '@/store/domain/errors';
+import type { ExerciseTrackingKind, Weight } from '@/store/domain/weights';
+import { seedWorkoutRows } from '@/store/testing/finishingSeed';
+import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
+import { seedExercise, seedFinishedWorkout } from '@/store/testing/workoutSeed';
 import type { PresetImportCommit, PresetImportCommitExercise, PresetImportResolution } from '../presetImport';
 
 let store: TestStore;

@@ -1,15 +1,15 @@
-import { migrateDatabase } from '../../database';
-import { TorviloError } from '../../domain/errors';
-import { migrations } from '../../schema';
-import { openNodeSqliteConnection } from '../../sqlite/node';
-import type { SqlRow } from '../../sqlite/connection';
+import { migrateDatabase } from '@/store/database';
+import { TorviloError } from '@/store/domain/errors';
+import { migrations } from '@/store/schema';
+import { openNodeSqliteConnection } from '@/store/sqlite/node';
+import type { SqlRow } from '@/store/sqlite/connection';
 import {
   createSequentialUuid,
   createTestClock,
   openTestStore,
   temporaryDatabasePath,
   type TestStore,
-} from '../../testing/repositoryFixture';
+} from '@/store/testing/repositoryFixture';
 import {
   createSeededRandom,
   FIXTURE_IDS as ID,
@@ -18,9 +18,9 @@ import {
   snapshotFixtureRows,
   sortedAsExport,
   type StoreRows,
-} from '../../testing/storeRowsSeed';
+} from '@/store/testing/storeRowsSeed';
 import { assertFinishedVolumeBoundaries, assertImportedFinishedVolumeBoundaries } from '../replaceSnapshot';
-import { SCHEMA_V6_TABLE_COLUMNS } from '../../schema/tables';
+import { SCHEMA_V6_TABLE_COLUMNS } from '@/store/schema/tables';
 import { SNAPSHOT_INSERTION_ORDER, snapshotColumns, snapshotHasColumn } from '../snapshotFormat';
 import { TorviloRepository } from '../TorviloRepository';
 

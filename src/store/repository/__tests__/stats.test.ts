@@ -1,9 +1,9 @@
-import type { Weight } from '../../domain/weights';
-import { kg } from '../../testing/finishingSeed';
-import { seedPastWorkout, setOf, weightsOf, cardioOf } from '../../testing/pastWorkoutSeed';
-import { openTestStore, type TestStore } from '../../testing/repositoryFixture';
-import { seedActiveWorkout, seedExercise, seedFinishedWorkout, withIdPrefix } from '../../testing/workoutSeed';
-import { expectRefusal } from '../../testing/refusals';
+import type { Weight } from '@/store/domain/weights';
+import { kg } from '@/store/testing/finishingSeed';
+import { seedPastWorkout, setOf, weightsOf, cardioOf } from '@/store/testing/pastWorkoutSeed';
+import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
+import { seedActiveWorkout, seedExercise, seedFinishedWorkout, withIdPrefix } from '@/store/testing/workoutSeed';
+import { expectRefusal } from '@/store/testing/refusals';
 import type { HistoryAggregate } from '../history';
 import { buildStatsOverview, buildWeeklyStatsPoints, progressTopCandidateWins, statsRangeStart } from '../stats';
 import type { ProgressSetCandidate, StatsOverview } from '../stats';

@@ -1,10 +1,10 @@
-import { zoneAt } from '../../domain/dates';
-import type { SqlValue } from '../../sqlite/connection';
-import { kg } from '../../testing/finishingSeed';
-import { cardioOf, seedPastWorkout, setOf, weightsOf } from '../../testing/pastWorkoutSeed';
-import { openTestStore, type TestStore } from '../../testing/repositoryFixture';
-import { createSeededRandom, generateStoreRows, insertStoreRows } from '../../testing/storeRowsSeed';
-import { seedExercise } from '../../testing/workoutSeed';
+import { zoneAt } from '@/store/domain/dates';
+import type { SqlValue } from '@/store/sqlite/connection';
+import { kg } from '@/store/testing/finishingSeed';
+import { cardioOf, seedPastWorkout, setOf, weightsOf } from '@/store/testing/pastWorkoutSeed';
+import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
+import { createSeededRandom, generateStoreRows, insertStoreRows } from '@/store/testing/storeRowsSeed';
+import { seedExercise } from '@/store/testing/workoutSeed';
 import {
   mapHistoryAggregate,
   readHistoryAggregates,

@@ -1,9 +1,9 @@
 import path from 'node:path';
 
-import { makeTempDir } from '../../__tests__/temp-dir';
-import { migrateDatabase } from '../../database';
-import type { SqlExecutor, SqliteConnection, SqlValue } from '../../sqlite/connection';
-import { openNodeSqliteConnection } from '../../sqlite/node';
+import { makeTempDir } from '@/store/__tests__/temp-dir';
+import { migrateDatabase } from '@/store/database';
+import type { SqlExecutor, SqliteConnection, SqlValue } from '@/store/sqlite/connection';
+import { openNodeSqliteConnection } from '@/store/sqlite/node';
 import { SCHEMA_V6_TABLE_COLUMNS, type TableName } from '..';
 
 let temp: ReturnType<typeof makeTempDir>;

@@ -1,4 +1,4 @@
-import type { Weight } from '../../domain/weights';
+import type { Weight } from '@/store/domain/weights';
 import {
   calculateExerciseProgression,
   calculateOverviewStatistics,
