@@ -50,7 +50,16 @@ async function updateByHand(tx: SqlExecutor, update: FinishedWorkoutUpdate, nowM
     await tx.run(
       `INSERT INTO workout_exercises (id, workout_id, exercise_id, name_snapshot, position, created_at_ms, updated_at_ms, tracking_kind)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      [occurrenceId, workoutId, exercise.exerciseId, exercise.name, position, nowMs, nowMs, exercise.trackingKind ?? 'weights'],
+      [
+        occurrenceId,
+        workoutId,
+        exercise.exerciseId,
+        exercise.name,
+        position,
+        nowMs,
+        nowMs,
+        exercise.trackingKind ?? 'weights',
+      ],
     );
     if (exercise.trackingKind === 'cardio') {
       await tx.run(
@@ -66,7 +75,7 @@ async function updateByHand(tx: SqlExecutor, update: FinishedWorkoutUpdate, nowM
            repetitions, draft_weight_text, draft_repetitions_text, draft_unit, completed, created_at_ms, updated_at_ms)
          VALUES (?, ?, ?, ?, ?, ?, ?, NULL, NULL, NULL, 1, ?, ?)`,
         [
-          set.persistedId as string,
+          set.persistedId,
           occurrenceId,
           setPosition,
           set.weight?.valueMilli ?? null,
@@ -129,6 +138,8 @@ export const finishedWorkoutsCase: BenchCase = {
     );
     const workout = await repository.getWorkout(id);
     const sets = workout?.exercises.reduce((sum, occurrence) => sum + occurrence.sets.length, 0) ?? 0;
-    return [row(`updateFinishedWorkout (${workout?.exercises.length ?? 0} exercises, ${sets} sets)`, update, updateBaseline)];
+    return [
+      row(`updateFinishedWorkout (${workout?.exercises.length ?? 0} exercises, ${sets} sets)`, update, updateBaseline),
+    ];
   },
 };

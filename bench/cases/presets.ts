@@ -40,7 +40,9 @@ SELECT t.id, t.name, t.revision, t.created_at_ms, t.updated_at_ms,
 
 /** The same rows by hand: check the revision, rewrite the preset's rows, raise the revision, read it back. */
 async function saveByHand(tx: SqlExecutor, edit: TemplateEditInput, nowMs: number): Promise<void> {
-  const stored = await tx.getFirst<{ revision: number }>('SELECT revision FROM templates WHERE id = ?', [edit.templateId]);
+  const stored = await tx.getFirst<{ revision: number }>('SELECT revision FROM templates WHERE id = ?', [
+    edit.templateId,
+  ]);
   if (stored === null || stored.revision !== edit.expectedRevision) throw new Error('Preset revision moved.');
   await tx.run('DELETE FROM template_exercises WHERE template_id = ?', [edit.templateId]);
   for (const [position, exercise] of edit.exercises.entries()) {
@@ -48,7 +50,16 @@ async function saveByHand(tx: SqlExecutor, edit: TemplateEditInput, nowMs: numbe
     await tx.run(
       `INSERT INTO template_exercises (id, template_id, exercise_id, name_snapshot, position, created_at_ms, updated_at_ms, tracking_kind)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      [rowId, edit.templateId, exercise.exerciseId, exercise.name, position, nowMs, nowMs, exercise.trackingKind ?? 'weights'],
+      [
+        rowId,
+        edit.templateId,
+        exercise.exerciseId,
+        exercise.name,
+        position,
+        nowMs,
+        nowMs,
+        exercise.trackingKind ?? 'weights',
+      ],
     );
     if (exercise.trackingKind === 'cardio') {
       await tx.run(
@@ -64,7 +75,7 @@ async function saveByHand(tx: SqlExecutor, edit: TemplateEditInput, nowMs: numbe
            repetitions, created_at_ms, updated_at_ms)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         [
-          set.persistedId as string,
+          set.persistedId,
           rowId,
           setPosition,
           set.weight?.valueMilli ?? null,
@@ -96,7 +107,12 @@ export const presetsCase: BenchCase = {
       if (template === null) throw new Error('The seeded preset is missing.');
       return editOf(template);
     };
-    const [save, saveBaseline] = await timeAgainstByHand(context, load, (edit) => repository.saveTemplate(edit), saveByHand);
+    const [save, saveBaseline] = await timeAgainstByHand(
+      context,
+      load,
+      (edit) => repository.saveTemplate(edit),
+      saveByHand,
+    );
     const template = await repository.getTemplate(templateId);
     const sets = template?.exercises.reduce((sum, exercise) => sum + exercise.sets.length, 0) ?? 0;
     return [row(`saveTemplate (${template?.exercises.length ?? 0} exercises, ${sets} sets)`, save, saveBaseline)];

@@ -2,7 +2,7 @@
 // with it, against a raw dump and a raw reload of the same rows.
 import type { ExportSnapshot } from '@/store/repository/exportSnapshot';
 import { EXPORT_TABLE_ORDER, SNAPSHOT_INSERTION_ORDER } from '@/store/repository/snapshotFormat';
-import type { SqlRow, SqlValue } from '@/store/sqlite/connection';
+import type { SqlRow } from '@/store/sqlite/connection';
 import type { BenchCase } from '../context';
 import { megabytes, startMemorySampler, type MemoryPeak } from '../memory';
 import { REPLACE_LIMIT_MS, row } from '../report';
@@ -80,11 +80,15 @@ export const transferCase: BenchCase = {
           repository.database.exclusiveTransaction(async (tx) => {
             for (const table of EMPTY_ORDER) await tx.run(`DELETE FROM ${table}`);
             for (const table of SNAPSHOT_INSERTION_ORDER) {
-              const rows = snapshot.tables[table as keyof ExportSnapshot['tables']];
+              const rows = snapshot.tables[table];
               if (rows.length === 0) continue;
               const columns = Object.keys(rows[0]);
               const insert = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-              for (const stored of rows) await tx.run(insert, columns.map((column) => stored[column] as SqlValue));
+              for (const stored of rows)
+                await tx.run(
+                  insert,
+                  columns.map((column) => stored[column]),
+                );
             }
           }),
       },

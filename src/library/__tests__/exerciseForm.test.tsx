@@ -71,7 +71,7 @@ describe('creating', () => {
     await waitFor(() => expect(button('Done')).toBeOnTheScreen());
     const saved = await exerciseNamed('Rowing');
     expect(saved).toMatchObject({ name: 'Rowing', trackingKind: 'cardio', preferredUnit: 'lb' });
-    expect(view!.pathname()).toBe(`/exercise/${saved!.id}`);
+    expect(view!.pathname()).toBe(`/exercise/${saved.id}`);
     expect(screen.getByText('Exercise type: Cardio')).toBeOnTheScreen();
     fireEvent.press(button('Done'));
     await waitFor(() => expect(view!.pathname()).toBe('/exercises'));
@@ -133,7 +133,11 @@ describe('creating', () => {
     fireEvent.press(button('Save exercise'));
     await waitFor(() => expect(button('Done')).toBeOnTheScreen());
     expect(view!.pathname()).toBe(`/exercise/${removed}`);
-    expect(await store.repository.getExercise(removed)).toMatchObject({ name: 'BENCH PRESS', deleted: false, archived: false });
+    expect(await store.repository.getExercise(removed)).toMatchObject({
+      name: 'BENCH PRESS',
+      deleted: false,
+      archived: false,
+    });
     expect(screen.getByText('Set 1: 60 kg × 5')).toBeOnTheScreen();
     expect(alerts.titles()).toEqual([]);
   });
@@ -332,7 +336,9 @@ describe('photos', () => {
     fireEvent.press(button('Add photo'));
     alerts.press('Exercise photo', 'Photo library');
     await waitFor(() =>
-      expect(screen.getByRole('alert')).toHaveTextContent("Couldn't use that photo. Try another image or take a new photo."),
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        "Couldn't use that photo. Try another image or take a new photo.",
+      ),
     );
     view!.photos.encoder.failure = null;
     await pickPhoto();

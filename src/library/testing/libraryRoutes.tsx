@@ -4,7 +4,7 @@
 import { useLocalSearchParams, usePathname } from 'expo-router';
 import { act } from 'expo-router/testing-library';
 import type { ComponentType, ReactNode } from 'react';
-import { Alert, Text, type AlertButton } from 'react-native';
+import { Alert, Text } from 'react-native';
 
 import { removeTemporaryDatabases } from '@/shell/__tests__/providerFixture';
 import { renderStoreRouter, type StoreRouterHarness } from '@/shell/testing/storeRouter';
@@ -56,7 +56,7 @@ export function mockAlerts() {
   const find = (title: string) => {
     const call = [...spy.mock.calls].reverse().find(([shown]) => shown === title);
     if (!call) throw new Error(`No alert titled ${title}; shown: ${spy.mock.calls.map(([shown]) => shown).join(', ')}`);
-    return { title: call[0], message: call[1], buttons: (call[2] ?? []) as AlertButton[] };
+    return { title: call[0], message: call[1], buttons: call[2] ?? [] };
   };
   return {
     spy,

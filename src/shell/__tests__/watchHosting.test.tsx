@@ -85,11 +85,15 @@ test('the adapter goes through the gate, and an applied or duplicate command rai
   const factory = coordinatorFactory();
   const { context, clock } = renderProvider({ watchConnectivity: bridge, createWatchCoordinator: factory.create });
   await ready(context);
-  const adapter = factory.built[0]!.dependencies.repository;
+  const adapter = factory.built[0].dependencies.repository;
 
   const { workoutId, occurrenceId } = await act(() =>
     context.current.mutate(async (repository) => {
-      const exercise = await repository.createExercise({ name: 'Bench press', preferredUnit: 'kg', trackingKind: 'weights' });
+      const exercise = await repository.createExercise({
+        name: 'Bench press',
+        preferredUnit: 'kg',
+        trackingKind: 'weights',
+      });
       const workout = await repository.startWorkout();
       return { workoutId: workout.id, occurrenceId: await repository.addExerciseToActive(exercise.id) };
     }),
@@ -116,7 +120,11 @@ test('the adapter goes through the gate, and an applied or duplicate command rai
 
   await act(async () => {
     await expect(
-      adapter.applyCompanionWorkoutMutation({ ...command, commandId: '00000000-0000-4000-8000-0000000000cc', occurrenceId: workoutId }),
+      adapter.applyCompanionWorkoutMutation({
+        ...command,
+        commandId: '00000000-0000-4000-8000-0000000000cc',
+        occurrenceId: workoutId,
+      }),
     ).rejects.toThrow();
   });
   expect(context.current.revision).toBe(before + 2);

@@ -244,7 +244,7 @@ export function validateFinishedReplacementExercises(
         repetitions: set.repetitions,
         weight: isPresent(set.weight) ? set.weight : null,
       })),
-      cardioDurationMinutes: trackingKind === 'cardio' ? (minutes as number) : null,
+      cardioDurationMinutes: trackingKind === 'cardio' ? minutes : null,
     });
   }
   assertExactKnownVolumeBoundary(volume);
@@ -453,12 +453,7 @@ export async function updateFinishedWorkout(
           SET started_at_ms = ?, finished_at_ms = ?, duration_ms = ?, local_date = ?, timezone_name = ?,
               timezone_offset_minutes = ?, revision = revision + 1, updated_at_ms = ?
         WHERE id = ? AND status = 'finished' AND revision = ?`,
-      [
-        ...timingValues(timing),
-        nowMs,
-        workoutId,
-        expectedRevision,
-      ],
+      [...timingValues(timing), nowMs, workoutId, expectedRevision],
     );
     if (changed !== 1) throw new TorviloError('revision_conflict', REVISION_CONFLICT_MESSAGE);
 

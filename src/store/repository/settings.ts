@@ -1,8 +1,14 @@
 import type { WeightUnit } from '../domain/weights';
 import type { SqlExecutor } from '../sqlite/connection';
-import { assertAppearance, assertCooldownDurationSeconds, assertWeightUnit, invalidInput, isCooldownDurationSeconds } from './checks';
+import {
+  assertAppearance,
+  assertCooldownDurationSeconds,
+  assertWeightUnit,
+  invalidInput,
+  isCooldownDurationSeconds,
+} from './checks';
 import type { RepositoryContext } from './context';
-import type { AppSettings, Appearance, SettingsChange } from './types';
+import type { AppSettings, SettingsChange } from './types';
 
 export const DEFAULT_SETTINGS: AppSettings = {
   preferredUnit: 'kg',
@@ -65,7 +71,7 @@ export async function readSettings(connection: SqlExecutor): Promise<AppSettings
     preferredUnit: unit === 'kg' || unit === 'lb' ? unit : DEFAULT_SETTINGS.preferredUnit,
     appearance:
       appearance === 'system' || appearance === 'light' || appearance === 'dark'
-        ? (appearance as Appearance)
+        ? appearance
         : DEFAULT_SETTINGS.appearance,
     cooldownEnabled: row?.cooldown_enabled === 1,
     cooldownDurationSeconds: isCooldownDurationSeconds(duration) ? duration : DEFAULT_SETTINGS.cooldownDurationSeconds,
@@ -95,7 +101,11 @@ export async function initialize(context: RepositoryContext, defaultUnit: Weight
 }
 
 export async function updateSettings(context: RepositoryContext, change: SettingsChange): Promise<AppSettings> {
-  if ('cooldownEnabled' in change && change.cooldownEnabled !== undefined && typeof change.cooldownEnabled !== 'boolean') {
+  if (
+    'cooldownEnabled' in change &&
+    change.cooldownEnabled !== undefined &&
+    typeof change.cooldownEnabled !== 'boolean'
+  ) {
     throw invalidInput('Cooldown enabled must be true or false.');
   }
   return context.database.exclusiveTransaction(async (tx) => {

@@ -64,8 +64,8 @@ function commandId(): string {
   return `c0000000-0000-4000-8000-${commandCounter.toString(16).padStart(12, '0')}`;
 }
 
-const bench = () => workout.exercises[0]!;
-const bike = () => workout.exercises[1]!;
+const bench = () => workout.exercises[0];
+const bike = () => workout.exercises[1];
 
 function addSet(fields: Partial<CompanionWorkoutMutation> = {}) {
   return {
@@ -123,7 +123,7 @@ test('start activates, publishes the workout, then applies the pending commands 
   ]);
   expect(module.snapshots()[0]).toEqual(initial);
   expect(module.acknowledgements().map((ack) => ack.commandId)).toEqual([first.commandId, second.commandId]);
-  expect(await setIdsOf(bench().id)).toEqual([bench().sets[0]!.id, first.newSetId, second.newSetId]);
+  expect(await setIdsOf(bench().id)).toEqual([bench().sets[0].id, first.newSetId, second.newSetId]);
   expect(module.snapshots().at(-1)).toEqual(await expectedSnapshot());
 });
 
@@ -145,7 +145,7 @@ test('a command delivered as an event and again as pending is applied once: "app
     { commandId: command.commandId, status: 'applied', message: null },
     { commandId: command.commandId, status: 'duplicate', message: null },
   ]);
-  expect(await setIdsOf(bench().id)).toEqual([bench().sets[0]!.id, command.newSetId]);
+  expect(await setIdsOf(bench().id)).toEqual([bench().sets[0].id, command.newSetId]);
   // A duplicate is followed by a snapshot like any saved change.
   expect(callLabels(module).slice(-2)).toEqual(['ack duplicate', 'snapshot']);
 });
@@ -188,7 +188,7 @@ describe('a change the store refuses', () => {
   test('a refused content change leaves the set as stored', async () => {
     const { module, coordinator } = setup();
     await coordinator.start();
-    const setId = bench().sets[0]!.id;
+    const setId = bench().sets[0].id;
     module.deliver({
       ...addSet(),
       kind: 'update_set',
@@ -245,7 +245,7 @@ test('while a data import holds the gate a change is rejected, its snapshot drop
   await coordinator.settled;
 
   expect(callLabels(module, skip)).toEqual(['ack rejected', 'ack applied', 'ack applied', 'snapshot']);
-  expect(await setIdsOf(bench().id)).toEqual([bench().sets[0]!.id, later.newSetId]);
+  expect(await setIdsOf(bench().id)).toEqual([bench().sets[0].id, later.newSetId]);
 });
 
 test('a failed acknowledgement or publish ends only that command', async () => {
@@ -366,7 +366,7 @@ test('publishSnapshot sends the stored workout in the preferred unit, typed text
     expect.objectContaining({
       id: bench().id,
       sets: [
-        { id: bench().sets[0]!.id, position: 0, repetitionsText: '5', weightText: '100', unit: 'kg', completed: true },
+        { id: bench().sets[0].id, position: 0, repetitionsText: '5', weightText: '100', unit: 'kg', completed: true },
         { id: newSetId, position: 1, repetitionsText: '', weightText: '', unit: 'lb', completed: false },
       ],
       cardio: null,

@@ -50,9 +50,9 @@ async function openTab(): Promise<StoreRouterHarness> {
 }
 
 async function workoutRows(): Promise<{ id: string; status: string }[]> {
-  return store.repository.database.getAll('SELECT id, status FROM workouts ORDER BY id') as Promise<
-    { id: string; status: string }[]
-  >;
+  return store.repository.database.getAll<{ id: string; status: string }>(
+    'SELECT id, status FROM workouts ORDER BY id',
+  );
 }
 
 /** A weights preset with the given number of suggested sets, or a cardio-only preset. */
@@ -180,7 +180,10 @@ describe('the presets', () => {
     const harness = await openTab();
 
     const cards = screen.getAllByRole('button', { name: /^View .* preset$/ });
-    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual(['View Run club preset', 'View Bench day preset']);
+    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
+      'View Run club preset',
+      'View Bench day preset',
+    ]);
     expect(within(cards[0]).getByText('1 exercise · 0 sets')).toBeOnTheScreen();
     expect(within(cards[1]).getByText('1 exercise · 3 sets')).toBeOnTheScreen();
 

@@ -62,7 +62,10 @@ const fakeBackPress: BackPressSource = {
   },
 };
 
-async function openFinish(services: FinishServices, queue = new SerializedDraftWriteQueue()): Promise<StoreRouterHarness> {
+async function openFinish(
+  services: FinishServices,
+  queue = new SerializedDraftWriteQueue(),
+): Promise<StoreRouterHarness> {
   const harness = await renderStoreRouter(
     store,
     {
@@ -95,7 +98,10 @@ describe('finish review', () => {
     const bench = await seedExercise(store, 'Bench press');
     const row = await seedExercise(store, 'Rowing', { trackingKind: 'cardio' });
     await seedActiveWorkout(store, [
-      { exerciseId: bench, sets: [{ weight: '60', reps: '8', completed: true }, { weight: '80', reps: '6', completed: true }, {}] },
+      {
+        exerciseId: bench,
+        sets: [{ weight: '60', reps: '8', completed: true }, { weight: '80', reps: '6', completed: true }, {}],
+      },
       { exerciseId: row, cardio: { minutes: '20', completed: true } },
     ]);
     await openFinish(finishServices(async () => ({ status: 'written' })));
@@ -146,7 +152,7 @@ describe('finish review', () => {
   ] as const)('export answering %s alerts: %p', async (status, alerts) => {
     const bench = await seedExercise(store, 'Bench press');
     await seedActiveWorkout(store, [{ exerciseId: bench, sets: [{ reps: '5', completed: true }] }]);
-    const services = finishServices(async () => ({ status }) as WorkoutExportResult);
+    const services = finishServices(async () => ({ status }));
     await openFinish(services);
     fireEvent.press(screen.getByRole('button', { name: 'Finish workout' }));
     await waitFor(() => expect(services.health.exportWorkout).toHaveBeenCalled());
@@ -174,7 +180,9 @@ describe('finish review', () => {
     const bench = await seedExercise(store, 'Bench press');
     await seedActiveWorkout(store, [{ exerciseId: bench, sets: [{ reps: '5', completed: true }] }]);
     const harness = await openFinish(finishServices(async () => ({ status: 'written' })));
-    await act(() => harness.context().mutate((repository) => repository.finishWorkout({ discardFilledIncomplete: false })));
+    await act(() =>
+      harness.context().mutate((repository) => repository.finishWorkout({ discardFilledIncomplete: false })),
+    );
     await waitFor(() => expect(screen.getByText('No active workout')).toBeOnTheScreen());
     expect(screen.getByText('This workout may already be finished.')).toBeOnTheScreen();
   });
@@ -256,15 +264,26 @@ describe('reorder', () => {
     ['Squat', 'up', 'Squat moved to position 1 of 3.', ['Squat', 'Bench press', 'Deadlift']],
     ['Bench press', 'down', 'Bench press moved to position 2 of 3.', ['Squat', 'Bench press', 'Deadlift']],
   ] as const)('moving %s %s announces it and stores the order', async (name, direction, announcement, order) => {
-    const ids = [await seedExercise(store, 'Bench press'), await seedExercise(store, 'Squat'), await seedExercise(store, 'Deadlift')];
-    await seedActiveWorkout(store, ids.map((exerciseId) => ({ exerciseId, sets: [{}] })));
+    const ids = [
+      await seedExercise(store, 'Bench press'),
+      await seedExercise(store, 'Squat'),
+      await seedExercise(store, 'Deadlift'),
+    ];
+    await seedActiveWorkout(
+      store,
+      ids.map((exerciseId) => ({ exerciseId, sets: [{}] })),
+    );
     const services: ReorderServices & { announce: jest.Mock } = {
       announce: jest.fn(),
       playSelectionHaptic: jest.fn(async () => Promise.reject(new Error('no haptics'))),
     };
     await renderStoreRouter(
       store,
-      { 'workout/reorder': () => <ReorderWorkoutScreen services={services} draftQueue={new SerializedDraftWriteQueue()} /> },
+      {
+        'workout/reorder': () => (
+          <ReorderWorkoutScreen services={services} draftQueue={new SerializedDraftWriteQueue()} />
+        ),
+      },
       { initialUrl: '/workout/reorder' },
     );
     await waitFor(() => expect(screen.getByText('Arrange this workout')).toBeOnTheScreen());
@@ -279,11 +298,18 @@ describe('reorder', () => {
 
   test('a move refused during an import shows the prefixed error and announces nothing', async () => {
     const ids = [await seedExercise(store, 'Bench press'), await seedExercise(store, 'Squat')];
-    await seedActiveWorkout(store, ids.map((exerciseId) => ({ exerciseId, sets: [{}] })));
+    await seedActiveWorkout(
+      store,
+      ids.map((exerciseId) => ({ exerciseId, sets: [{}] })),
+    );
     const services = { announce: jest.fn(), playSelectionHaptic: jest.fn(async () => undefined) };
     const harness = await renderStoreRouter(
       store,
-      { 'workout/reorder': () => <ReorderWorkoutScreen services={services} draftQueue={new SerializedDraftWriteQueue()} /> },
+      {
+        'workout/reorder': () => (
+          <ReorderWorkoutScreen services={services} draftQueue={new SerializedDraftWriteQueue()} />
+        ),
+      },
       { initialUrl: '/workout/reorder' },
     );
     await waitFor(() => expect(screen.getByText('Arrange this workout')).toBeOnTheScreen());

@@ -36,9 +36,9 @@ afterEach(async () => {
   await store.dispose();
 });
 
-const benchSet = (index: number) => active.setIds[0]?.[index] as string;
-const bench = () => active.occurrenceIds[0] as string;
-const bike = () => active.occurrenceIds[1] as string;
+const benchSet = (index: number) => active.setIds[0]?.[index];
+const bench = () => active.occurrenceIds[0];
+const bike = () => active.occurrenceIds[1];
 
 function base() {
   return { commandId: store.uuid(), createdAtMs: store.clock.now(), workoutId: active.workoutId };
@@ -118,7 +118,12 @@ describe('exactly once', () => {
     const appliedAtMs = store.clock.now();
     expect(await apply(command)).toBe('applied');
     expect(await store.repository.database.getAll('SELECT * FROM watch_command_receipts')).toEqual([
-      { command_id: command.commandId, workout_id: active.workoutId, command_kind: 'add_set', applied_at_ms: appliedAtMs },
+      {
+        command_id: command.commandId,
+        workout_id: active.workoutId,
+        command_kind: 'add_set',
+        applied_at_ms: appliedAtMs,
+      },
     ]);
     expect(await workoutUpdatedAt(active.workoutId)).toBe(appliedAtMs);
 
@@ -177,11 +182,23 @@ describe('refusals before the change', () => {
   });
 
   test.each<[string, () => CompanionWorkoutMutation, string]>([
-    ['a finished workout', () => addSet({ workoutId: finished.workoutId }), 'Watch command does not match the active workout.'],
-    ['an unknown workout', () => addSet({ workoutId: store.uuid() }), 'Watch command does not match the active workout.'],
+    [
+      'a finished workout',
+      () => addSet({ workoutId: finished.workoutId }),
+      'Watch command does not match the active workout.',
+    ],
+    [
+      'an unknown workout',
+      () => addSet({ workoutId: store.uuid() }),
+      'Watch command does not match the active workout.',
+    ],
     ['a set of a cardio occurrence', () => updateSet({ setId: active.setIds[2]?.[0] }), 'Active watch set not found.'],
     ['a set of another workout', () => updateSet({ setId: finished.setIds[0]?.[0] }), 'Active watch set not found.'],
-    ['removing a set of another workout', () => removeSet({ setId: finished.setIds[0]?.[0] }), 'Active watch set not found.'],
+    [
+      'removing a set of another workout',
+      () => removeSet({ setId: finished.setIds[0]?.[0] }),
+      'Active watch set not found.',
+    ],
     ['removing an unknown set', () => removeSet({ setId: store.uuid() }), 'Active watch set not found.'],
     ['adding a set to a cardio occurrence', () => addSet({ occurrenceId: bike() }), 'Active watch exercise not found.'],
     [
@@ -189,18 +206,42 @@ describe('refusals before the change', () => {
       () => addSet({ occurrenceId: finished.occurrenceIds[0] }),
       'Active watch exercise not found.',
     ],
-    ['cardio of a weights occurrence', () => updateCardio({ occurrenceId: bench() }), 'Active watch cardio entry not found.'],
+    [
+      'cardio of a weights occurrence',
+      () => updateCardio({ occurrenceId: bench() }),
+      'Active watch cardio entry not found.',
+    ],
   ])('refuses %s', async (_label, command, message) => {
     await expectRefused(command(), 'active_workout_required', message);
   });
 
   test.each<[string, () => CompanionWorkoutMutation, string]>([
-    ['blank repetitions on completion', () => updateSet({ repetitionsText: ' ', completed: true }), 'Enter at least one repetition before completing this set.'],
-    ['an invalid weight on completion', () => updateSet({ weightText: '1.2345', completed: true }), 'Weight supports at most three decimal places.'],
-    ['a weight text over 32 characters', () => updateSet({ weightText: '1'.repeat(33) }), 'Set entry is longer than the supported limit.'],
+    [
+      'blank repetitions on completion',
+      () => updateSet({ repetitionsText: ' ', completed: true }),
+      'Enter at least one repetition before completing this set.',
+    ],
+    [
+      'an invalid weight on completion',
+      () => updateSet({ weightText: '1.2345', completed: true }),
+      'Weight supports at most three decimal places.',
+    ],
+    [
+      'a weight text over 32 characters',
+      () => updateSet({ weightText: '1'.repeat(33) }),
+      'Set entry is longer than the supported limit.',
+    ],
     ['a unit in capitals', () => updateSet({ unit: 'KG' as 'kg' }), 'Weight unit must be kg or lb.'],
-    ['too many minutes on completion', () => updateCardio({ durationText: '1441' }), 'Cardio time must be between 1 and 1440 minutes.'],
-    ['a cardio text over 8 characters', () => updateCardio({ durationText: '123456789', completed: false }), 'Cardio time is longer than the supported limit.'],
+    [
+      'too many minutes on completion',
+      () => updateCardio({ durationText: '1441' }),
+      'Cardio time must be between 1 and 1440 minutes.',
+    ],
+    [
+      'a cardio text over 8 characters',
+      () => updateCardio({ durationText: '123456789', completed: false }),
+      'Cardio time is longer than the supported limit.',
+    ],
   ])('refuses %s with the set editor message', async (_label, command, message) => {
     await expectRefused(command(), 'invalid_input', message);
   });
@@ -230,7 +271,12 @@ describe('the changes', () => {
     });
 
     await apply(updateSet({ weightText: 'heavy', repetitionsText: '', unit: 'lb' }));
-    expect((await benchSets())[1]).toMatchObject({ repetitions: null, weight: null, draftWeightText: 'heavy', draftUnit: 'lb' });
+    expect((await benchSets())[1]).toMatchObject({
+      repetitions: null,
+      weight: null,
+      draftWeightText: 'heavy',
+      draftUnit: 'lb',
+    });
 
     await apply(updateSet({ weightText: '', repetitionsText: '5', completed: true }));
     expect((await benchSets())[1]).toMatchObject({ repetitions: 5, weight: null, completed: true });

@@ -122,7 +122,14 @@ describe('a workout written through the set editor', () => {
     const result = await store.repository.finishWorkout({ discardFilledIncomplete: false });
     expect(result.workout).toMatchObject({ id: active.id, status: 'finished', revision: 2, durationMs: 60_000 });
     expect(result.workout.exercises[0]?.sets).toEqual([
-      { id: active.exercises[0]?.sets[0]?.id, position: 0, repetitions: 5, weight: kg(100), completed: true, suggested: false },
+      {
+        id: active.exercises[0]?.sets[0]?.id,
+        position: 0,
+        repetitions: 5,
+        weight: kg(100),
+        completed: true,
+        suggested: false,
+      },
     ]);
     expect(result.workout.exercises[1]?.cardio).toEqual({ durationMinutes: 30, completed: true, suggested: false });
     expect(result).toMatchObject({ exerciseCount: 2, completedSets: 1, knownVolumeKg: 500, cardioDurationMinutes: 30 });
@@ -136,7 +143,9 @@ describe('a workout written through the set editor', () => {
     await store.repository.cancelActiveWorkout();
     expect(await store.repository.getWorkout(active.id)).toBeNull();
     expect(await store.repository.getTemplate(presetId)).toMatchObject({ name: 'Monday', revision: 1 });
-    const row = await store.repository.database.getFirst('SELECT source_workout_id FROM templates WHERE id = ?', [presetId]);
+    const row = await store.repository.database.getFirst('SELECT source_workout_id FROM templates WHERE id = ?', [
+      presetId,
+    ]);
     expect(row).toEqual({ source_workout_id: null });
   });
 });
@@ -262,15 +271,17 @@ describe('finishWorkout', () => {
       occurrences: [
         {
           kind: 'weights',
-          sets: [{ repetitions: 4 }, ...Array.from({ length: 101 }, () => ({ repetitions: 10_000, weight: kg(1), completed: true }))],
+          sets: [
+            { repetitions: 4 },
+            ...Array.from({ length: 101 }, () => ({ repetitions: 10_000, weight: kg(1), completed: true })),
+          ],
         },
       ],
     });
     // No typed weight reaches this mass; it stands for volume added up past the exact display boundary.
-    await store.repository.database.run(
-      'UPDATE workout_sets SET weight_milligrams = ? WHERE completed = 1',
-      [Number.MAX_SAFE_INTEGER],
-    );
+    await store.repository.database.run('UPDATE workout_sets SET weight_milligrams = ? WHERE completed = 1', [
+      Number.MAX_SAFE_INTEGER,
+    ]);
     await expectRefusal(
       store.repository.finishWorkout({ discardFilledIncomplete: true }),
       'invalid_input',
@@ -300,7 +311,7 @@ describe('cancelActiveWorkout', () => {
     ]) {
       await store.repository.database.run(
         "INSERT INTO watch_command_receipts (command_id, workout_id, command_kind, applied_at_ms) VALUES (?, ?, 'add_set', 0)",
-        [commandId as string, workoutId as string],
+        [commandId, workoutId],
       );
     }
     const savedFromActive = await seedPresetFromWorkout(store, active.workoutId, 3);
@@ -338,8 +349,18 @@ describe('cancelActiveWorkout', () => {
 describe('ownership and recording method', () => {
   test.each([
     ['a live workout', {}, 'originalLocal', 'activelyRecorded'],
-    ['a workout entered afterwards', { status: 'finished', createdAtMs: Date.UTC(2024, 5, 4) }, 'originalLocal', 'manualEntry'],
-    ['a buddy copy', { status: 'finished', buddyUserId: 'a1b2c3d4-0000-4000-8000-000000000abc' }, 'buddyImported', 'activelyRecorded'],
+    [
+      'a workout entered afterwards',
+      { status: 'finished', createdAtMs: Date.UTC(2024, 5, 4) },
+      'originalLocal',
+      'manualEntry',
+    ],
+    [
+      'a buddy copy',
+      { status: 'finished', buddyUserId: 'a1b2c3d4-0000-4000-8000-000000000abc' },
+      'buddyImported',
+      'activelyRecorded',
+    ],
   ] as const)('%s', async (_label, options, ownership, method) => {
     const { workoutId } = await seedWorkoutRows(store, options);
     expect(await store.repository.getWorkoutOwnership(workoutId)).toBe(ownership);
