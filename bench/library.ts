@@ -50,7 +50,11 @@ export function libraryEntries(): LibraryEntry[] {
   for (const movement of MOVEMENTS) {
     for (const equipment of EQUIPMENT) {
       const index = entries.length;
-      entries.push({ name: `${equipment} ${movement}`, trackingKind: 'weights', preferredUnit: index % 10 === 0 ? 'lb' : 'kg' });
+      entries.push({
+        name: `${equipment} ${movement}`,
+        trackingKind: 'weights',
+        preferredUnit: index % 10 === 0 ? 'lb' : 'kg',
+      });
     }
   }
   for (const name of CARDIO) entries.push({ name, trackingKind: 'cardio', preferredUnit: 'kg' });
@@ -74,7 +78,8 @@ export function workoutPlan(workoutIndex: number): number[] {
   const favourites = [0, 1, 2].map((slot) => ((workoutIndex % 8) * 3 + slot) % 24);
   const others = [0, 1, 2].map((slot) => 24 + (((workoutIndex % 40) * 3 + slot) % 120));
   const plan = [...favourites, ...others];
-  if (workoutIndex % 4 === 3) plan[EXERCISES_PER_WORKOUT - 1] = WEIGHTS_EXERCISE_COUNT + (workoutIndex % CARDIO_EXERCISE_COUNT);
+  if (workoutIndex % 4 === 3)
+    plan[EXERCISES_PER_WORKOUT - 1] = WEIGHTS_EXERCISE_COUNT + (workoutIndex % CARDIO_EXERCISE_COUNT);
   return plan;
 }
 

@@ -18,7 +18,12 @@ export interface BenchRow {
   limitMs: number;
 }
 
-export function row(operation: string, repository: TimingResult, baseline: TimingResult | null, limitMs = DEFAULT_LIMIT_MS): BenchRow {
+export function row(
+  operation: string,
+  repository: TimingResult,
+  baseline: TimingResult | null,
+  limitMs = DEFAULT_LIMIT_MS,
+): BenchRow {
   return { operation, repository, baseline, limitMs };
 }
 

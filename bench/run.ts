@@ -93,7 +93,9 @@ async function main(): Promise<void> {
         `Targets: ratio < ${RATIO_LIMIT}, median < ${DEFAULT_LIMIT_MS} ms, full replace < ${REPLACE_LIMIT_MS / 1_000} s, ` +
         `toggle to re-read < ${ROAD_LIMIT_MS} ms.`,
     );
-    console.log(`Node ${process.version}, SQLite ${engine?.version ?? 'unknown'} (better-sqlite3), files in ${os.tmpdir()}.`);
+    console.log(
+      `Node ${process.version}, SQLite ${engine?.version ?? 'unknown'} (better-sqlite3), files in ${os.tmpdir()}.`,
+    );
     console.log('');
     console.log(formatTable(rows));
     if (context.notes.length > 0) {

@@ -155,7 +155,11 @@ async function recordLiveWorkout(
   for (const [slot, occurrence] of active.exercises.entries()) {
     const { entry, sets, cardioMinutes } = planned.exercises[slot];
     if (cardioMinutes !== null) {
-      await repository.persistActiveCardioDraft({ occurrenceId: occurrence.id, durationText: cardioMinutes, completed: true });
+      await repository.persistActiveCardioDraft({
+        occurrenceId: occurrence.id,
+        durationText: cardioMinutes,
+        completed: true,
+      });
       continue;
     }
     for (const [position, set] of occurrence.sets.slice(0, SETS_PER_EXERCISE).entries()) {

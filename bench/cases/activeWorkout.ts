@@ -8,7 +8,10 @@ import { readActiveGraphByHand } from './workoutGraphSql';
 const ACTIVE_EXERCISES = 10;
 
 /** Starts a workout of the first ten library exercises, each prefilled from last time; gives its set ids. */
-async function startTenExerciseWorkout(repository: TorviloRepository, exerciseIds: readonly string[]): Promise<string[]> {
+async function startTenExerciseWorkout(
+  repository: TorviloRepository,
+  exerciseIds: readonly string[],
+): Promise<string[]> {
   await repository.startWorkout();
   for (const exerciseId of exerciseIds.slice(0, ACTIVE_EXERCISES)) await repository.addExerciseToActive(exerciseId);
   const active = await repository.getActiveWorkout();

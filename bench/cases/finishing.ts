@@ -12,7 +12,8 @@ import { WORKOUT_GRAPH_BY_ID } from './workoutGraphSql';
 /** Starts a workout of six favourite exercises (prefilled, four sets each) and completes every set. */
 async function recordSixExercises(repository: TorviloRepository, exerciseIds: readonly string[]): Promise<void> {
   await repository.startWorkout();
-  for (const exerciseId of exerciseIds.slice(0, EXERCISES_PER_WORKOUT)) await repository.addExerciseToActive(exerciseId);
+  for (const exerciseId of exerciseIds.slice(0, EXERCISES_PER_WORKOUT))
+    await repository.addExerciseToActive(exerciseId);
   const active = await repository.getActiveWorkout();
   if (active === null) throw new Error('The benchmark workout did not start.');
   const snapshots: ActiveSetSnapshot[] = active.exercises.flatMap((occurrence) =>

@@ -31,7 +31,8 @@ export const startupCase: BenchCase = {
   title: 'start-up',
   async run(context) {
     const { workspace, repository } = context;
-    const fresh = (): Promise<OpenState> => Promise.resolve({ filePath: workspace.newFilePath('fresh'), connection: null });
+    const fresh = (): Promise<OpenState> =>
+      Promise.resolve({ filePath: workspace.newFilePath('fresh'), connection: null });
     const closeAndRemove = async (state: OpenState) => {
       await state.connection?.close();
       removeStoreFile(state.filePath);

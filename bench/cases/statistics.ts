@@ -44,7 +44,10 @@ export const statisticsCase: BenchCase = {
     const rows: BenchRow[] = [];
     for (const range of RANGES) {
       const snapshot = await timeStep({ run: () => repository.getStatsSnapshot(range) }, context.quick);
-      const snapshotBaseline = await timeStep({ run: () => snapshotByHand(repository.database, range, today) }, context.quick);
+      const snapshotBaseline = await timeStep(
+        { run: () => snapshotByHand(repository.database, range, today) },
+        context.quick,
+      );
       rows.push(row(`getStatsSnapshot ("${range}")`, snapshot, snapshotBaseline));
     }
 

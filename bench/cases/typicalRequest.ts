@@ -10,11 +10,7 @@
 // in the queue under the real 300 ms debounce and the toggle's write replaces it.
 import type { TorviloRepository } from '@/store/repository/TorviloRepository';
 import type { AppSettings, Workout, WorkoutSet } from '@/store/repository/types';
-import {
-  DEFAULT_DRAFT_DEBOUNCE_MS,
-  isMissingEntryFailure,
-  SerializedDraftWriteQueue,
-} from '@/workout/draftWriteQueue';
+import { DEFAULT_DRAFT_DEBOUNCE_MS, isMissingEntryFailure, SerializedDraftWriteQueue } from '@/workout/draftWriteQueue';
 import type { BenchCase } from '../context';
 import { workoutPlan } from '../library';
 import { bindQuery, createGatedStore, type GatedStore, type QueryBinding } from '../provider';
@@ -49,7 +45,9 @@ const TYPING: readonly { field: SetTextField; text: string }[] = [
 ];
 
 function setIn(read: EditorRead, setId: string): WorkoutSet {
-  const set = read.workout?.exercises.flatMap((occurrence) => occurrence.sets).find((candidate) => candidate.id === setId);
+  const set = read.workout?.exercises
+    .flatMap((occurrence) => occurrence.sets)
+    .find((candidate) => candidate.id === setId);
   if (set === undefined) throw new Error('The benchmark set is no longer in the active workout.');
   return set;
 }
@@ -112,14 +110,21 @@ export const typicalRequestCase: BenchCase = {
     await repository.updateSettings({ cooldownEnabled: true });
     // The next workout of the seeded plan, each exercise prefilled from last time.
     await repository.startWorkout();
-    for (const index of workoutPlan(seeded.workoutIds.length)) await repository.addExerciseToActive(seeded.exerciseIds[index]);
+    for (const index of workoutPlan(seeded.workoutIds.length))
+      await repository.addExerciseToActive(seeded.exerciseIds[index]);
     const active = await repository.getActiveWorkout();
     const first = active?.exercises.find((occurrence) => occurrence.trackingKind === 'weights')?.sets[0];
     if (active === null || first === undefined) throw new Error('The benchmark workout has no weights set.');
 
     const store = createGatedStore(repository);
     const road: Road = { store, editor: bindQuery(store, readEditor), setId: first.id };
-    const snapshot = { setId: first.id, weightText: WEIGHT_TEXT, repetitionsText: REPETITIONS_TEXT, unit: 'kg' as const, completed: true };
+    const snapshot = {
+      setId: first.id,
+      weightText: WEIGHT_TEXT,
+      repetitionsText: REPETITIONS_TEXT,
+      unit: 'kg' as const,
+      completed: true,
+    };
     try {
       const roadWith = (debounceMs: number, awaitDebounce: boolean) => {
         const queue = new SerializedDraftWriteQueue({ debounceMs, isPermanentFailure: isMissingEntryFailure });
@@ -161,7 +166,12 @@ export const typicalRequestCase: BenchCase = {
       );
       return [
         row(`toggle → re-read (typing sent by a ${SHORT_DEBOUNCE_MS} ms debounce)`, afterDebounce, bare, ROAD_LIMIT_MS),
-        row(`toggle → re-read (typing waiting, ${DEFAULT_DRAFT_DEBOUNCE_MS} ms debounce)`, beforeDebounce, bare, ROAD_LIMIT_MS),
+        row(
+          `toggle → re-read (typing waiting, ${DEFAULT_DRAFT_DEBOUNCE_MS} ms debounce)`,
+          beforeDebounce,
+          bare,
+          ROAD_LIMIT_MS,
+        ),
       ];
     } finally {
       road.editor.stop();

@@ -33,7 +33,8 @@ function resultMessage(result: WorkoutExportResult, platform: string): string {
   return notUpdated(platform);
 }
 
-const notUpdated = (platform: string) => `Workout is still saved in Torvilo. ${platform} was not updated; you can try again.`;
+const notUpdated = (platform: string) =>
+  `Workout is still saved in Torvilo. ${platform} was not updated; you can try again.`;
 
 /** Exports one finished workout to the phone's health platform on request. */
 export function HealthWorkoutExportButton({
@@ -95,7 +96,9 @@ export function HealthWorkoutExportButton({
   if (status.availability !== 'available' || !status.preferences.writeWorkouts) {
     return (
       <Card>
-        <AppText color="muted">Enable workout export from Health settings. Your local workout is already saved.</AppText>
+        <AppText color="muted">
+          Enable workout export from Health settings. Your local workout is already saved.
+        </AppText>
         <Button label="Manage Health access" variant="quiet" onPress={() => router.push('/settings/health')} />
       </Card>
     );

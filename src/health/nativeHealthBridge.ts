@@ -37,7 +37,9 @@ export function createNativeHealthBridge(
       return (await module.getLimitedReadFromLocalDates([...capabilities])) as LimitedReadFromLocalDates;
     },
     readBodyMassSamples: async (range) =>
-      module ? ((await module.readBodyMassSamples(range)) as Awaited<ReturnType<HealthBridge['readBodyMassSamples']>>) : [],
+      module
+        ? ((await module.readBodyMassSamples(range)) as Awaited<ReturnType<HealthBridge['readBodyMassSamples']>>)
+        : [],
     readDailySteps: async (range) =>
       module ? ((await module.readDailySteps(range)) as Awaited<ReturnType<HealthBridge['readDailySteps']>>) : [],
     upsertBodyMass: async (write) => (module ? module.upsertBodyMass(write) : false),

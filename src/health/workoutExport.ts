@@ -21,7 +21,15 @@ export interface HealthWorkoutWrite {
 
 type ExportedWorkout = Pick<
   Workout,
-  'id' | 'status' | 'startedAtMs' | 'finishedAtMs' | 'durationMs' | 'revision' | 'timeZone' | 'utcOffsetMinutes' | 'exercises'
+  | 'id'
+  | 'status'
+  | 'startedAtMs'
+  | 'finishedAtMs'
+  | 'durationMs'
+  | 'revision'
+  | 'timeZone'
+  | 'utcOffsetMinutes'
+  | 'exercises'
 >;
 
 function timingEligibility(workout: ExportedWorkout): WorkoutExportEligibility {

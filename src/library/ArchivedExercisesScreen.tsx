@@ -68,7 +68,9 @@ export function ArchivedExercisesScreen() {
               label="Restore"
               compact
               style={narrow ? null : styles.equal}
-              onPress={() => void restore.run(() => mutate((repository) => repository.setExerciseArchived(exercise.id, false)))}
+              onPress={() =>
+                void restore.run(() => mutate((repository) => repository.setExerciseArchived(exercise.id, false)))
+              }
             />
             <Button
               label="View details"

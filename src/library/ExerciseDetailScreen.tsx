@@ -191,7 +191,11 @@ export function ExerciseDetailScreen() {
       </View>
       {error ? <InlineError message={error.message} /> : null}
       {action.error ? <InlineError message={action.error} /> : null}
-      <Button label="Edit exercise" variant="secondary" onPress={() => navigation.push(exerciseEditHref(exercise.id))} />
+      <Button
+        label="Edit exercise"
+        variant="secondary"
+        onPress={() => navigation.push(exerciseEditHref(exercise.id))}
+      />
       <CurrentWorkout exercise={exercise} onOpen={() => navigation.push('/workout/active')} />
       <LastTime exercise={exercise} />
       {exercise.trackingKind === 'weights' ? (

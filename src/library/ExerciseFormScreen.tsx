@@ -26,7 +26,13 @@ import {
   type SegmentedOption,
 } from '@/ui';
 import { askPhotoSource } from './askPhotoSource';
-import { exerciseDetailHref, routeParam, setEditorHref, useLibraryNavigation, useStackTitle } from './libraryNavigation';
+import {
+  exerciseDetailHref,
+  routeParam,
+  setEditorHref,
+  useLibraryNavigation,
+  useStackTitle,
+} from './libraryNavigation';
 import type { PhotoPickResult, StagedExercisePhoto } from './photos/types';
 import { safeMediaUri, useDisplayAddress, usePhotoStore } from './PhotoStoreContext';
 import { saveCoreThenOptional } from './saveCoreThenOptional';
@@ -163,7 +169,10 @@ export function ExerciseFormScreen({ mode }: ExerciseFormScreenProps) {
       (): Promise<{ exerciseId: string; occurrenceId: string | null }> =>
         addMode
           ? mutate((repository) => repository.createExerciseAndAdd(input))
-          : mutate(async (repository) => ({ exerciseId: (await repository.createExercise(input)).id, occurrenceId: null })),
+          : mutate(async (repository) => ({
+              exerciseId: (await repository.createExercise(input)).id,
+              occurrenceId: null,
+            })),
       photo === null
         ? undefined
         : (ids) => mutate((repository) => photoStore.replaceExercisePhoto(repository, ids.exerciseId, photo)),
@@ -180,7 +189,12 @@ export function ExerciseFormScreen({ mode }: ExerciseFormScreenProps) {
     }
   };
 
-  const saveChanges = async (name: string, photo: StagedExercisePhoto | null, remove: boolean, saveUnit: WeightUnit) => {
+  const saveChanges = async (
+    name: string,
+    photo: StagedExercisePhoto | null,
+    remove: boolean,
+    saveUnit: WeightUnit,
+  ) => {
     if (exercise === null) return;
     const id = exercise.id;
     const followUp =

@@ -1,12 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import type { TorviloRepository } from '@/store';
-import type {
-  WatchBridge,
-  WatchCoordinatorFactory,
-  WatchRepositoryAdapter,
-  WatchSyncCoordinator,
-} from '@/watch/types';
+import type { WatchBridge, WatchCoordinatorFactory, WatchRepositoryAdapter, WatchSyncCoordinator } from '@/watch/types';
 import type { DatabaseOperationGate } from './operationGate';
 import type { TorviloStatus } from './torviloContext';
 

@@ -113,11 +113,7 @@ export {
   startAgainFromWorkout,
   startWorkout,
 } from './repository/activeWorkout';
-export type {
-  CreatedAndAddedExercise,
-  OccurrenceExercise,
-  OccurrenceMoveDirection,
-} from './repository/activeWorkout';
+export type { CreatedAndAddedExercise, OccurrenceExercise, OccurrenceMoveDirection } from './repository/activeWorkout';
 // (end active workout lifecycle)
 
 // Set and cardio entries.

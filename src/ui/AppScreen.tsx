@@ -55,9 +55,7 @@ export function AppScreen({
           <View style={[styles.fill, styles.column, contentStyle]}>{children}</View>
         )}
         {footer !== undefined && footer !== null ? (
-          <View
-            style={[styles.footer, { backgroundColor: colors.background, borderTopColor: colors.border }]}
-          >
+          <View style={[styles.footer, { backgroundColor: colors.background, borderTopColor: colors.border }]}>
             {footer}
           </View>
         ) : null}

@@ -23,7 +23,10 @@ export interface TorviloWatchConnectivityModule {
   getPendingCommands(): Promise<string[]>;
   publishSnapshot(snapshotJson: string): Promise<void>;
   acknowledgeCommand(commandId: string, status: WatchAcknowledgementStatus, message: string | null): Promise<void>;
-  addListener(eventName: typeof WATCH_COMMAND_EVENT, listener: (event: WatchCommandEvent) => void): WatchEventSubscription;
+  addListener(
+    eventName: typeof WATCH_COMMAND_EVENT,
+    listener: (event: WatchCommandEvent) => void,
+  ): WatchEventSubscription;
 }
 
 /** The value a JSON text holds, or undefined when it is not a text or does not parse. */

@@ -104,7 +104,9 @@ export class WatchWorkoutSyncCoordinator implements WatchSyncCoordinator {
     }
   }
 
-  private async apply(command: Exclude<WatchCommand, { kind: 'request_snapshot' }>): Promise<WatchCommandAcknowledgement> {
+  private async apply(
+    command: Exclude<WatchCommand, { kind: 'request_snapshot' }>,
+  ): Promise<WatchCommandAcknowledgement> {
     try {
       const outcome = await this.dependencies.repository.applyCompanionWorkoutMutation(command);
       return acceptedAcknowledgement(command.commandId, outcome);

@@ -8,11 +8,7 @@ export {
   WATCH_INVALID_COMMAND_MESSAGE,
 } from './acknowledgements';
 export type { WatchCommandAcknowledgement } from './acknowledgements';
-export {
-  createWatchBridge,
-  WATCH_COMMAND_EVENT,
-  WATCH_CONNECTIVITY_MODULE_NAME,
-} from './bridge';
+export { createWatchBridge, WATCH_COMMAND_EVENT, WATCH_CONNECTIVITY_MODULE_NAME } from './bridge';
 export type { TorviloWatchConnectivityModule, WatchCommandEvent, WatchEventSubscription } from './bridge';
 export { parseWatchCommand, possibleCommandId, WATCH_COMMAND_INVALID_MESSAGE } from './commands';
 export type { WatchCommand, WatchCommandKind, WatchSnapshotRequest } from './commands';

@@ -103,7 +103,8 @@ export function ActiveWorkoutScreen({
   const occurrences = workout.exercises;
 
   const remove = (occurrence: ExerciseOccurrence) => {
-    const removeNow = () => void afterFlush(() => mutate((repository) => repository.removeExerciseOccurrence(occurrence.id)));
+    const removeNow = () =>
+      void afterFlush(() => mutate((repository) => repository.removeExerciseOccurrence(occurrence.id)));
     if (!occurrenceHasEntries(occurrence)) {
       removeNow();
       return;
@@ -161,10 +162,20 @@ export function ActiveWorkoutScreen({
               onPress={() => void afterFlush(() => navigateOnce(() => router.push('/workout/reorder')))}
             />
           ) : null}
-          <Button label="Discard" variant="dangerQuiet" compact accessibilityLabel="Discard workout" onPress={discard} />
+          <Button
+            label="Discard"
+            variant="dangerQuiet"
+            compact
+            accessibilityLabel="Discard workout"
+            onPress={discard}
+          />
         </View>
       </View>
-      <TimerDisplay startedAtMs={workout.startedAtMs} initialNowMs={data?.loadedAtMs ?? workout.startedAtMs} clock={clock} />
+      <TimerDisplay
+        startedAtMs={workout.startedAtMs}
+        initialNowMs={data?.loadedAtMs ?? workout.startedAtMs}
+        clock={clock}
+      />
       {occurrences.length > 0 ? <WorkoutProgressBar progress={workoutProgress(occurrences)} /> : null}
       {errorLines}
       {occurrences.length === 0 ? (

@@ -150,13 +150,13 @@ export function SetEditorScreen({
     readError ? <InlineError key="read" message={readError.message} /> : null,
     saveMessage ? <InlineError key="save" message={saveMessage} /> : null,
     entryRunner.error ? <InlineError key="entry" message={entryRunner.error} /> : null,
-    cooldownRunner.error ? <InlineError key="cooldown" message={`${SKIP_FAILED_PREFIX}${cooldownRunner.error}`} /> : null,
+    cooldownRunner.error ? (
+      <InlineError key="cooldown" message={`${SKIP_FAILED_PREFIX}${cooldownRunner.error}`} />
+    ) : null,
   ];
 
   return (
-    <AppScreen
-      footer={<Button label="Done" compact loading={entryRunner.busy} onPress={() => void done()} />}
-    >
+    <AppScreen footer={<Button label="Done" compact loading={entryRunner.busy} onPress={() => void done()} />}>
       {deadline !== null ? (
         <CooldownBanner
           key={deadline}

@@ -137,12 +137,7 @@ function CompactSetEntry(props: SetEntryRowProps) {
             style={styles.weightInput}
           />
           <View style={styles.unitCaption} pointerEvents="none">
-            <AppText
-              variant="caption"
-              color="muted"
-              importantForAccessibility="no"
-              accessibilityElementsHidden
-            >
+            <AppText variant="caption" color="muted" importantForAccessibility="no" accessibilityElementsHidden>
               {unit}
             </AppText>
           </View>

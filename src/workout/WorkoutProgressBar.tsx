@@ -33,10 +33,7 @@ export function WorkoutProgressBar({ progress }: { progress: WorkoutProgress }) 
         style={[styles.track, { backgroundColor: faintTint(colors.muted) }]}
       >
         <View
-          style={[
-            styles.fill,
-            { width: `${progress.fraction * 100}%`, backgroundColor: colors[tone ?? 'border'] },
-          ]}
+          style={[styles.fill, { width: `${progress.fraction * 100}%`, backgroundColor: colors[tone ?? 'border'] }]}
         />
       </View>
     </View>

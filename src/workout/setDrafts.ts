@@ -18,8 +18,7 @@ export interface SetDraft {
 }
 
 export type ParsedSetDraft =
-  | { ok: true; weight: Weight | null; repetitions: number | null; draft: SetDraft }
-  | { ok: false; message: string };
+  { ok: true; weight: Weight | null; repetitions: number | null; draft: SetDraft } | { ok: false; message: string };
 
 /** What the drafts read of a stored set. */
 export type StoredSetValues = Pick<

@@ -2,7 +2,11 @@ import { useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { errorMessage } from '@/store';
-import { continueAfterDraftFlush, shouldFlushDraftsForAppState, type SerializedDraftWriteQueue } from './draftWriteQueue';
+import {
+  continueAfterDraftFlush,
+  shouldFlushDraftsForAppState,
+  type SerializedDraftWriteQueue,
+} from './draftWriteQueue';
 import type { SetEditorServices } from './setEditorServices';
 
 export const SAVE_FAILED_PREFIX = "Couldn't save this exercise entry. ";

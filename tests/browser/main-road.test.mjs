@@ -50,7 +50,8 @@ async function loadedPhotoWidth(page, name) {
 test('a new user logs a workout with a library exercise, sees it again after a reload and gives the exercise a photo', async () => {
   const shots = screenshotDir('main-road');
   let step = 0;
-  const shot = (page, name) => page.screenshot({ path: path.join(shots, `${String(++step).padStart(2, '0')}-${name}.png`) });
+  const shot = (page, name) =>
+    page.screenshot({ path: path.join(shots, `${String(++step).padStart(2, '0')}-${name}.png`) });
 
   const context = await app.browser.newContext({ locale: LOCALE, timezoneId: 'UTC' });
   const page = await context.newPage();

@@ -22,7 +22,9 @@ function workout(partial: Partial<Workout> = {}): Workout {
     utcOffsetMinutes: 120,
     cooldownEndsAtMs: null,
     revision: 3,
-    exercises: [{ id: 'o', exerciseId: null, name: 'Row', trackingKind: 'cardio', position: 0, sets: [], cardio: null }],
+    exercises: [
+      { id: 'o', exerciseId: null, name: 'Row', trackingKind: 'cardio', position: 0, sets: [], cardio: null },
+    ],
     ...partial,
   } as Workout;
 }
@@ -92,18 +94,37 @@ test.each([
 
 test.each([
   ['unknown owner', workout(), 'unknown', { eligible: false, reason: 'ownershipUnknown' }],
-  ['active', workout({ status: 'active', finishedAtMs: null, durationMs: null }), 'originalLocal', { eligible: false, reason: 'notFinished' }],
-  ['zero length', workout({ finishedAtMs: START, durationMs: 0 }), 'originalLocal', { eligible: false, reason: 'invalidTiming' }],
-  ['duration off by 1 ms', workout({ durationMs: 59_999 }), 'originalLocal', { eligible: false, reason: 'invalidTiming' }],
+  [
+    'active',
+    workout({ status: 'active', finishedAtMs: null, durationMs: null }),
+    'originalLocal',
+    { eligible: false, reason: 'notFinished' },
+  ],
+  [
+    'zero length',
+    workout({ finishedAtMs: START, durationMs: 0 }),
+    'originalLocal',
+    { eligible: false, reason: 'invalidTiming' },
+  ],
+  [
+    'duration off by 1 ms',
+    workout({ durationMs: 59_999 }),
+    'originalLocal',
+    { eligible: false, reason: 'invalidTiming' },
+  ],
   ['own finished', workout(), 'originalLocal', { eligible: true }],
 ] as const)('eligibility: %s', (_label, candidate, ownership, eligibility) => {
   expect(getWorkoutExportEligibility(candidate, ownership)).toEqual(eligibility);
 });
 
 test('the record refuses an unfinished workout and marks strength workouts', () => {
-  expect(() => buildHealthWorkoutWrite(workout({ status: 'active' }))).toThrow('Workout cannot be exported: notFinished.');
+  expect(() => buildHealthWorkoutWrite(workout({ status: 'active' }))).toThrow(
+    'Workout cannot be exported: notFinished.',
+  );
   const strength = workout({
-    exercises: [{ id: 'o', exerciseId: null, name: 'Bench', trackingKind: 'weights', position: 0, sets: [], cardio: null }],
+    exercises: [
+      { id: 'o', exerciseId: null, name: 'Bench', trackingKind: 'weights', position: 0, sets: [], cardio: null },
+    ],
   });
   expect(buildHealthWorkoutWrite(strength).kind).toBe('traditionalStrengthTraining');
 });

@@ -56,10 +56,22 @@ describe('faces', () => {
 
   test('a weights exercise shows its sets in the active workout and its last finished sets', async () => {
     const id = await seedExercise(store, 'Bench press');
-    await seedFinishedWorkout(store, [{ exerciseId: id, sets: [{ weight: '60', reps: '5' }, { weight: '62.5', reps: '3' }] }], {
-      startMs: Date.UTC(2025, 0, 6, 15),
-      finishMs: Date.UTC(2025, 0, 6, 16),
-    });
+    await seedFinishedWorkout(
+      store,
+      [
+        {
+          exerciseId: id,
+          sets: [
+            { weight: '60', reps: '5' },
+            { weight: '62.5', reps: '3' },
+          ],
+        },
+      ],
+      {
+        startMs: Date.UTC(2025, 0, 6, 15),
+        finishMs: Date.UTC(2025, 0, 6, 16),
+      },
+    );
     await seedActiveWorkout(store, [
       { exerciseId: id, sets: [{ weight: '65', reps: '5', completed: true }, { weight: '65', reps: '5' }, {}] },
     ]);
@@ -78,7 +90,9 @@ describe('faces', () => {
     expect(screen.queryByTestId('exercise-photo-placeholder')).toBeNull();
 
     fireEvent.press(button('View progression'));
-    await waitFor(() => expect(screen.getByTestId('route-stub')).toHaveTextContent(`/stats/exercise/${id} {"exerciseId":"${id}"}`));
+    await waitFor(() =>
+      expect(screen.getByTestId('route-stub')).toHaveTextContent(`/stats/exercise/${id} {"exerciseId":"${id}"}`),
+    );
     act(() => router.back());
     fireEvent.press(button('Open workout'));
     await waitFor(() => expect(view!.pathname()).toBe('/workout/active'));

@@ -60,7 +60,9 @@ describe('the Exercises tab', () => {
     const benchRow = within(screen.getByRole('button', { name: 'View Bench press' }));
     expect(benchRow.getByText('Last time: 100 kg × 5')).toBeOnTheScreen();
     expect(benchRow.getByText('Mon, May 27, 2024')).toBeOnTheScreen();
-    expect(within(screen.getByRole('button', { name: 'View Arnold press' })).getByText('Not performed yet')).toBeOnTheScreen();
+    expect(
+      within(screen.getByRole('button', { name: 'View Arnold press' })).getByText('Not performed yet'),
+    ).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'View Squat' }));
     await waitFor(() => expect(view!.pathname()).toBe(`/exercise/${squat}`));
@@ -88,7 +90,8 @@ describe('the Exercises tab', () => {
   });
 
   test('pages through 40 rows at a time; a new search starts again at 40', async () => {
-    for (let index = 1; index <= 41; index += 1) await seedExercise(store, `Exercise ${String(index).padStart(2, '0')}`);
+    for (let index = 1; index <= 41; index += 1)
+      await seedExercise(store, `Exercise ${String(index).padStart(2, '0')}`);
     await openTab();
     expect(rowNames()).toHaveLength(40);
     expect(rowNames()[39]).toBe('Exercise 40');
@@ -101,7 +104,16 @@ describe('the Exercises tab', () => {
     await waitFor(() => expect(rowNames()).toHaveLength(40));
     expect(screen.getByRole('button', { name: 'Show more exercises' })).toBeOnTheScreen();
     await search('Search exercises', '4');
-    await waitFor(() => expect(rowNames()).toEqual(['Exercise 04', 'Exercise 14', 'Exercise 24', 'Exercise 34', 'Exercise 40', 'Exercise 41']));
+    await waitFor(() =>
+      expect(rowNames()).toEqual([
+        'Exercise 04',
+        'Exercise 14',
+        'Exercise 24',
+        'Exercise 34',
+        'Exercise 40',
+        'Exercise 41',
+      ]),
+    );
   });
 
   test('searches by identity key, keeps the field when nothing matches and never lists archived exercises', async () => {
@@ -133,7 +145,8 @@ describe('the Exercises tab', () => {
   });
 
   test('a library of archived exercises only shows no rows and the archived count', async () => {
-    for (const name of ['Curl', 'Dip']) await store.repository.setExerciseArchived(await seedExercise(store, name), true);
+    for (const name of ['Curl', 'Dip'])
+      await store.repository.setExerciseArchived(await seedExercise(store, name), true);
     await openTab();
     expect(screen.getByText('No exercises yet')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Search exercises')).toBeNull();

@@ -64,21 +64,43 @@ test.each([
     'Current: 1: 60 kg × 5 · 2: 60 kg × 5 · 3: 62.5 kg × — · +3 more',
     '2 of 6 complete',
   ],
-  ['an active weights exercise with one set', summary('A', { activeSets: [set(8, null)] }), 'Current: 1: 8 reps', '0 of 1 complete'],
+  [
+    'an active weights exercise with one set',
+    summary('A', { activeSets: [set(8, null)] }),
+    'Current: 1: 8 reps',
+    '0 of 1 complete',
+  ],
   [
     'an active cardio exercise without a time',
-    summary('A', { trackingKind: 'cardio', activeCardio: { durationMinutes: null, completed: false }, lastCardioDurationMinutes: 30 }),
+    summary('A', {
+      trackingKind: 'cardio',
+      activeCardio: { durationMinutes: null, completed: false },
+      lastCardioDurationMinutes: 30,
+    }),
     'Current: No time entered',
     'Cardio not complete',
   ],
   [
     'an active cardio exercise with a typed time',
-    summary('A', { trackingKind: 'cardio', activeCardio: { durationMinutes: null, completed: true, draftDurationText: '75' } }),
+    summary('A', {
+      trackingKind: 'cardio',
+      activeCardio: { durationMinutes: null, completed: true, draftDurationText: '75' },
+    }),
     'Current: 1 h 15 min',
     'Cardio complete',
   ],
-  ['a cardio exercise done before', summary('A', { trackingKind: 'cardio', lastCardioDurationMinutes: 45 }), 'Last time: 45 min', null],
-  ['a weights exercise done before', summary('A', { lastSets: [set(5, 100, true), set(3, 110, true)] }), 'Last time: 100 kg × 5', null],
+  [
+    'a cardio exercise done before',
+    summary('A', { trackingKind: 'cardio', lastCardioDurationMinutes: 45 }),
+    'Last time: 45 min',
+    null,
+  ],
+  [
+    'a weights exercise done before',
+    summary('A', { lastSets: [set(5, 100, true), set(3, 110, true)] }),
+    'Last time: 100 kg × 5',
+    null,
+  ],
   ['a weights exercise never done', summary('A'), 'Not performed yet', null],
   ['a cardio exercise never done', summary('A', { trackingKind: 'cardio' }), 'Cardio · not performed yet', null],
 ])('%s reads "%s"', (_case, exercise, detail, progress) => {

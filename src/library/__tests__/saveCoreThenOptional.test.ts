@@ -2,7 +2,9 @@ import { saveCoreThenOptional } from '../saveCoreThenOptional';
 
 test('the core failure is thrown and the follow-up never runs', async () => {
   const followUp = jest.fn();
-  await expect(saveCoreThenOptional(() => Promise.reject(new Error('Name taken')), followUp)).rejects.toThrow('Name taken');
+  await expect(saveCoreThenOptional(() => Promise.reject(new Error('Name taken')), followUp)).rejects.toThrow(
+    'Name taken',
+  );
   expect(followUp).not.toHaveBeenCalled();
 });
 

@@ -29,11 +29,13 @@ export const deviceMediaFiles: MediaFileSystem = {
   async listFolder(folder) {
     const directory = new Directory(Paths.document, folder);
     if (pathKind(directory.uri) !== 'folder') return [];
-    return directory.list().map((entry) =>
-      entry instanceof File
-        ? { name: entry.name, isFile: true, size: entry.size, lastModifiedMs: entry.lastModified ?? null }
-        : { name: entry.name, isFile: false, size: 0, lastModifiedMs: null },
-    );
+    return directory
+      .list()
+      .map((entry) =>
+        entry instanceof File
+          ? { name: entry.name, isFile: true, size: entry.size, lastModifiedMs: entry.lastModified ?? null }
+          : { name: entry.name, isFile: false, size: 0, lastModifiedMs: null },
+      );
   },
 
   async stat(path) {

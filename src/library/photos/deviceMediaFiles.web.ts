@@ -28,7 +28,8 @@ interface OpfsDirectoryHandle {
 const ADDRESS_PREFIX = 'opfs:///';
 
 async function documentRoot(): Promise<OpfsDirectoryHandle> {
-  const storage = (globalThis.navigator as { storage?: { getDirectory?: () => Promise<unknown> } } | undefined)?.storage;
+  const storage = (globalThis.navigator as { storage?: { getDirectory?: () => Promise<unknown> } } | undefined)
+    ?.storage;
   if (typeof storage?.getDirectory !== 'function') throw new Error('Photo storage is unavailable in this browser.');
   return (await storage.getDirectory()) as OpfsDirectoryHandle;
 }

@@ -2,7 +2,9 @@ import { INVALID_PHOTO_METADATA_MESSAGE } from './constants';
 import { removeBestEffort } from './photoFileStore';
 import type { PhotoFileStore, PhotoRepository } from './types';
 
-function isValidReference(reference: unknown): reference is { exerciseId: string; relativePath: string; byteSize: number } {
+function isValidReference(
+  reference: unknown,
+): reference is { exerciseId: string; relativePath: string; byteSize: number } {
   if (typeof reference !== 'object' || reference === null) return false;
   const { exerciseId, relativePath, byteSize } = reference as Record<string, unknown>;
   return (

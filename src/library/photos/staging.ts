@@ -8,7 +8,14 @@ import {
 } from './constants';
 import type { MediaFileSystem } from './mediaFiles';
 import { MEDIA_FOLDER, newPhotoPath } from './mediaPath';
-import type { JpegEncoder, PhotoPickerResult, PhotoPickResult, PhotoPicker, PhotoResize, StagedExercisePhoto } from './types';
+import type {
+  JpegEncoder,
+  PhotoPickerResult,
+  PhotoPickResult,
+  PhotoPicker,
+  PhotoResize,
+  StagedExercisePhoto,
+} from './types';
 
 /** How a picked image of the reported size is scaled: its longer side to 1280 pixels, or not at all. */
 export function photoResize(width: number, height: number): PhotoResize | null {

@@ -54,7 +54,11 @@ test('while the store opens only the opening face shows, and the scheme is left 
 });
 
 test.each([
-  ['its own message', new Error('Database schema version 7 is newer than supported version 6.'), 'Database schema version 7 is newer than supported version 6.'],
+  [
+    'its own message',
+    new Error('Database schema version 7 is newer than supported version 6.'),
+    'Database schema version 7 is newer than supported version 6.',
+  ],
   ['a thrown value that is not an error', 'boom', 'Could not open local data.'],
   ['an error with a blank message', new Error(' \t'), 'Something went wrong. Try again.'],
 ])('a start failure with %s shows the error face; "Try again" opens again at once', async (_name, failure, message) => {

@@ -6,13 +6,7 @@ import { temporaryDatabasePath } from '@/store/testing/repositoryFixture';
 import { ImportInProgressError } from '../operationGate';
 import { deferred } from '../testing/deferred';
 import { useRepositoryQuery, useTorvilo } from '../TorviloProvider';
-import {
-  countingOpener,
-  removeTemporaryDatabases,
-  renderProvider,
-  track,
-  type ContextHandle,
-} from './providerFixture';
+import { countingOpener, removeTemporaryDatabases, renderProvider, track, type ContextHandle } from './providerFixture';
 
 afterEach(removeTemporaryDatabases);
 
@@ -54,7 +48,11 @@ describe('start-up', () => {
   });
 
   test.each([
-    ['a newer schema', () => ({ filePath: futureDatabase() }), 'Database schema version 7 is newer than supported version 6.'],
+    [
+      'a newer schema',
+      () => ({ filePath: futureDatabase() }),
+      'Database schema version 7 is newer than supported version 6.',
+    ],
     [
       'a thrown value that is not an error',
       () => ({
@@ -172,7 +170,9 @@ describe('start-up', () => {
 describe('gated store access', () => {
   test('before the store is ready every call fails with "Torvilo is not ready." and nothing runs', async () => {
     const hold = deferred();
-    const { context } = renderProvider({ openConnection: () => hold.promise.then(() => Promise.reject(new Error('x'))) });
+    const { context } = renderProvider({
+      openConnection: () => hold.promise.then(() => Promise.reject(new Error('x'))),
+    });
     const operation = jest.fn(async () => 1);
     await expect(context.current.query(operation)).rejects.toThrow('Torvilo is not ready.');
     await expect(context.current.mutate(operation)).rejects.toThrow('Torvilo is not ready.');
@@ -188,7 +188,9 @@ describe('gated store access', () => {
     const conflict = new TorviloError('revision_conflict', 'This preset changed since you opened it.');
 
     await act(async () => {
-      await expect(context.current.query(async (repository) => (await repository.getSettings()).preferredUnit)).resolves.toBe('kg');
+      await expect(
+        context.current.query(async (repository) => (await repository.getSettings()).preferredUnit),
+      ).resolves.toBe('kg');
     });
     expect(context.current.revision).toBe(0);
 
@@ -245,7 +247,15 @@ describe('gated store access', () => {
 });
 
 describe('useRepositoryQuery', () => {
-  function QueryProbe({ read, deps, seen }: { read: (r: TorviloRepository) => Promise<unknown>; deps?: unknown[]; seen: unknown[] }) {
+  function QueryProbe({
+    read,
+    deps,
+    seen,
+  }: {
+    read: (r: TorviloRepository) => Promise<unknown>;
+    deps?: unknown[];
+    seen: unknown[];
+  }) {
     const result = useRepositoryQuery(read, deps);
     seen.push(result);
     return null;
@@ -298,7 +308,11 @@ describe('useRepositoryQuery', () => {
   test.each([
     ['a thrown value that is not an error', 'locked', 'Could not load data.'],
     ['an error with a blank message', new Error('  '), 'Something went wrong. Try again.'],
-    ['an error with its own message', new TorviloError('workout_not_found', 'Workout not found.'), 'Workout not found.'],
+    [
+      'an error with its own message',
+      new TorviloError('workout_not_found', 'Workout not found.'),
+      'Workout not found.',
+    ],
   ])('a read failing with %s shows a line of its own', async (_name, failure, message) => {
     const seen: { error: Error | null; loading: boolean }[] = [];
     renderProvider({}, <QueryProbe read={() => Promise.reject(failure)} seen={seen} />);

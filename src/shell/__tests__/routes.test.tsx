@@ -41,12 +41,9 @@ test('"/" lands on the Workout tab under the four tabs, with nothing to go back 
   const view = await openApp();
   expect(view.getPathname()).toBe('/workout');
   expect(view.getSegments()).toEqual(['(tabs)', 'workout']);
-  expect(screen.getAllByRole('button', { name: /, tab, \d of 4$/ }).map((button) => button.props.accessibilityLabel)).toEqual([
-    'Workout, tab, 1 of 4',
-    'History, tab, 2 of 4',
-    'Stats, tab, 3 of 4',
-    'Exercises, tab, 4 of 4',
-  ]);
+  expect(
+    screen.getAllByRole('button', { name: /, tab, \d of 4$/ }).map((button) => button.props.accessibilityLabel),
+  ).toEqual(['Workout, tab, 1 of 4', 'History, tab, 2 of 4', 'Stats, tab, 3 of 4', 'Exercises, tab, 4 of 4']);
   expect(tab('Workout')).toBeSelected();
   expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   expect(router.canGoBack()).toBe(false);

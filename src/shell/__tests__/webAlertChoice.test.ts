@@ -21,10 +21,40 @@ function buttons(pressed: string[], ...specs: [string, AlertButton['style']?][])
 test.each([
   ['a notice without buttons', [] as [string, AlertButton['style']?][], true, 'alert:Title\n\nBody', []],
   ['a notice with one button', [['OK']], true, 'alert:Title\n\nBody', ['OK']],
-  ['a question answered OK', [['Cancel', 'cancel'], ['Discard', 'destructive']], true, 'confirm:Title\n\nBody', ['Discard']],
-  ['a question answered Cancel', [['Cancel', 'cancel'], ['Discard', 'destructive']], false, 'confirm:Title\n\nBody', ['Cancel']],
-  ['several choices pick the destructive one', [['Cancel', 'cancel'], ['Remove', 'destructive'], ['Keep history']], true, 'confirm:Title\n\nBody', ['Remove']],
-  ['several plain choices pick the last one', [['Cancel', 'cancel'], ['Library'], ['Camera']], true, 'confirm:Title\n\nBody', ['Camera']],
+  [
+    'a question answered OK',
+    [
+      ['Cancel', 'cancel'],
+      ['Discard', 'destructive'],
+    ],
+    true,
+    'confirm:Title\n\nBody',
+    ['Discard'],
+  ],
+  [
+    'a question answered Cancel',
+    [
+      ['Cancel', 'cancel'],
+      ['Discard', 'destructive'],
+    ],
+    false,
+    'confirm:Title\n\nBody',
+    ['Cancel'],
+  ],
+  [
+    'several choices pick the destructive one',
+    [['Cancel', 'cancel'], ['Remove', 'destructive'], ['Keep history']],
+    true,
+    'confirm:Title\n\nBody',
+    ['Remove'],
+  ],
+  [
+    'several plain choices pick the last one',
+    [['Cancel', 'cancel'], ['Library'], ['Camera']],
+    true,
+    'confirm:Title\n\nBody',
+    ['Camera'],
+  ],
 ] as const)('%s', (_name, specs, answer, dialog, expected) => {
   const pressed: string[] = [];
   const { browser, shown } = dialogs(answer);

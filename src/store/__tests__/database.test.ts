@@ -189,7 +189,9 @@ describe('migrateDatabase', () => {
     await expect(readUserVersion(connection)).resolves.toBe(4);
     const columns = await connection.getAll<{ name: string }>('PRAGMA table_info(workouts)');
     expect(columns.map((c) => c.name)).not.toContain('imported_from_buddy_user_id');
-    await expect(connection.getFirst("SELECT name FROM sqlite_master WHERE name = 'watch_command_receipts'")).resolves.toEqual({
+    await expect(
+      connection.getFirst("SELECT name FROM sqlite_master WHERE name = 'watch_command_receipts'"),
+    ).resolves.toEqual({
       name: 'watch_command_receipts',
     });
   });

@@ -27,11 +27,7 @@ export const FALLBACK_ERROR_MESSAGE = 'Something went wrong. Try again.';
 function isErrorObject(value: unknown): value is Error {
   if (value instanceof Error) return true;
   // Errors made in another realm (a native module, a test sandbox) fail instanceof.
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    Object.prototype.toString.call(value) === '[object Error]'
-  );
+  return typeof value === 'object' && value !== null && Object.prototype.toString.call(value) === '[object Error]';
 }
 
 /** The line a screen shows for any caught failure. */

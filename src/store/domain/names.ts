@@ -47,12 +47,7 @@ export function normalizeName(text: string): string {
   return displayName(text).normalize('NFKD').replace(COMBINING_MARKS, '').toLowerCase();
 }
 
-function validateName(
-  value: unknown,
-  label: string,
-  limit: number,
-  path: string,
-): ValidationResult<ValidatedName> {
+function validateName(value: unknown, label: string, limit: number, path: string): ValidationResult<ValidatedName> {
   const required = failure('name_required', `${label} name is required.`, path);
   if (typeof value !== 'string') return required;
   const name = displayName(value);
@@ -61,11 +56,7 @@ function validateName(
     return failure('name_too_long', `${label} name cannot exceed ${limit} characters.`, path);
   }
   if (CONTROL_CHARACTER.test(name)) {
-    return failure(
-      'name_contains_control_character',
-      `${label} name cannot contain control characters.`,
-      path,
-    );
+    return failure('name_contains_control_character', `${label} name cannot contain control characters.`, path);
   }
   return success({ name, normalizedName: normalizeName(name) });
 }

@@ -177,10 +177,7 @@ export function formatWeightValue(valueMilli: number, separator = '.'): string {
   return rest.length === 0 ? String(whole) : `${whole}${separator}${rest}`;
 }
 
-export function parseRepetitionsInput(
-  text: string,
-  options: TextParseOptions = {},
-): ValidationResult<number | null> {
+export function parseRepetitionsInput(text: string, options: TextParseOptions = {}): ValidationResult<number | null> {
   const path = options.path ?? 'repetitions';
   const allowBlank = options.allowBlank ?? true;
   const trimmed = trimWhiteSpace(text);

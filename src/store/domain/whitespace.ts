@@ -27,8 +27,7 @@ export const WHITE_SPACE: ReadonlySet<string> = new Set([
   '\uFEFF',
 ]);
 
-const WHITE_SPACE_RUN =
-  /[\t\n\v\f\r \u00A0\u1680\u2000-\u200A\u2028\u2029\u202F\u205F\u3000\uFEFF]+/g;
+const WHITE_SPACE_RUN = /[\t\n\v\f\r \u00A0\u1680\u2000-\u200A\u2028\u2029\u202F\u205F\u3000\uFEFF]+/g;
 
 export function isWhiteSpace(character: string): boolean {
   return WHITE_SPACE.has(character);

@@ -226,7 +226,9 @@ export class TorviloRepository implements RepositoryContext {
   // (end finishing and discarding)
 
   // --- companion workout mutations ------------------------------------------
-  applyCompanionWorkoutMutation(command: companion.CompanionWorkoutMutation): Promise<companion.CompanionMutationOutcome> {
+  applyCompanionWorkoutMutation(
+    command: companion.CompanionWorkoutMutation,
+  ): Promise<companion.CompanionMutationOutcome> {
     return companion.applyCompanionWorkoutMutation(this, command);
   }
   // (end companion workout mutations)
@@ -293,7 +295,11 @@ export class TorviloRepository implements RepositoryContext {
     return history.listHistoryForMonth(this.database, month);
   }
 
-  readHistoryAggregates(limit: number, offset: number, includeBuddyCopies?: boolean): Promise<history.HistoryAggregate[]> {
+  readHistoryAggregates(
+    limit: number,
+    offset: number,
+    includeBuddyCopies?: boolean,
+  ): Promise<history.HistoryAggregate[]> {
     return history.readHistoryAggregates(this.database, limit, offset, includeBuddyCopies);
   }
 

@@ -188,7 +188,10 @@ async function loadExistingActive(connection: SqlExecutor, workoutId: string): P
 }
 
 /** The active workout, started now (empty) when none is active. */
-export async function startWorkout(context: RepositoryContext, sourceTemplateId: string | null = null): Promise<Workout> {
+export async function startWorkout(
+  context: RepositoryContext,
+  sourceTemplateId: string | null = null,
+): Promise<Workout> {
   try {
     return await context.database.exclusiveTransaction(async (tx) => {
       const activeId = await getActiveWorkoutId(tx);

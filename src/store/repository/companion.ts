@@ -49,10 +49,7 @@ export interface CompanionUpdateCardioCommand extends CompanionCommandBase {
 
 /** A parsed watch command that changes the active workout (every kind but a snapshot request). */
 export type CompanionWorkoutMutation =
-  | CompanionUpdateSetCommand
-  | CompanionAddSetCommand
-  | CompanionRemoveSetCommand
-  | CompanionUpdateCardioCommand;
+  CompanionUpdateSetCommand | CompanionAddSetCommand | CompanionRemoveSetCommand | CompanionUpdateCardioCommand;
 
 /** "duplicate": the command was applied before and nothing changed now. */
 export type CompanionMutationOutcome = 'applied' | 'duplicate';

@@ -37,9 +37,10 @@ export async function startCooldownIfEnabled(
   const setting = await readStoredCooldownSetting(tx);
   if (!setting.enabled) return null;
   const deadline = cooldownDeadline(nowMs, setting.durationSeconds);
-  await tx.run(
-    "UPDATE workouts SET cooldown_ends_at_ms = ?, updated_at_ms = ? WHERE id = ? AND status = 'active'",
-    [deadline, nowMs, workoutId],
-  );
+  await tx.run("UPDATE workouts SET cooldown_ends_at_ms = ?, updated_at_ms = ? WHERE id = ? AND status = 'active'", [
+    deadline,
+    nowMs,
+    workoutId,
+  ]);
   return deadline;
 }

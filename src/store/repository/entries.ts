@@ -189,7 +189,10 @@ export async function persistActiveSetDrafts(
 }
 
 /** Stores a cardio entry's text as typed with its minutes and completion. A cardio entry never starts a cooldown. */
-export async function persistActiveCardioDraft(context: RepositoryContext, snapshot: ActiveCardioSnapshot): Promise<void> {
+export async function persistActiveCardioDraft(
+  context: RepositoryContext,
+  snapshot: ActiveCardioSnapshot,
+): Promise<void> {
   const minutes = parseActiveCardioSnapshot(snapshot);
   await context.database.exclusiveTransaction(async (tx) => {
     const nowMs = context.dependencies.now();
@@ -330,14 +333,7 @@ export async function fillOccurrenceFromLastTime(context: RepositoryContext, occ
               SET repetitions = ?, weight_value_milli = ?, weight_unit = ?, weight_milligrams = ?,
                   draft_weight_text = NULL, draft_repetitions_text = NULL, draft_unit = NULL, completed = 0, updated_at_ms = ?
             WHERE id = ?`,
-          [
-            source.repetitions,
-            source.weight_value_milli,
-            source.weight_unit,
-            source.weight_milligrams,
-            nowMs,
-            own.id,
-          ],
+          [source.repetitions, source.weight_value_milli, source.weight_unit, source.weight_milligrams, nowMs, own.id],
         );
       }
     }

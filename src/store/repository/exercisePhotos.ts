@@ -85,5 +85,9 @@ export async function listExercisePhotoReferences(connection: SqlExecutor): Prom
   const rows = await connection.getAll<{ exercise_id: string; relative_path: string; size_bytes: number }>(
     'SELECT exercise_id, relative_path, size_bytes FROM exercise_media ORDER BY exercise_id',
   );
-  return rows.map((row) => ({ exerciseId: row.exercise_id, relativePath: row.relative_path, byteSize: row.size_bytes }));
+  return rows.map((row) => ({
+    exerciseId: row.exercise_id,
+    relativePath: row.relative_path,
+    byteSize: row.size_bytes,
+  }));
 }

@@ -122,7 +122,10 @@ export async function listExercises(
 }
 
 export async function findDuplicateExercises(connection: SqlExecutor, name: string): Promise<ExerciseSummary[]> {
-  const results = await queryExerciseSummaries(connection, { kind: 'identityKey', normalizedName: normalizeName(name) });
+  const results = await queryExerciseSummaries(connection, {
+    kind: 'identityKey',
+    normalizedName: normalizeName(name),
+  });
   return results.map((result) => result.summary);
 }
 
@@ -242,7 +245,9 @@ export async function deleteExercise(context: RepositoryContext, exerciseId: str
 
     const activeOccurrences = `SELECT e.id FROM workout_exercises e JOIN workouts w ON w.id = e.workout_id
       WHERE e.exercise_id = ? AND w.status = 'active'`;
-    await tx.run(`DELETE FROM workout_cardio_entries WHERE workout_exercise_id IN (${activeOccurrences})`, [exerciseId]);
+    await tx.run(`DELETE FROM workout_cardio_entries WHERE workout_exercise_id IN (${activeOccurrences})`, [
+      exerciseId,
+    ]);
     await tx.run(`DELETE FROM workout_sets WHERE workout_exercise_id IN (${activeOccurrences})`, [exerciseId]);
     await tx.run(`DELETE FROM workout_exercises WHERE id IN (${activeOccurrences})`, [exerciseId]);
 

@@ -16,10 +16,9 @@ const POSITION_DETOUR = 1_000_000;
 
 /** All set rows of one occurrence, by position, then id. */
 export function readOccurrenceSets(connection: SqlExecutor, occurrenceId: string): Promise<SqlRow[]> {
-  return connection.getAll(
-    'SELECT * FROM workout_sets WHERE workout_exercise_id = ? ORDER BY position, id',
-    [occurrenceId],
-  );
+  return connection.getAll('SELECT * FROM workout_sets WHERE workout_exercise_id = ? ORDER BY position, id', [
+    occurrenceId,
+  ]);
 }
 
 /**

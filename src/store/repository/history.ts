@@ -1,9 +1,5 @@
 import type { LocalDate } from '../domain/dates';
-import {
-  MAX_REPETITIONS,
-  volumeMilligramRepsToKilogramReps,
-  type ExerciseTrackingKind,
-} from '../domain/weights';
+import { MAX_REPETITIONS, volumeMilligramRepsToKilogramReps, type ExerciseTrackingKind } from '../domain/weights';
 import type { SqlExecutor, SqlValue } from '../sqlite/connection';
 import { invalidInput } from './checks';
 import type { WorkoutTotals } from './types';

@@ -13,8 +13,7 @@ import {
 
 /** How the import review resolved one imported exercise. */
 export type PresetImportResolution =
-  | { kind: 'reuse'; exerciseId: string }
-  | { kind: 'create'; name: string; preferredUnit: WeightUnit };
+  { kind: 'reuse'; exerciseId: string } | { kind: 'create'; name: string; preferredUnit: WeightUnit };
 
 export interface PresetImportSet {
   repetitions: number | null;
@@ -112,7 +111,12 @@ function checkRows(exercises: readonly PresetImportCommitExercise[]): CheckedRow
       return { repetitions, weight };
     });
 
-    const resolution = row.resolution as { kind?: unknown; exerciseId?: unknown; name?: unknown; preferredUnit?: unknown } | null;
+    const resolution = row.resolution as {
+      kind?: unknown;
+      exerciseId?: unknown;
+      name?: unknown;
+      preferredUnit?: unknown;
+    } | null;
     let checkedResolution: CheckedResolution;
     if (resolution?.kind === 'reuse' && typeof resolution.exerciseId === 'string') {
       if (reusedIds.has(resolution.exerciseId)) {
@@ -130,7 +134,13 @@ function checkRows(exercises: readonly PresetImportCommitExercise[]): CheckedRow
     } else {
       throw invalidInput('Preset import review is incomplete.');
     }
-    return { normalizedName, trackingKind, resolution: checkedResolution, sets: checkedSets, cardioDurationMinutes: minutes };
+    return {
+      normalizedName,
+      trackingKind,
+      resolution: checkedResolution,
+      sets: checkedSets,
+      cardioDurationMinutes: minutes,
+    };
   });
 }
 
@@ -207,7 +217,15 @@ export async function importPresetDocument(context: RepositoryContext, commit: P
              (id, name, normalized_name, preferred_unit, created_at_ms, updated_at_ms,
               archived_at_ms, deleted_at_ms, tracking_kind)
            VALUES (?, ?, ?, ?, ?, ?, NULL, NULL, ?)`,
-          [exerciseId, name, row.resolution.normalizedName, row.resolution.preferredUnit, nowMs, nowMs, row.trackingKind],
+          [
+            exerciseId,
+            name,
+            row.resolution.normalizedName,
+            row.resolution.preferredUnit,
+            nowMs,
+            nowMs,
+            row.trackingKind,
+          ],
         );
       }
       if (linkedIds.has(exerciseId)) throw invalidInput('An exercise can appear only once in an imported preset.');

@@ -1,4 +1,9 @@
-import { volumeMilligramRepsToKilogramReps, type ExerciseTrackingKind, type Weight, type WeightUnit } from '../domain/weights';
+import {
+  volumeMilligramRepsToKilogramReps,
+  type ExerciseTrackingKind,
+  type Weight,
+  type WeightUnit,
+} from '../domain/weights';
 import type { SqlExecutor, SqlValue } from '../sqlite/connection';
 import type { CardioEntry, ExerciseOccurrence, Workout, WorkoutSet, WorkoutStatus, WorkoutTotals } from './types';
 

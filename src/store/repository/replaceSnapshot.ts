@@ -221,7 +221,9 @@ export async function replaceFromExportSnapshot(context: RepositoryContext, snap
     await context.database.exclusiveTransaction(async (tx) => {
       const receipts =
         storeVersion >= RECEIPTS_SINCE_VERSION
-          ? await tx.getAll<Record<string, SqlValue>>(`SELECT ${RECEIPT_COLUMNS.join(', ')} FROM watch_command_receipts`)
+          ? await tx.getAll<Record<string, SqlValue>>(
+              `SELECT ${RECEIPT_COLUMNS.join(', ')} FROM watch_command_receipts`,
+            )
           : [];
 
       // The receipts go with their workouts by cascade; deleting them first

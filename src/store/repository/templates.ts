@@ -1,9 +1,5 @@
 import { TorviloError } from '../domain/errors';
-import {
-  MAX_CARDIO_DURATION_MINUTES,
-  type ExerciseTrackingKind,
-  type Weight,
-} from '../domain/weights';
+import { MAX_CARDIO_DURATION_MINUTES, type ExerciseTrackingKind, type Weight } from '../domain/weights';
 import type { SqlExecutor, SqlValue } from '../sqlite/connection';
 import {
   BLANK_SET_VALUES,
@@ -274,7 +270,16 @@ async function insertTemplateExerciseRow(
     `INSERT INTO template_exercises
        (id, template_id, exercise_id, name_snapshot, tracking_kind, position, created_at_ms, updated_at_ms)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    [row.id, row.templateId, row.exerciseId, row.name, row.trackingKind, row.position, row.createdAtMs, row.updatedAtMs],
+    [
+      row.id,
+      row.templateId,
+      row.exerciseId,
+      row.name,
+      row.trackingKind,
+      row.position,
+      row.createdAtMs,
+      row.updatedAtMs,
+    ],
   );
 }
 
@@ -671,7 +676,8 @@ export async function saveTemplate(context: RepositoryContext, input: TemplateEd
     await tx.run('DELETE FROM template_exercises WHERE template_id = ?', [templateId]);
     for (const [position, exercise] of checked.entries()) {
       const rowId = exercise.persistedId ?? context.dependencies.uuid();
-      const createdAtMs = (exercise.persistedId !== null ? exerciseCreatedAt.get(exercise.persistedId) : undefined) ?? nowMs;
+      const createdAtMs =
+        (exercise.persistedId !== null ? exerciseCreatedAt.get(exercise.persistedId) : undefined) ?? nowMs;
       await insertTemplateExerciseRow(tx, {
         id: rowId,
         templateId,

@@ -118,12 +118,7 @@ export const SCHEMA_V6_TABLE_COLUMNS = {
     'created_at_ms',
     'updated_at_ms',
   ],
-  template_cardio_entries: [
-    'template_exercise_id',
-    'suggested_duration_minutes',
-    'created_at_ms',
-    'updated_at_ms',
-  ],
+  template_cardio_entries: ['template_exercise_id', 'suggested_duration_minutes', 'created_at_ms', 'updated_at_ms'],
   watch_command_receipts: ['command_id', 'workout_id', 'command_kind', 'applied_at_ms'],
   body_weight_entries: [
     'id',
@@ -138,4 +133,3 @@ export const SCHEMA_V6_TABLE_COLUMNS = {
 
 /** A table of schema version 6. */
 export type TableName = keyof typeof SCHEMA_V6_TABLE_COLUMNS;
-

@@ -69,10 +69,8 @@ export function serializeConnection(raw: RawSqliteConnection): SqliteConnection 
 
   return {
     execScript: (sql) => enqueue(() => raw.execScript(sql)),
-    getFirst: <T = SqlRow>(sql: string, params?: readonly SqlValue[]) =>
-      enqueue(() => raw.getFirst<T>(sql, params)),
-    getAll: <T = SqlRow>(sql: string, params?: readonly SqlValue[]) =>
-      enqueue(() => raw.getAll<T>(sql, params)),
+    getFirst: <T = SqlRow>(sql: string, params?: readonly SqlValue[]) => enqueue(() => raw.getFirst<T>(sql, params)),
+    getAll: <T = SqlRow>(sql: string, params?: readonly SqlValue[]) => enqueue(() => raw.getAll<T>(sql, params)),
     run: (sql, params) => enqueue(() => raw.run(sql, params)),
     exclusiveTransaction: (fn) => enqueue(() => runTransaction(fn)),
     close: () => enqueue(() => raw.close()),
@@ -115,10 +113,8 @@ function createHandle(raw: RawSqliteConnection): TransactionHandle {
   return {
     executor: {
       execScript: (sql) => track(() => raw.execScript(sql)),
-      getFirst: <T = SqlRow>(sql: string, params?: readonly SqlValue[]) =>
-        track(() => raw.getFirst<T>(sql, params)),
-      getAll: <T = SqlRow>(sql: string, params?: readonly SqlValue[]) =>
-        track(() => raw.getAll<T>(sql, params)),
+      getFirst: <T = SqlRow>(sql: string, params?: readonly SqlValue[]) => track(() => raw.getFirst<T>(sql, params)),
+      getAll: <T = SqlRow>(sql: string, params?: readonly SqlValue[]) => track(() => raw.getAll<T>(sql, params)),
       run: (sql, params) => track(() => raw.run(sql, params)),
     },
     async end() {

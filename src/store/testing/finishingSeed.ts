@@ -123,7 +123,14 @@ export async function seedWorkoutRows(store: TestStore, options: SeedWorkoutOpti
       await db.run(
         `INSERT INTO workout_cardio_entries (workout_exercise_id, duration_minutes, draft_duration_text, completed, created_at_ms, updated_at_ms)
          VALUES (?, ?, ?, ?, ?, ?)`,
-        [occurrenceId, cardio.durationMinutes ?? null, cardio.draftText ?? null, cardio.completed === true ? 1 : 0, now, now],
+        [
+          occurrenceId,
+          cardio.durationMinutes ?? null,
+          cardio.draftText ?? null,
+          cardio.completed === true ? 1 : 0,
+          now,
+          now,
+        ],
       );
     }
     setIds.push(ids);

@@ -43,10 +43,13 @@ export async function seedTemplateRows(
   const db = store.repository.database;
   const now = store.clock.now();
   const templateId = store.uuid();
-  await db.run(
-    'INSERT INTO templates (id, name, revision, created_at_ms, updated_at_ms) VALUES (?, ?, ?, ?, ?)',
-    [templateId, options.name ?? 'Preset', options.revision ?? 1, now, now],
-  );
+  await db.run('INSERT INTO templates (id, name, revision, created_at_ms, updated_at_ms) VALUES (?, ?, ?, ?, ?)', [
+    templateId,
+    options.name ?? 'Preset',
+    options.revision ?? 1,
+    now,
+    now,
+  ]);
   const exerciseIds: string[] = [];
   for (const [index, exercise] of options.exercises.entries()) {
     const id = store.uuid();
@@ -54,7 +57,16 @@ export async function seedTemplateRows(
     await db.run(
       `INSERT INTO template_exercises (id, template_id, exercise_id, name_snapshot, position, created_at_ms, updated_at_ms, tracking_kind)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      [id, templateId, exercise.exerciseId, exercise.name, exercise.position ?? index, now, now, exercise.kind ?? 'weights'],
+      [
+        id,
+        templateId,
+        exercise.exerciseId,
+        exercise.name,
+        exercise.position ?? index,
+        now,
+        now,
+        exercise.kind ?? 'weights',
+      ],
     );
     for (let position = 0; position < (exercise.sets ?? 0); position += 1) {
       await db.run(

@@ -99,7 +99,7 @@ const ODD_NAMES = [
   'Café crème curl',
   'Ｗｉｄｅ grip row',
   '深蹲',
-  "O'Brien \"Special\" press",
+  'O\'Brien "Special" press',
   "Robert'); DROP TABLE exercises;--",
   'Back\\slash % _ pull',
   'Zürich Ünïcödé squat',
@@ -141,7 +141,8 @@ export function generateStoreRows(random: SeededRandom, options: GenerateStoreOp
   const rows = emptyRows();
   const stamp = () => random.int(1_600_000_000_000, nowMs);
   const unit = (): WeightUnit => random.pick(['kg', 'lb'] as const);
-  const weight = () => (random.chance(0.2) ? null : random.chance(0.5) ? random.pick(ODD_WEIGHTS) : random.int(0, 10_000_000));
+  const weight = () =>
+    random.chance(0.2) ? null : random.chance(0.5) ? random.pick(ODD_WEIGHTS) : random.int(0, 10_000_000);
 
   const cooldownEnabled = random.chance(0.5) ? 1 : 0;
   const settingsCreated = stamp();
@@ -163,7 +164,8 @@ export function generateStoreRows(random: SeededRandom, options: GenerateStoreOp
   let lastCreated = stamp();
   for (let index = random.int(0, 8); index > 0; index -= 1) {
     let name = random.pick(ODD_NAMES);
-    if (keys.has(normalizeName(name))) name = `${Array.from(name).slice(0, 8).join('').trim() || 'x'} ${random.int(2, 99_999)}`;
+    if (keys.has(normalizeName(name)))
+      name = `${Array.from(name).slice(0, 8).join('').trim() || 'x'} ${random.int(2, 99_999)}`;
     if (keys.has(normalizeName(name))) continue;
     keys.add(normalizeName(name));
     const kind = random.chance(0.3) ? 'cardio' : 'weights';
@@ -287,7 +289,8 @@ export function generateStoreRows(random: SeededRandom, options: GenerateStoreOp
     const started = random.int(1_600_000_000_000, nowMs - 4 * 3_600_000);
     const buddy = status === 'finished' && random.chance(0.25);
     const created = started;
-    const cooldown = status === 'active' && cooldownEnabled === 1 && random.chance(0.6) ? nowMs + random.int(1, 120_000) : null;
+    const cooldown =
+      status === 'active' && cooldownEnabled === 1 && random.chance(0.6) ? nowMs + random.int(1, 120_000) : null;
     rows.workouts.push(
       row('workouts', {
         id,
@@ -385,7 +388,10 @@ export function generateStoreRows(random: SeededRandom, options: GenerateStoreOp
       row('body_weight_entries', {
         id: random.uuid(),
         local_date: date,
-        ...weightColumns(random.chance(0.3) ? random.pick([1, 10_000_000, 72_575]) : random.int(30_000, 200_000), unit()),
+        ...weightColumns(
+          random.chance(0.3) ? random.pick([1, 10_000_000, 72_575]) : random.int(30_000, 200_000),
+          unit(),
+        ),
         created_at_ms: created,
         updated_at_ms: random.int(created, nowMs),
       }),
@@ -503,17 +509,53 @@ export function snapshotFixtureRows(): StoreRows {
       imported_from_buddy_template_id: ids.buddySourcePreset,
     }),
   );
-  const templateExercise = (id: string, templateId: string, exerciseId: string | null, name: string, position: number, kind: string) =>
-    row('template_exercises', { id, template_id: templateId, exercise_id: exerciseId, name_snapshot: name, position, ...times, tracking_kind: kind });
+  const templateExercise = (
+    id: string,
+    templateId: string,
+    exerciseId: string | null,
+    name: string,
+    position: number,
+    kind: string,
+  ) =>
+    row('template_exercises', {
+      id,
+      template_id: templateId,
+      exercise_id: exerciseId,
+      name_snapshot: name,
+      position,
+      ...times,
+      tracking_kind: kind,
+    });
   rows.template_exercises.push(
     templateExercise(ids.pushBench, ids.pushDay, ids.bench, 'Bench Press', 0, 'weights'),
     templateExercise(ids.pushRowing, ids.pushDay, ids.rowing, 'Rowing', 1, 'cardio'),
     templateExercise(ids.buddyPresetExercise, ids.buddyPreset, null, 'Goblet squat', 0, 'weights'),
   );
   rows.template_sets.push(
-    row('template_sets', { id: ids.pushBenchSet1, template_exercise_id: ids.pushBench, position: 0, ...weightColumns(60_000, 'kg'), repetitions: 8, ...times }),
-    row('template_sets', { id: ids.pushBenchSet2, template_exercise_id: ids.pushBench, position: 1, ...weightColumns(null, 'kg'), repetitions: null, ...times }),
-    row('template_sets', { id: ids.buddyPresetSet, template_exercise_id: ids.buddyPresetExercise, position: 0, ...weightColumns(45_000, 'lb'), repetitions: 12, ...times }),
+    row('template_sets', {
+      id: ids.pushBenchSet1,
+      template_exercise_id: ids.pushBench,
+      position: 0,
+      ...weightColumns(60_000, 'kg'),
+      repetitions: 8,
+      ...times,
+    }),
+    row('template_sets', {
+      id: ids.pushBenchSet2,
+      template_exercise_id: ids.pushBench,
+      position: 1,
+      ...weightColumns(null, 'kg'),
+      repetitions: null,
+      ...times,
+    }),
+    row('template_sets', {
+      id: ids.buddyPresetSet,
+      template_exercise_id: ids.buddyPresetExercise,
+      position: 0,
+      ...weightColumns(45_000, 'lb'),
+      repetitions: 12,
+      ...times,
+    }),
   );
   rows.template_cardio_entries.push(
     row('template_cardio_entries', { template_exercise_id: ids.pushRowing, suggested_duration_minutes: 20, ...times }),
@@ -550,22 +592,58 @@ export function snapshotFixtureRows(): StoreRows {
       ...extra,
     });
   rows.workouts.push(
-    workout(ids.finished, 'finished', finishedStart, 3_600_000, { name: 'Europe/Berlin', offset: 120 }, {
-      source_template_id: ids.pushDay,
-      revision: 2,
-    }),
-    workout(ids.buddyWorkout, 'finished', buddyStart, 1_800_000, { name: 'UTC', offset: 0 }, {
-      imported_from_buddy_user_id: ids.buddyUser,
-      imported_from_buddy_save_version: 7,
-      imported_from_buddy_workout_id: ids.buddySourceWorkout,
-    }),
+    workout(
+      ids.finished,
+      'finished',
+      finishedStart,
+      3_600_000,
+      { name: 'Europe/Berlin', offset: 120 },
+      {
+        source_template_id: ids.pushDay,
+        revision: 2,
+      },
+    ),
+    workout(
+      ids.buddyWorkout,
+      'finished',
+      buddyStart,
+      1_800_000,
+      { name: 'UTC', offset: 0 },
+      {
+        imported_from_buddy_user_id: ids.buddyUser,
+        imported_from_buddy_save_version: 7,
+        imported_from_buddy_workout_id: ids.buddySourceWorkout,
+      },
+    ),
     // 22:30 UTC at +345 is already 2024-06-03 locally.
-    workout(ids.active, 'active', activeStart, null, { name: 'Asia/Kathmandu', offset: 345 }, {
-      cooldown_ends_at_ms: activeStart + 600_000,
-    }),
+    workout(
+      ids.active,
+      'active',
+      activeStart,
+      null,
+      { name: 'Asia/Kathmandu', offset: 345 },
+      {
+        cooldown_ends_at_ms: activeStart + 600_000,
+      },
+    ),
   );
-  const occurrence = (id: string, workoutId: string, exerciseId: string | null, name: string, position: number, kind: string) =>
-    row('workout_exercises', { id, workout_id: workoutId, exercise_id: exerciseId, name_snapshot: name, position, ...times, tracking_kind: kind });
+  const occurrence = (
+    id: string,
+    workoutId: string,
+    exerciseId: string | null,
+    name: string,
+    position: number,
+    kind: string,
+  ) =>
+    row('workout_exercises', {
+      id,
+      workout_id: workoutId,
+      exercise_id: exerciseId,
+      name_snapshot: name,
+      position,
+      ...times,
+      tracking_kind: kind,
+    });
   rows.workout_exercises.push(
     occurrence(ids.finishedBench, ids.finished, ids.bench, 'Bench Press', 0, 'weights'),
     occurrence(ids.finishedRowing, ids.finished, ids.rowing, 'Rowing', 1, 'cardio'),
@@ -575,9 +653,36 @@ export function snapshotFixtureRows(): StoreRows {
   );
   const noDraft = { draft_weight_text: null, draft_repetitions_text: null, draft_unit: null };
   rows.workout_sets.push(
-    row('workout_sets', { id: ids.finishedSet1, workout_exercise_id: ids.finishedBench, position: 0, ...weightColumns(100_000, 'kg'), repetitions: 5, ...noDraft, completed: 1, ...times }),
-    row('workout_sets', { id: ids.finishedSet2, workout_exercise_id: ids.finishedBench, position: 1, ...weightColumns(null, 'kg'), repetitions: 12, ...noDraft, completed: 1, ...times }),
-    row('workout_sets', { id: ids.buddySet, workout_exercise_id: ids.buddyExercise, position: 0, ...weightColumns(135_000, 'lb'), repetitions: 10, ...noDraft, completed: 1, ...times }),
+    row('workout_sets', {
+      id: ids.finishedSet1,
+      workout_exercise_id: ids.finishedBench,
+      position: 0,
+      ...weightColumns(100_000, 'kg'),
+      repetitions: 5,
+      ...noDraft,
+      completed: 1,
+      ...times,
+    }),
+    row('workout_sets', {
+      id: ids.finishedSet2,
+      workout_exercise_id: ids.finishedBench,
+      position: 1,
+      ...weightColumns(null, 'kg'),
+      repetitions: 12,
+      ...noDraft,
+      completed: 1,
+      ...times,
+    }),
+    row('workout_sets', {
+      id: ids.buddySet,
+      workout_exercise_id: ids.buddyExercise,
+      position: 0,
+      ...weightColumns(135_000, 'lb'),
+      repetitions: 10,
+      ...noDraft,
+      completed: 1,
+      ...times,
+    }),
     row('workout_sets', {
       id: ids.activeTypedSet,
       workout_exercise_id: ids.activeBench,
@@ -590,18 +695,54 @@ export function snapshotFixtureRows(): StoreRows {
       completed: 0,
       ...times,
     }),
-    row('workout_sets', { id: ids.activeSuggestedSet, workout_exercise_id: ids.activeBench, position: 1, ...weightColumns(60_000, 'kg'), repetitions: 8, ...noDraft, completed: 0, ...times }),
+    row('workout_sets', {
+      id: ids.activeSuggestedSet,
+      workout_exercise_id: ids.activeBench,
+      position: 1,
+      ...weightColumns(60_000, 'kg'),
+      repetitions: 8,
+      ...noDraft,
+      completed: 0,
+      ...times,
+    }),
   );
   rows.workout_cardio_entries.push(
-    row('workout_cardio_entries', { workout_exercise_id: ids.finishedRowing, duration_minutes: 30, draft_duration_text: null, completed: 1, ...times }),
-    row('workout_cardio_entries', { workout_exercise_id: ids.activeRowing, duration_minutes: 1, draft_duration_text: '1', completed: 0, ...times }),
+    row('workout_cardio_entries', {
+      workout_exercise_id: ids.finishedRowing,
+      duration_minutes: 30,
+      draft_duration_text: null,
+      completed: 1,
+      ...times,
+    }),
+    row('workout_cardio_entries', {
+      workout_exercise_id: ids.activeRowing,
+      duration_minutes: 1,
+      draft_duration_text: '1',
+      completed: 0,
+      ...times,
+    }),
   );
   rows.body_weight_entries.push(
-    row('body_weight_entries', { id: ids.bodyWeight, local_date: '2024-06-01', ...weightColumns(80_500, 'kg'), ...times }),
+    row('body_weight_entries', {
+      id: ids.bodyWeight,
+      local_date: '2024-06-01',
+      ...weightColumns(80_500, 'kg'),
+      ...times,
+    }),
   );
   rows.watch_command_receipts.push(
-    row('watch_command_receipts', { command_id: ids.activeReceipt, workout_id: ids.active, command_kind: 'update_set', applied_at_ms: activeStart + 60_000 }),
-    row('watch_command_receipts', { command_id: ids.finishedReceipt, workout_id: ids.finished, command_kind: 'add_set', applied_at_ms: finishedStart + 60_000 }),
+    row('watch_command_receipts', {
+      command_id: ids.activeReceipt,
+      workout_id: ids.active,
+      command_kind: 'update_set',
+      applied_at_ms: activeStart + 60_000,
+    }),
+    row('watch_command_receipts', {
+      command_id: ids.finishedReceipt,
+      workout_id: ids.finished,
+      command_kind: 'add_set',
+      applied_at_ms: finishedStart + 60_000,
+    }),
   );
   return rows;
 }
@@ -625,7 +766,11 @@ export async function insertStoreRows(
       const columns = SCHEMA_V6_TABLE_COLUMNS[table];
       const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
       const list = random === undefined ? rows[table] : random.shuffle(rows[table]);
-      for (const entry of list) await tx.run(sql, columns.map((column) => entry[column]));
+      for (const entry of list)
+        await tx.run(
+          sql,
+          columns.map((column) => entry[column]),
+        );
     }
   });
 }

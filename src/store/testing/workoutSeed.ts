@@ -24,8 +24,7 @@ export interface SeedSet {
 }
 
 export type SeedEntry =
-  | { exerciseId: string; sets: SeedSet[] }
-  | { exerciseId: string; cardio: { minutes: string; completed?: boolean } };
+  { exerciseId: string; sets: SeedSet[] } | { exerciseId: string; cardio: { minutes: string; completed?: boolean } };
 
 /** A library exercise; gives its id. */
 export async function seedExercise(
@@ -154,7 +153,12 @@ export async function seedBuddyCopy(
     if (exercise === null) throw new Error('Seeded exercise is missing.');
     const common = { persistedId: null, exerciseId: entry.exerciseId, name: exercise.name };
     if ('cardio' in entry) {
-      exercises.push({ ...common, trackingKind: 'cardio', sets: [], cardioDurationMinutes: Number(entry.cardio.minutes) });
+      exercises.push({
+        ...common,
+        trackingKind: 'cardio',
+        sets: [],
+        cardioDurationMinutes: Number(entry.cardio.minutes),
+      });
       continue;
     }
     exercises.push({

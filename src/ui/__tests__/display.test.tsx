@@ -97,8 +97,14 @@ describe('AppText', () => {
     [{ variant: 'timer' as const }, { fontSize: 34, lineHeight: 39, fontWeight: '700' }],
     [{ variant: 'timer' as const, weight: '800' as const }, { fontWeight: '800' }],
     [{ color: 'danger' as const }, { color: lightColors.danger }],
-    [{ color: 'muted' as const, variant: 'caption' as const }, { color: lightColors.muted, fontSize: 11 }],
-    [{ variant: 'title' as const, style: { color: 'red' } }, { color: 'red', fontSize: 18 }],
+    [
+      { color: 'muted' as const, variant: 'caption' as const },
+      { color: lightColors.muted, fontSize: 11 },
+    ],
+    [
+      { variant: 'title' as const, style: { color: 'red' } },
+      { color: 'red', fontSize: 18 },
+    ],
   ])('%j draws %j', (props, style) => {
     render(<AppText {...props}>Text</AppText>);
     expect(screen.getByText('Text')).toHaveStyle(style);

@@ -6,7 +6,13 @@ describe('the bridge over the native module', () => {
   test('pending commands come back parsed in order, without texts that do not parse or hold null', async () => {
     const { module, bridge } = createInMemoryWatchBridge();
     module.pending.push('{"commandId":"a"}', '{not json', 'null', '7', '"text"', '[1]', '{"commandId":"b"}');
-    await expect(bridge.getPendingCommands()).resolves.toEqual([{ commandId: 'a' }, 7, 'text', [1], { commandId: 'b' }]);
+    await expect(bridge.getPendingCommands()).resolves.toEqual([
+      { commandId: 'a' },
+      7,
+      'text',
+      [1],
+      { commandId: 'b' },
+    ]);
   });
 
   test('events hand on parsed values only, until the registration is removed', () => {

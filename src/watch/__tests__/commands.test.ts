@@ -42,7 +42,10 @@ function without<T extends object>(value: T, field: string): Record<string, unkn
 describe('parseWatchCommand', () => {
   test.each([
     ['request_snapshot', ['commandId', 'createdAtMs', 'kind']],
-    ['update_set', ['commandId', 'createdAtMs', 'kind', 'unit', 'workoutId', 'setId', 'repetitionsText', 'weightText', 'completed']],
+    [
+      'update_set',
+      ['commandId', 'createdAtMs', 'kind', 'unit', 'workoutId', 'setId', 'repetitionsText', 'weightText', 'completed'],
+    ],
     ['add_set', ['commandId', 'createdAtMs', 'kind', 'workoutId', 'occurrenceId', 'newSetId']],
     ['remove_set', ['commandId', 'createdAtMs', 'kind', 'workoutId', 'setId']],
     ['update_cardio', ['commandId', 'createdAtMs', 'kind', 'workoutId', 'occurrenceId', 'durationText', 'completed']],
@@ -64,10 +67,22 @@ describe('parseWatchCommand', () => {
     ['no commandId', without(valid.request_snapshot, 'commandId')],
     ['a commandId that is not a UUID', { ...valid.request_snapshot, commandId: 'abc' }],
     ['a commandId with one digit too many', { ...valid.request_snapshot, commandId: longId }],
-    ['a commandId with version digit 0', { ...valid.request_snapshot, commandId: '6f1c2a4e-93b1-0c2d-8e5f-0a1b2c3d4e5f' }],
-    ['a commandId with version digit 6', { ...valid.request_snapshot, commandId: '6f1c2a4e-93b1-6c2d-8e5f-0a1b2c3d4e5f' }],
-    ['a commandId with version digit 8', { ...valid.request_snapshot, commandId: '6f1c2a4e-93b1-8c2d-8e5f-0a1b2c3d4e5f' }],
-    ['a commandId with variant digit c', { ...valid.request_snapshot, commandId: '6f1c2a4e-93b1-4c2d-ce5f-0a1b2c3d4e5f' }],
+    [
+      'a commandId with version digit 0',
+      { ...valid.request_snapshot, commandId: '6f1c2a4e-93b1-0c2d-8e5f-0a1b2c3d4e5f' },
+    ],
+    [
+      'a commandId with version digit 6',
+      { ...valid.request_snapshot, commandId: '6f1c2a4e-93b1-6c2d-8e5f-0a1b2c3d4e5f' },
+    ],
+    [
+      'a commandId with version digit 8',
+      { ...valid.request_snapshot, commandId: '6f1c2a4e-93b1-8c2d-8e5f-0a1b2c3d4e5f' },
+    ],
+    [
+      'a commandId with variant digit c',
+      { ...valid.request_snapshot, commandId: '6f1c2a4e-93b1-4c2d-ce5f-0a1b2c3d4e5f' },
+    ],
     ['createdAtMs below 0', { ...valid.request_snapshot, createdAtMs: -1 }],
     ['createdAtMs with a fraction', { ...valid.request_snapshot, createdAtMs: 1.5 }],
     ['createdAtMs above 2^53 − 1', { ...valid.request_snapshot, createdAtMs: 2 ** 53 }],
@@ -87,17 +102,26 @@ describe('parseWatchCommand', () => {
     ['remove_set without a workoutId', without(valid.remove_set, 'workoutId')],
     ['update_cardio with 9 duration characters', { ...valid.update_cardio, durationText: '123456789' }],
     ['update_cardio without completed', without(valid.update_cardio, 'completed')],
-    ['a field only inherited', Object.assign(Object.create({ commandId: COMMAND_ID }), without(valid.request_snapshot, 'commandId'))],
+    [
+      'a field only inherited',
+      Object.assign(Object.create({ commandId: COMMAND_ID }), without(valid.request_snapshot, 'commandId')),
+    ],
   ])('refuses %s with the one message', (_case, raw) => {
     expect(() => parseWatchCommand(raw)).toThrow(new Error(WATCH_COMMAND_INVALID_MESSAGE));
   });
 
   test.each<[string, Record<string, unknown>]>([
     ['an upper-case commandId', { ...valid.request_snapshot, commandId: COMMAND_ID.toUpperCase() }],
-    ['version digits 1 and 5 with variant B', { ...valid.add_set, occurrenceId: OCCURRENCE_ID, newSetId: NEW_SET_ID.toUpperCase() }],
+    [
+      'version digits 1 and 5 with variant B',
+      { ...valid.add_set, occurrenceId: OCCURRENCE_ID, newSetId: NEW_SET_ID.toUpperCase() },
+    ],
     ['createdAtMs 0', { ...valid.request_snapshot, createdAtMs: 0 }],
     ['createdAtMs 2^53 − 1', { ...valid.request_snapshot, createdAtMs: Number.MAX_SAFE_INTEGER }],
-    ['16 repetition and 32 weight characters', { ...valid.update_set, repetitionsText: 'x'.repeat(16), weightText: ' '.repeat(32) }],
+    [
+      '16 repetition and 32 weight characters',
+      { ...valid.update_set, repetitionsText: 'x'.repeat(16), weightText: ' '.repeat(32) },
+    ],
     ['empty texts', { ...valid.update_set, repetitionsText: '', weightText: '' }],
     ['8 duration characters', { ...valid.update_cardio, durationText: '12345678' }],
   ])('accepts %s', (_case, raw) => {
@@ -121,7 +145,11 @@ describe('possibleCommandId and the answer to an invalid command', () => {
     expect(invalidCommandAcknowledgement(raw)).toEqual(
       expected === null
         ? null
-        : { commandId: expected, status: 'rejected', message: 'This watch change is invalid. Refresh from the iPhone app.' },
+        : {
+            commandId: expected,
+            status: 'rejected',
+            message: 'This watch change is invalid. Refresh from the iPhone app.',
+          },
     );
   });
 });

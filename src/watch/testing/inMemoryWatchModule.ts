@@ -1,7 +1,12 @@
 // Test support: an in-memory stand-in for the native companion-watch module,
 // and the bridge over it. The watch side is played by the test: it delivers
 // commands as events or leaves them pending, and reads what the phone sent.
-import { createWatchBridge, WATCH_COMMAND_EVENT, type TorviloWatchConnectivityModule, type WatchCommandEvent } from '../bridge';
+import {
+  createWatchBridge,
+  WATCH_COMMAND_EVENT,
+  type TorviloWatchConnectivityModule,
+  type WatchCommandEvent,
+} from '../bridge';
 import type { WatchCommandAcknowledgement } from '../acknowledgements';
 import type { WatchWorkoutSnapshot } from '../snapshot';
 import type { WatchAcknowledgementStatus, WatchBridge } from '../types';
@@ -40,7 +45,9 @@ function asJsonText(command: unknown): string {
   return typeof command === 'string' ? command : JSON.stringify(command);
 }
 
-export function createInMemoryWatchModule(options: { pending?: readonly unknown[]; activates?: boolean } = {}): InMemoryWatchModule {
+export function createInMemoryWatchModule(
+  options: { pending?: readonly unknown[]; activates?: boolean } = {},
+): InMemoryWatchModule {
   const calls: WatchModuleCall[] = [];
   const snapshotTexts: string[] = [];
   const pending = (options.pending ?? []).map(asJsonText);

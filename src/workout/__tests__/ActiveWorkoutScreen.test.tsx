@@ -79,10 +79,24 @@ describe('the workout face', () => {
     const squat = await seedExercise(store, 'Squat');
     const run = await seedExercise(store, 'Run', { trackingKind: 'cardio' });
     store.clock.set(START_MS - 86_400_000);
-    await seedFinishedWorkout(store, [{ exerciseId: bench, sets: [{ weight: '60', reps: '8' }, { weight: '60', reps: '8' }] }]);
+    await seedFinishedWorkout(store, [
+      {
+        exerciseId: bench,
+        sets: [
+          { weight: '60', reps: '8' },
+          { weight: '60', reps: '8' },
+        ],
+      },
+    ]);
     await seedWorkout([
       { exerciseId: bench, sets: [] },
-      { exerciseId: squat, sets: [{ weight: '100', reps: '5', completed: true }, { weight: '110', reps: '5', completed: true }] },
+      {
+        exerciseId: squat,
+        sets: [
+          { weight: '100', reps: '5', completed: true },
+          { weight: '110', reps: '5', completed: true },
+        ],
+      },
       { exerciseId: run, cardio: { minutes: '45' } },
     ]);
     // Seeding wrote the bench sets blank; add it again to get the prefill from last time.
@@ -101,9 +115,7 @@ describe('the workout face', () => {
       text: '1 of 3 exercises complete',
     });
 
-    expect(
-      screen.getAllByRole('button', { name: /^Open / }).map((button) => button.props.accessibilityLabel),
-    ).toEqual([
+    expect(screen.getAllByRole('button', { name: /^Open / }).map((button) => button.props.accessibilityLabel)).toEqual([
       'Open Squat, Complete, 2 of 2 sets complete, 100–110 kg · 5 reps',
       'Open Run, In progress, Cardio not complete, 45 min',
       'Open Bench press, Planned, 0 of 2 sets complete, 60 kg × 8',
@@ -118,7 +130,12 @@ describe('the workout face', () => {
   test.each([
     ['20 kg shown in lb', 'lb', { weight: '20', reps: '5', unit: 'kg' as const }, '44.092 lb × 5'],
     ['100 lb shown in kg', 'kg', { weight: '100', reps: '5', unit: 'lb' as const }, '45.359 kg × 5'],
-    ['a weight with no value in lb keeps its own unit', 'lb', { weight: '5000', reps: '5', unit: 'kg' as const }, '5000 kg × 5'],
+    [
+      'a weight with no value in lb keeps its own unit',
+      'lb',
+      { weight: '5000', reps: '5', unit: 'kg' as const },
+      '5000 kg × 5',
+    ],
   ])('%s', async (_case, displayUnit, set, expected) => {
     await store.repository.updateSettings({ preferredUnit: displayUnit as 'kg' | 'lb' });
     const exerciseId = await seedExercise(store, 'Deadlift');
@@ -172,7 +189,10 @@ describe('flush, then act', () => {
   ])('"%s" stores waiting drafts before it opens %s', async (label, path) => {
     const first = await seedExercise(store, 'Bench press');
     const second = await seedExercise(store, 'Squat');
-    await seedWorkout([{ exerciseId: first, sets: [{}] }, { exerciseId: second, sets: [{}] }]);
+    await seedWorkout([
+      { exerciseId: first, sets: [{}] },
+      { exerciseId: second, sets: [{}] },
+    ]);
     const harness = await openScreen();
     const write = jest.fn(() => Promise.resolve());
     queue.schedule('set', write);
@@ -341,7 +361,9 @@ describe('without an active workout', () => {
     const exerciseId = await seedExercise(store, 'Bench press');
     await seedWorkout([{ exerciseId, sets: [{ weight: '60', reps: '8', completed: true }] }]);
     const harness = await openScreen();
-    await act(() => harness.context().mutate((repository) => repository.finishWorkout({ discardFilledIncomplete: false })));
+    await act(() =>
+      harness.context().mutate((repository) => repository.finishWorkout({ discardFilledIncomplete: false })),
+    );
     await waitFor(() => expect(screen.getByText('No active workout')).toBeOnTheScreen());
   });
 });

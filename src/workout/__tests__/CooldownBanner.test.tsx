@@ -33,7 +33,13 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function banner(props: { deadlineMs: number; onExpire: () => void; clock: SecondClock; onSkip?: () => void; busy?: boolean }) {
+function banner(props: {
+  deadlineMs: number;
+  onExpire: () => void;
+  clock: SecondClock;
+  onSkip?: () => void;
+  busy?: boolean;
+}) {
   return (
     <CooldownBanner
       deadlineMs={props.deadlineMs}

@@ -32,7 +32,10 @@ afterEach(async () => {
 
 /** A weights exercise in a new active workout holding the given sets; gives the occurrence id. */
 async function seedSets(sets: SeedSet[], settings: { cooldownEnabled?: boolean } = {}): Promise<string> {
-  await store.repository.updateSettings({ cooldownEnabled: settings.cooldownEnabled ?? false, cooldownDurationSeconds: 60 });
+  await store.repository.updateSettings({
+    cooldownEnabled: settings.cooldownEnabled ?? false,
+    cooldownDurationSeconds: 60,
+  });
   const exerciseId = await seedExercise(store, 'Bench press');
   const workout = await seedActiveWorkout(store, [{ exerciseId, sets }]);
   return workout.exercises[0].id;
@@ -89,7 +92,10 @@ describe('typing', () => {
 
 describe('units', () => {
   test('sets show in the preferred unit, and a weight with no value there in its own unit', async () => {
-    const occurrenceId = await seedSets([{ weight: '20', reps: '5' }, { weight: '5000', reps: '1' }]);
+    const occurrenceId = await seedSets([
+      { weight: '20', reps: '5' },
+      { weight: '5000', reps: '1' },
+    ]);
     await store.repository.updateSettings({ preferredUnit: 'lb' });
     await openSetEditor(store, occurrenceId);
     expect(screen.getByText('lb · change in Settings')).toBeOnTheScreen();
@@ -99,7 +105,11 @@ describe('units', () => {
     // Completing it stores the weight as shown, in kilograms.
     fireEvent.press(completeButton(2));
     await settle();
-    expect(storedEntry((await storedSets(occurrenceId))[1])).toMatchObject({ weight: '5000', unit: 'kg', completed: true });
+    expect(storedEntry((await storedSets(occurrenceId))[1])).toMatchObject({
+      weight: '5000',
+      unit: 'kg',
+      completed: true,
+    });
   });
 });
 
@@ -182,12 +192,20 @@ describe('completing a set', () => {
     fireEvent.changeText(repetitionsField(1), '');
     expect(completeButton(1)).toBeOnTheScreen();
     await passDebounce();
-    expect(storedEntry((await storedSets(occurrenceId))[0])).toMatchObject({ reps: '', repetitions: null, completed: false });
+    expect(storedEntry((await storedSets(occurrenceId))[0])).toMatchObject({
+      reps: '',
+      repetitions: null,
+      completed: false,
+    });
 
     fireEvent.changeText(repetitionsField(1), '10');
     expect(reopenButton(1)).toBeOnTheScreen();
     await passDebounce();
-    expect(storedEntry((await storedSets(occurrenceId))[0])).toMatchObject({ reps: '10', repetitions: 10, completed: true });
+    expect(storedEntry((await storedSets(occurrenceId))[0])).toMatchObject({
+      reps: '10',
+      repetitions: 10,
+      completed: true,
+    });
     expect(services.playSuccessHaptic).not.toHaveBeenCalled();
     expect(services.announce).not.toHaveBeenCalled();
     expect((await store.repository.getActiveWorkout())?.cooldownEndsAtMs).toBeNull();
@@ -227,7 +245,9 @@ describe('leaving', () => {
     await settle();
     expect(harness.pathname()).toBe(`/workout/exercise/${occurrenceId}`);
     expect(
-      screen.getByText("Couldn't save this exercise entry, so you're still here. Check available storage and try again."),
+      screen.getByText(
+        "Couldn't save this exercise entry, so you're still here. Check available storage and try again.",
+      ),
     ).toBeOnTheScreen();
 
     // Refused again: still here.
@@ -303,7 +323,11 @@ describe('adding and removing sets', () => {
     fireEvent(screen.getByRole('button', { name: 'Set 2 actions' }), 'accessibilityAction', {
       nativeEvent: { actionName: 'delete' },
     });
-    const [title, message, buttons] = alertSpy.mock.calls[0] as [string, string, { text: string; onPress?: () => void }[]];
+    const [title, message, buttons] = alertSpy.mock.calls[0] as [
+      string,
+      string,
+      { text: string; onPress?: () => void }[],
+    ];
     expect([title, message, buttons.map((button) => button.text)]).toEqual([
       'Remove set?',
       'The values in this set will be removed.',
@@ -353,7 +377,10 @@ test('an occurrence that is not in the active workout offers the way back', asyn
 });
 
 describe('cooldown', () => {
-  async function completeFirstSet(): Promise<{ occurrenceId: string; harness: Awaited<ReturnType<typeof openSetEditor>> }> {
+  async function completeFirstSet(): Promise<{
+    occurrenceId: string;
+    harness: Awaited<ReturnType<typeof openSetEditor>>;
+  }> {
     const occurrenceId = await seedSets([{ weight: '60', reps: '8' }, {}], { cooldownEnabled: true });
     const harness = await openSetEditor(store, occurrenceId);
     fireEvent.press(completeButton(1));

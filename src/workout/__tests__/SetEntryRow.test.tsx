@@ -53,7 +53,12 @@ describe.each<SetEntryLayout>(['compact', 'stacked'])('%s row', (layout) => {
     const props = renderRow({ layout });
     const weight = screen.getByLabelText('Set 2 weight (kg), optional');
     const repetitions = screen.getByLabelText('Set 2 repetitions');
-    expect(weight.props).toMatchObject({ value: '82.5', maxLength: 32, selectTextOnFocus: true, keyboardType: 'decimal-pad' });
+    expect(weight.props).toMatchObject({
+      value: '82.5',
+      maxLength: 32,
+      selectTextOnFocus: true,
+      keyboardType: 'decimal-pad',
+    });
     expect(repetitions.props).toMatchObject({ value: '8', maxLength: 16, keyboardType: 'number-pad' });
 
     fireEvent.changeText(weight, '1,5x');
@@ -198,7 +203,11 @@ describe('CardioEntryEditor', () => {
 
   test.each([
     { complete: false, label: 'Complete cardio', hint: 'Saves the entered time as completed cardio.' },
-    { complete: true, label: 'Mark cardio incomplete', hint: 'Makes this cardio entry incomplete so you can revise it.' },
+    {
+      complete: true,
+      label: 'Mark cardio incomplete',
+      hint: 'Makes this cardio entry incomplete so you can revise it.',
+    },
   ])('complete $complete: an always-enabled "$label" button', ({ complete, label, hint }) => {
     const props = renderCardio({ complete });
     const button = screen.getByRole('button', { name: label });

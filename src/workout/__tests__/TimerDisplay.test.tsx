@@ -17,7 +17,13 @@ describe('TimerDisplay', () => {
     ['a start in the future', NOW + 60_000, '0:00', '0 seconds elapsed', '0:00'],
     ['seconds are rounded down', NOW - 7_900, '0:07', '7 seconds elapsed', '0:08'],
     ['minutes without a leading zero', NOW - (12 * 60_000 + 30_000), '12:30', '12 minutes 30 seconds elapsed', '12:31'],
-    ['hours with two-digit minutes', NOW - (3_600_000 + 2 * 60_000 + 5_000), '1:02:05', '1 hour 2 minutes 5 seconds elapsed', '1:02:06'],
+    [
+      'hours with two-digit minutes',
+      NOW - (3_600_000 + 2 * 60_000 + 5_000),
+      '1:02:05',
+      '1 hour 2 minutes 5 seconds elapsed',
+      '1:02:06',
+    ],
   ])('%s', async (_case, startedAtMs, first, label, afterTick) => {
     render(<TimerDisplay startedAtMs={startedAtMs} initialNowMs={NOW} />);
     expect(screen.getByLabelText(label)).toHaveTextContent(first);

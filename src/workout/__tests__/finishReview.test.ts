@@ -29,7 +29,12 @@ function cardio(name: string, minutes: number | null, completed: boolean, draft?
     trackingKind: 'cardio',
     position: 0,
     sets: [],
-    cardio: { durationMinutes: minutes, completed, suggested: false, ...(draft === undefined ? {} : { draftDurationText: draft }) },
+    cardio: {
+      durationMinutes: minutes,
+      completed,
+      suggested: false,
+      ...(draft === undefined ? {} : { draftDurationText: draft }),
+    },
   };
 }
 
@@ -74,7 +79,10 @@ describe('workoutSummaryTotals', () => {
   test('counts completed entries only, every occurrence given, exact volume', () => {
     const workout = {
       exercises: [
-        weights('Bench', [set({ completed: true, repetitions: 8, weight: kg(60) }), set({ repetitions: 5, weight: kg(100) })]),
+        weights('Bench', [
+          set({ completed: true, repetitions: 8, weight: kg(60) }),
+          set({ repetitions: 5, weight: kg(100) }),
+        ]),
         weights('Dips', [set({ completed: true, repetitions: 10 })]),
         cardio('Row', 30, true),
         cardio('Bike', 20, false),
@@ -94,7 +102,11 @@ describe('buildFinishReviewPresentation', () => {
   test.each([
     [
       'range in kg',
-      [set({ completed: true, repetitions: 8, weight: kg(60) }), set({ completed: true, repetitions: 8, weight: kg(80) }), set({ completed: true, repetitions: 8, weight: kg(70) })],
+      [
+        set({ completed: true, repetitions: 8, weight: kg(60) }),
+        set({ completed: true, repetitions: 8, weight: kg(80) }),
+        set({ completed: true, repetitions: 8, weight: kg(70) }),
+      ],
       'kg',
       '3 sets · 24 reps · 60–80 kg',
     ],
@@ -112,13 +124,20 @@ describe('buildFinishReviewPresentation', () => {
     ],
     [
       'mixed weighted and bodyweight, incomplete sets dropped',
-      [set({ completed: true, repetitions: 5, weight: kg(20) }), set({ completed: true, repetitions: 5 }), set({ repetitions: 9, weight: kg(99) })],
+      [
+        set({ completed: true, repetitions: 5, weight: kg(20) }),
+        set({ completed: true, repetitions: 5 }),
+        set({ repetitions: 9, weight: kg(99) }),
+      ],
       'kg',
       '2 sets · 10 reps · 20 kg · 1 bodyweight set',
     ],
     [
       'a weight with no form in the display unit',
-      [set({ completed: true, repetitions: 1, weight: kg(5_000) }), set({ completed: true, repetitions: 1, weight: kg(100) })],
+      [
+        set({ completed: true, repetitions: 1, weight: kg(5_000) }),
+        set({ completed: true, repetitions: 1, weight: kg(100) }),
+      ],
       'lb',
       '2 sets · 2 reps · 220.462–10,000+ lb',
     ],
@@ -163,7 +182,11 @@ describe('headline, warning and state', () => {
   test.each([
     [{}, 'Complete at least one set or cardio entry', 'blocked'],
     [{ completedSets: 1 }, '1 completed set will be saved', 'clean'],
-    [{ completedSets: 4, completedCardioEntries: 1 }, '4 completed sets and 1 completed cardio entry will be saved', 'clean'],
+    [
+      { completedSets: 4, completedCardioEntries: 1 },
+      '4 completed sets and 1 completed cardio entry will be saved',
+      'clean',
+    ],
     [{ completedCardioEntries: 2, filledIncompleteSets: 1 }, '2 completed cardio entries will be saved', 'incomplete'],
     [{ filledIncompleteSets: 3, blankSets: 2 }, 'Complete at least one set or cardio entry', 'blocked'],
   ])('%p', (partial, headline, state) => {
@@ -175,7 +198,10 @@ describe('headline, warning and state', () => {
     [{ filledIncompleteSets: 1 }, '1 filled set not complete'],
     [{ filledIncompleteSets: 2 }, '2 filled sets not complete'],
     [{ filledIncompleteCardioEntries: 1 }, '1 filled cardio entry not complete'],
-    [{ filledIncompleteSets: 1, filledIncompleteCardioEntries: 2 }, '1 filled set and 2 filled cardio entries not complete'],
+    [
+      { filledIncompleteSets: 1, filledIncompleteCardioEntries: 2 },
+      '1 filled set and 2 filled cardio entries not complete',
+    ],
   ])('warning %p', (partial, text) => {
     expect(filledIncompleteSummary(inspection(partial))).toBe(text);
   });

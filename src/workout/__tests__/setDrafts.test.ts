@@ -119,21 +119,44 @@ describe('parseSetDraft', () => {
 
   test.each([
     { weight: '1.2345', repetitions: '5', required: true, message: 'Weight supports at most three decimal places.' },
-    { weight: '1.5,0', repetitions: '5', required: true, message: 'Use either a decimal point or a decimal comma, not both.' },
+    {
+      weight: '1.5,0',
+      repetitions: '5',
+      required: true,
+      message: 'Use either a decimal point or a decimal comma, not both.',
+    },
     { weight: '-5', repetitions: '5', required: true, message: 'Weight must be a nonnegative decimal number.' },
-    { weight: '10000.001', repetitions: '5', required: true, message: 'Weight is above the supported maximum of 10,000 units.' },
+    {
+      weight: '10000.001',
+      repetitions: '5',
+      required: true,
+      message: 'Weight is above the supported maximum of 10,000 units.',
+    },
     { weight: '20', repetitions: '', required: true, message: 'Enter repetitions.' },
     { weight: '20', repetitions: '0', required: true, message: 'Repetitions must be at least one.' },
     { weight: '20', repetitions: '5.5', required: false, message: 'Repetitions must be a whole number.' },
-    { weight: '20', repetitions: '99999999999999999999', required: false, message: 'Repetitions cannot exceed 10,000.' },
+    {
+      weight: '20',
+      repetitions: '99999999999999999999',
+      required: false,
+      message: 'Repetitions cannot exceed 10,000.',
+    },
     { weight: 'abc', repetitions: 'x', required: true, message: 'Weight must be a nonnegative decimal number.' },
-  ])('"$weight" × "$repetitions" (required $required) is refused: $message', ({ weight: w, repetitions, required, message }) => {
-    expect(parseSetDraft(draft(w, repetitions), required)).toEqual({ ok: false, message });
-  });
+  ])(
+    '"$weight" × "$repetitions" (required $required) is refused: $message',
+    ({ weight: w, repetitions, required, message }) => {
+      expect(parseSetDraft(draft(w, repetitions), required)).toEqual({ ok: false, message });
+    },
+  );
 
   test('blank repetitions are none when not required', () => {
     const value = draft('20', ' ');
-    expect(parseSetDraft(value, false)).toEqual({ ok: true, weight: weight('20', 'kg'), repetitions: null, draft: value });
+    expect(parseSetDraft(value, false)).toEqual({
+      ok: true,
+      weight: weight('20', 'kg'),
+      repetitions: null,
+      draft: value,
+    });
   });
 });
 

@@ -17,7 +17,13 @@ export const swipeCloses: string[] = [];
  * animation runtime: it shows the row and its revealed actions side by side
  * and keeps the container's settings as a test id.
  */
-export default function SwipeableMock({ children, renderRightActions, friction, rightThreshold, overshootRight }: SwipeableMockProps) {
+export default function SwipeableMock({
+  children,
+  renderRightActions,
+  friction,
+  rightThreshold,
+  overshootRight,
+}: SwipeableMockProps) {
   const methods = { close: () => void swipeCloses.push('close') };
   return (
     <View testID={`swipeable:friction=${friction}:threshold=${rightThreshold}:overshoot=${String(overshootRight)}`}>

@@ -16,7 +16,15 @@ const done: WorkoutSet = { ...typed('60', '8'), repetitions: 8, weight: kg(60), 
 
 function weights(...sets: WorkoutSet[]): ExerciseOccurrence {
   const numbered = sets.map((set, index) => ({ ...set, id: `s${index}`, position: index }));
-  return { id: 'o', exerciseId: 'e', name: 'Bench', trackingKind: 'weights', position: 0, sets: numbered, cardio: null };
+  return {
+    id: 'o',
+    exerciseId: 'e',
+    name: 'Bench',
+    trackingKind: 'weights',
+    position: 0,
+    sets: numbered,
+    cardio: null,
+  };
 }
 
 function cardio(entry: CardioEntry | null): ExerciseOccurrence {
@@ -51,11 +59,21 @@ describe('cardio occurrences', () => {
     ['no entry', cardio(null), 'planned', false],
     ['an untouched entry without minutes', cardio(untouchedEntry), 'planned', false],
     ['prefilled minutes', cardio({ durationMinutes: 30, completed: false, suggested: true }), 'planned', true],
-    ['a stored draft of 45', cardio({ durationMinutes: 45, completed: false, suggested: false, draftDurationText: '45' }), 'inProgress', true],
+    [
+      'a stored draft of 45',
+      cardio({ durationMinutes: 45, completed: false, suggested: false, draftDurationText: '45' }),
+      'inProgress',
+      true,
+    ],
     ['an invalid draft', cardio({ ...untouchedEntry, draftDurationText: '0' }), 'inProgress', true],
     ['a cleared draft', cardio({ ...untouchedEntry, draftDurationText: '' }), 'planned', false],
     ['a draft of only spaces', cardio({ ...untouchedEntry, draftDurationText: ' ' }), 'planned', true],
-    ['a completed entry', cardio({ durationMinutes: 20, completed: true, suggested: false, draftDurationText: '20' }), 'complete', true],
+    [
+      'a completed entry',
+      cardio({ durationMinutes: 20, completed: true, suggested: false, draftDurationText: '20' }),
+      'complete',
+      true,
+    ],
   ])('%s: status %s, asks before removal %s', (_case, occurrence, status, asks) => {
     expect(workoutExerciseStatus(occurrence)).toBe(status);
     expect(occurrenceHasEntries(occurrence)).toBe(asks);
@@ -68,7 +86,11 @@ describe('workoutProgress', () => {
     ['planned only', [weights(blank), weights()], { completed: 0, total: 2, fraction: 0, started: false }],
     ['one in progress', [weights(done, blank), weights()], { completed: 0, total: 2, fraction: 0, started: true }],
     ['one of two complete', [weights(done), weights()], { completed: 1, total: 2, fraction: 0.5, started: true }],
-    ['an empty weights exercise keeps the bar from filling', [weights(done), cardio(null)], { completed: 1, total: 2, fraction: 0.5, started: true }],
+    [
+      'an empty weights exercise keeps the bar from filling',
+      [weights(done), cardio(null)],
+      { completed: 1, total: 2, fraction: 0.5, started: true },
+    ],
   ])('%s', (_case, occurrences, expected) => {
     expect(workoutProgress(occurrences)).toEqual(expected);
   });

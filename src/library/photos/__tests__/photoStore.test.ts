@@ -1,6 +1,11 @@
 import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
 import { seedExercise, seedFinishedWorkout } from '@/store/testing/workoutSeed';
-import { bytesOfLength, createTestPhotoStore, nodeSha256, type TestPhotoStore } from '@/library/testing/memoryMediaFiles';
+import {
+  bytesOfLength,
+  createTestPhotoStore,
+  nodeSha256,
+  type TestPhotoStore,
+} from '@/library/testing/memoryMediaFiles';
 import {
   INVALID_PHOTO_METADATA_MESSAGE,
   PHOTO_STAGING_FAILURE_MESSAGE,
@@ -78,7 +83,14 @@ describe('media path rule', () => {
     photos.files.put('torvilo-media/keep.jpg', 10);
     const repository = db.repository;
     const storedPath = async (id: string, path: string) => {
-      await repository.setExercisePhoto({ exerciseId: id, relativePath: 'torvilo-media/x.jpg', width: 1, height: 1, byteSize: 10, sha256: 'a'.repeat(64) });
+      await repository.setExercisePhoto({
+        exerciseId: id,
+        relativePath: 'torvilo-media/x.jpg',
+        width: 1,
+        height: 1,
+        byteSize: 10,
+        sha256: 'a'.repeat(64),
+      });
       await repository.database.run('UPDATE exercise_media SET relative_path = ? WHERE exercise_id = ?', [path, id]);
     };
 
@@ -175,7 +187,10 @@ describe('staging a photo', () => {
 
   test('the camera asks for its permission first and stays closed without it', async () => {
     photos.picker.cameraPermission = { granted: false, canAskAgain: false };
-    await expect(photos.store.takeExercisePhoto()).resolves.toEqual({ status: 'permission-denied', canAskAgain: false });
+    await expect(photos.store.takeExercisePhoto()).resolves.toEqual({
+      status: 'permission-denied',
+      canAskAgain: false,
+    });
     expect(photos.picker.calls.map((call) => call.call)).toEqual(['permission']);
 
     photos.picker.cameraPermission = { granted: true, canAskAgain: true };
@@ -276,7 +291,14 @@ describe('start-up reconcile', () => {
   const path = (name: string) => `torvilo-media/${name}.jpg`;
 
   async function attach(exerciseId: string, relativePath: string, byteSize: number) {
-    await db.repository.setExercisePhoto({ exerciseId, relativePath, width: 10, height: 10, byteSize, sha256: 'a'.repeat(64) });
+    await db.repository.setExercisePhoto({
+      exerciseId,
+      relativePath,
+      width: 10,
+      height: 10,
+      byteSize,
+      sha256: 'a'.repeat(64),
+    });
   }
 
   test('keeps matching rows, drops the others and deletes unreferenced files from exactly 24 hours on', async () => {

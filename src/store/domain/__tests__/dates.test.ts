@@ -220,13 +220,15 @@ describe('deriveLocalDate', () => {
   });
 
   test('a formatter without date parts gives time_zone_format_failed', () => {
-    const spy = jest.spyOn(Intl.DateTimeFormat.prototype, 'formatToParts').mockReturnValue([
-      { type: 'literal', value: '?' },
-    ]);
+    const spy = jest
+      .spyOn(Intl.DateTimeFormat.prototype, 'formatToParts')
+      .mockReturnValue([{ type: 'literal', value: '?' }]);
     try {
       expect(deriveLocalDate(instant, { timeZone: 'UTC', utcOffsetMinutes: 0 })).toStrictEqual({
         ok: false,
-        issues: [{ code: 'time_zone_format_failed', message: 'Could not derive the local workout date.', path: 'timeZone' }],
+        issues: [
+          { code: 'time_zone_format_failed', message: 'Could not derive the local workout date.', path: 'timeZone' },
+        ],
       });
       expect(deriveLocalDateWithOffsetFallback(instant, { timeZone: 'UTC', utcOffsetMinutes: 330 })).toBe('2024-06-10');
     } finally {
@@ -246,7 +248,9 @@ describe('deriveLocalDate', () => {
     const utcInstant = (year: number, month: number, day: number) => new Date(0).setUTCFullYear(year, month - 1, day);
     expect(deriveLocalDateWithOffsetFallback(utcInstant(500, 3, 1), zone)).toBe('0500-03-01');
     expect(() => deriveLocalDateWithOffsetFallback(utcInstant(50, 1, 1), zone)).toThrow(new RangeError(MISSING));
-    expect(() => deriveLocalDateWithOffsetFallback(MAX_EPOCH_MS, { ...zone, utcOffsetMinutes: 60 })).toThrow(RangeError);
+    expect(() => deriveLocalDateWithOffsetFallback(MAX_EPOCH_MS, { ...zone, utcOffsetMinutes: 60 })).toThrow(
+      RangeError,
+    );
   });
 });
 
@@ -280,8 +284,20 @@ describe('zoneAt without platform help', () => {
 
 describe('instants and durations', () => {
   test.each([
-    { parse: parseEpochMilliseconds, strict: epochMilliseconds, code: 'invalid_timestamp', message: 'Timestamp must be a nonnegative safe integer in epoch milliseconds.', path: 'timestamp' },
-    { parse: parseDurationMilliseconds, strict: durationMilliseconds, code: 'invalid_duration', message: DURATION, path: 'durationMs' },
+    {
+      parse: parseEpochMilliseconds,
+      strict: epochMilliseconds,
+      code: 'invalid_timestamp',
+      message: 'Timestamp must be a nonnegative safe integer in epoch milliseconds.',
+      path: 'timestamp',
+    },
+    {
+      parse: parseDurationMilliseconds,
+      strict: durationMilliseconds,
+      code: 'invalid_duration',
+      message: DURATION,
+      path: 'durationMs',
+    },
   ])('$code', ({ parse, strict, code, message, path }) => {
     for (const value of [0, 1, Number.MAX_SAFE_INTEGER, MAX_EPOCH_MS + 1]) {
       expect(parse(value)).toStrictEqual({ ok: true, value });
@@ -312,7 +328,11 @@ describe('instants and durations', () => {
     expect(calculateFinishedDuration(5, 4)).toStrictEqual({
       ok: false,
       issues: [
-        { code: 'finish_before_start', message: 'Workout finish time cannot be before its start time.', path: 'finishedAtMs' },
+        {
+          code: 'finish_before_start',
+          message: 'Workout finish time cannot be before its start time.',
+          path: 'finishedAtMs',
+        },
       ],
     });
     expect(calculateFinishedDuration(5, 5)).toStrictEqual({ ok: true, value: 0 });

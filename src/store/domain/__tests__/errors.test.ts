@@ -24,7 +24,11 @@ describe('TorviloError', () => {
 
 describe('errorMessage', () => {
   test.each<[string, unknown, string]>([
-    ['a store error', new TorviloError('revision_conflict', 'This workout changed. Reload it before saving.'), 'This workout changed. Reload it before saving.'],
+    [
+      'a store error',
+      new TorviloError('revision_conflict', 'This workout changed. Reload it before saving.'),
+      'This workout changed. Reload it before saving.',
+    ],
     ['a range error', new RangeError('Local date does not exist.'), 'Local date does not exist.'],
     ['an error with an empty message', new Error(''), ''],
     ['an error from another realm', runInNewContext('new TypeError("Native failure.")'), 'Native failure.'],

@@ -63,11 +63,36 @@ describe.each([
     ['empty text', '', 'name_required', `${label} name is required.`],
     ['white space only', ' \u3000\t ', 'name_required', `${label} name is required.`],
     ['81 code points', emoji.repeat(81), 'name_too_long', `${label} name cannot exceed 80 characters.`],
-    ['81 letters with a control character', `${'a'.repeat(80)}\u0007`, 'name_too_long', `${label} name cannot exceed 80 characters.`],
-    ['a bell character', 'Bench\u0007Press', 'name_contains_control_character', `${label} name cannot contain control characters.`],
-    ['a next-line character', 'Bench\u0085Press', 'name_contains_control_character', `${label} name cannot contain control characters.`],
-    ['a NUL character', 'Bench\u0000', 'name_contains_control_character', `${label} name cannot contain control characters.`],
-    ['a delete character', '\u007FBench', 'name_contains_control_character', `${label} name cannot contain control characters.`],
+    [
+      '81 letters with a control character',
+      `${'a'.repeat(80)}\u0007`,
+      'name_too_long',
+      `${label} name cannot exceed 80 characters.`,
+    ],
+    [
+      'a bell character',
+      'Bench\u0007Press',
+      'name_contains_control_character',
+      `${label} name cannot contain control characters.`,
+    ],
+    [
+      'a next-line character',
+      'Bench\u0085Press',
+      'name_contains_control_character',
+      `${label} name cannot contain control characters.`,
+    ],
+    [
+      'a NUL character',
+      'Bench\u0000',
+      'name_contains_control_character',
+      `${label} name cannot contain control characters.`,
+    ],
+    [
+      'a delete character',
+      '\u007FBench',
+      'name_contains_control_character',
+      `${label} name cannot contain control characters.`,
+    ],
   ])('refuses %s', (_label, input, code, message) => {
     expect(validate(input)).toStrictEqual({ ok: false, issues: [{ code, message, path }] });
   });

@@ -33,7 +33,9 @@ describe('units and kinds', () => {
   });
 
   test('parseWeightUnit names the unit field', () => {
-    expect(parseWeightUnit('stone')).toStrictEqual(issue('invalid_weight_unit', 'Weight unit must be kg or lb.', 'unit'));
+    expect(parseWeightUnit('stone')).toStrictEqual(
+      issue('invalid_weight_unit', 'Weight unit must be kg or lb.', 'unit'),
+    );
   });
 
   test.each<[unknown, boolean]>([
@@ -73,12 +75,42 @@ describe('canonical milligrams', () => {
   });
 
   test.each<[string, unknown, unknown, ReturnType<typeof issue>]>([
-    ['a negative value', -1, 'kg', issue('invalid_weight', 'Weight must be a nonnegative value with at most three decimal places.', 'weight')],
-    ['a fraction', 1.5, 'kg', issue('invalid_weight', 'Weight must be a nonnegative value with at most three decimal places.', 'weight')],
-    ['a numeric text', '1000', 'kg', issue('invalid_weight', 'Weight must be a nonnegative value with at most three decimal places.', 'weight')],
-    ['an unsafe integer', 2 ** 53, 'kg', issue('invalid_weight', 'Weight must be a nonnegative value with at most three decimal places.', 'weight')],
-    ['a value above the maximum', 10_000_001, 'kg', issue('weight_too_large', 'Weight is above the supported maximum of 10,000 units.', 'weight')],
-    ['a bad unit with a bad value', -1, 'st', issue('invalid_weight', 'Weight must be a nonnegative value with at most three decimal places.', 'weight')],
+    [
+      'a negative value',
+      -1,
+      'kg',
+      issue('invalid_weight', 'Weight must be a nonnegative value with at most three decimal places.', 'weight'),
+    ],
+    [
+      'a fraction',
+      1.5,
+      'kg',
+      issue('invalid_weight', 'Weight must be a nonnegative value with at most three decimal places.', 'weight'),
+    ],
+    [
+      'a numeric text',
+      '1000',
+      'kg',
+      issue('invalid_weight', 'Weight must be a nonnegative value with at most three decimal places.', 'weight'),
+    ],
+    [
+      'an unsafe integer',
+      2 ** 53,
+      'kg',
+      issue('invalid_weight', 'Weight must be a nonnegative value with at most three decimal places.', 'weight'),
+    ],
+    [
+      'a value above the maximum',
+      10_000_001,
+      'kg',
+      issue('weight_too_large', 'Weight is above the supported maximum of 10,000 units.', 'weight'),
+    ],
+    [
+      'a bad unit with a bad value',
+      -1,
+      'st',
+      issue('invalid_weight', 'Weight must be a nonnegative value with at most three decimal places.', 'weight'),
+    ],
     ['a bad unit', 1_000, 'st', issue('invalid_weight_unit', 'Weight unit must be kg or lb.', 'unit')],
   ])('createWeight refuses %s', (_label, valueMilli, unit, expected) => {
     expect(createWeight(valueMilli, unit)).toStrictEqual(expected);
@@ -129,7 +161,9 @@ describe('parseWeightInput', () => {
     ['9007199254740991', 'invalid_weight', 'Weight is not a safe number.'],
     ['9007199254740.992', 'invalid_weight', 'Weight is not a safe number.'],
   ])('refuses %p with %s at the given path', (text, code, message) => {
-    expect(parseWeightInput(text, 'kg', { path: 'sets.0.weight' })).toStrictEqual(issue(code, message, 'sets.0.weight'));
+    expect(parseWeightInput(text, 'kg', { path: 'sets.0.weight' })).toStrictEqual(
+      issue(code, message, 'sets.0.weight'),
+    );
   });
 
   test('range issues keep the weight path whatever path was asked for', () => {
@@ -153,11 +187,39 @@ describe('validateStoredWeight', () => {
   test.each<[string, unknown, ReturnType<typeof issue>]>([
     ['null', null, issue('invalid_weight', 'Expected a stored weight object.', 'weight')],
     ['a number', 12, issue('invalid_weight', 'Expected a stored weight object.', 'weight')],
-    ['an unknown unit before a bad value', { valueMilli: -5, unit: 'st', milligrams: 0 }, issue('invalid_weight_unit', 'Weight unit must be kg or lb.', 'unit')],
-    ['a missing value', { unit: 'kg', milligrams: 0 }, issue('invalid_weight', 'Weight must be a nonnegative value with at most three decimal places.', 'weight')],
-    ['a value above the maximum', { valueMilli: 10_000_001, unit: 'kg', milligrams: 10_000_001_000 }, issue('weight_too_large', 'Weight is above the supported maximum of 10,000 units.', 'weight')],
-    ['off-by-one milligrams', { valueMilli: 1_000, unit: 'lb', milligrams: 453_593 }, issue('canonical_weight_mismatch', 'Stored canonical weight does not match its entered value and unit.', 'weight.milligrams')],
-    ['milligrams as text', { valueMilli: 1_000, unit: 'kg', milligrams: '1000000' }, issue('canonical_weight_mismatch', 'Stored canonical weight does not match its entered value and unit.', 'weight.milligrams')],
+    [
+      'an unknown unit before a bad value',
+      { valueMilli: -5, unit: 'st', milligrams: 0 },
+      issue('invalid_weight_unit', 'Weight unit must be kg or lb.', 'unit'),
+    ],
+    [
+      'a missing value',
+      { unit: 'kg', milligrams: 0 },
+      issue('invalid_weight', 'Weight must be a nonnegative value with at most three decimal places.', 'weight'),
+    ],
+    [
+      'a value above the maximum',
+      { valueMilli: 10_000_001, unit: 'kg', milligrams: 10_000_001_000 },
+      issue('weight_too_large', 'Weight is above the supported maximum of 10,000 units.', 'weight'),
+    ],
+    [
+      'off-by-one milligrams',
+      { valueMilli: 1_000, unit: 'lb', milligrams: 453_593 },
+      issue(
+        'canonical_weight_mismatch',
+        'Stored canonical weight does not match its entered value and unit.',
+        'weight.milligrams',
+      ),
+    ],
+    [
+      'milligrams as text',
+      { valueMilli: 1_000, unit: 'kg', milligrams: '1000000' },
+      issue(
+        'canonical_weight_mismatch',
+        'Stored canonical weight does not match its entered value and unit.',
+        'weight.milligrams',
+      ),
+    ],
   ])('refuses %s', (_label, candidate, expected) => {
     expect(validateStoredWeight(candidate)).toStrictEqual(expected);
   });
@@ -217,7 +279,9 @@ describe('formatWeightValue', () => {
   });
 
   test.each([-1, 0.5, 2 ** 53, Number.NaN])('refuses %p', (valueMilli) => {
-    expect(() => formatWeightValue(valueMilli)).toThrow(new RangeError('valueMilli must be a nonnegative safe integer.'));
+    expect(() => formatWeightValue(valueMilli)).toThrow(
+      new RangeError('valueMilli must be a nonnegative safe integer.'),
+    );
   });
 });
 
@@ -294,7 +358,9 @@ describe('cardio minutes', () => {
   });
 
   test.each([0, 1_441, 1.5])('formatCardioDuration refuses %p', (minutes) => {
-    expect(() => formatCardioDuration(minutes)).toThrow(new RangeError('Cardio duration is outside the supported range.'));
+    expect(() => formatCardioDuration(minutes)).toThrow(
+      new RangeError('Cardio duration is outside the supported range.'),
+    );
   });
 });
 

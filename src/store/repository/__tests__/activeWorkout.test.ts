@@ -154,7 +154,13 @@ describe('startAgainFromWorkout', () => {
     const source = await seedFinishedWorkout(
       store,
       [
-        { exerciseId: bench, sets: [{ weight: '60', reps: '8' }, { weight: '62,5', reps: '6', unit: 'lb' }] },
+        {
+          exerciseId: bench,
+          sets: [
+            { weight: '60', reps: '8' },
+            { weight: '62,5', reps: '6', unit: 'lb' },
+          ],
+        },
         { exerciseId: run, cardio: { minutes: '25' } },
         { exerciseId: row, sets: [{ reps: '12' }] },
         { exerciseId: fly, sets: [{ weight: '10', reps: '15' }] },
@@ -259,9 +265,9 @@ describe('addExerciseToActive', () => {
     const workout = await activeWorkout();
     expect(workout.exercises).toHaveLength(1);
     expect(workout.exercises[0]).toMatchObject({ id: occurrenceId, exerciseId, name: 'Fresh', trackingKind: kind });
-    expect(workout.exercises[0].sets.map((s) => [s.position, s.repetitions, s.weight, s.completed, s.suggested])).toEqual(
-      Array.from({ length: blankSets }, (_, position) => [position, null, null, false, false]),
-    );
+    expect(
+      workout.exercises[0].sets.map((s) => [s.position, s.repetitions, s.weight, s.completed, s.suggested]),
+    ).toEqual(Array.from({ length: blankSets }, (_, position) => [position, null, null, false, false]));
     expect(workout.exercises[0].cardio).toEqual(cardio);
     expect(await workoutRow(workout.id)).toMatchObject({ updated_at_ms: T0 + 60_000 });
   });
@@ -473,7 +479,11 @@ describe('createExerciseAndAdd', () => {
 
   it.each<[string, Record<string, unknown>, string]>([
     ['an unknown unit', { name: 'Curl', preferredUnit: 'st' }, 'Weight unit must be kg or lb.'],
-    ['an unknown kind', { name: 'Curl', preferredUnit: 'kg', trackingKind: 'yoga' }, 'Exercise type must be Weights or Cardio.'],
+    [
+      'an unknown kind',
+      { name: 'Curl', preferredUnit: 'kg', trackingKind: 'yoga' },
+      'Exercise type must be Weights or Cardio.',
+    ],
     ['a blank name', { name: ' \t ', preferredUnit: 'kg' }, 'Exercise name is required.'],
     ['a long name', { name: 'x'.repeat(81), preferredUnit: 'kg' }, 'Exercise name cannot exceed 80 characters.'],
     [

@@ -62,7 +62,9 @@ describe('saveBodyWeightEntry', () => {
   test('every save raises the version, also several within one millisecond', async () => {
     const versions: number[] = [];
     for (const value of [80, 81, 82]) {
-      versions.push((await store.repository.saveBodyWeightEntry({ localDate: '2024-06-01', weight: kg(value) })).updatedAtMs);
+      versions.push(
+        (await store.repository.saveBodyWeightEntry({ localDate: '2024-06-01', weight: kg(value) })).updatedAtMs,
+      );
     }
     expect(versions).toEqual([TODAY_MS, TODAY_MS + 1, TODAY_MS + 2]);
   });
@@ -76,10 +78,9 @@ describe('saveBodyWeightEntry', () => {
     store.clock.advance(1);
     await store.repository.saveBodyWeightEntry({ localDate: '2024-06-04', weight: kg(80) });
     await store.repository.saveBodyWeightEntry({ localDate: '2024-02-29', weight: kg(81) });
-    expect((await store.repository.listBodyWeightEntries('all', '2024-06-04')).map((entry) => entry.localDate)).toEqual([
-      '2024-02-29',
-      '2024-06-04',
-    ]);
+    expect((await store.repository.listBodyWeightEntries('all', '2024-06-04')).map((entry) => entry.localDate)).toEqual(
+      ['2024-02-29', '2024-06-04'],
+    );
   });
 
   test.each([

@@ -117,29 +117,66 @@ describe('persistActiveSetDrafts', () => {
   });
 
   it.each<[string, Partial<ActiveSetSnapshot>, string]>([
-    ['a weight that does not parse', { weightText: 'abc', repetitionsText: '8', completed: true }, 'Weight must be a nonnegative decimal number.'],
-    ['four decimals', { weightText: '1.2345', repetitionsText: '8', completed: true }, 'Weight supports at most three decimal places.'],
-    ['blank repetitions', { weightText: '60', repetitionsText: ' ', completed: true }, 'Enter at least one repetition before completing this set.'],
+    [
+      'a weight that does not parse',
+      { weightText: 'abc', repetitionsText: '8', completed: true },
+      'Weight must be a nonnegative decimal number.',
+    ],
+    [
+      'four decimals',
+      { weightText: '1.2345', repetitionsText: '8', completed: true },
+      'Weight supports at most three decimal places.',
+    ],
+    [
+      'blank repetitions',
+      { weightText: '60', repetitionsText: ' ', completed: true },
+      'Enter at least one repetition before completing this set.',
+    ],
     ['zero repetitions', { repetitionsText: '0', completed: true }, 'Repetitions must be at least one.'],
     ['too many repetitions', { repetitionsText: '10001', completed: true }, 'Repetitions cannot exceed 10,000.'],
     ['a unit in capitals', { unit: 'KG' as never }, 'Weight unit must be kg or lb.'],
     ['a weight text of 33 characters', { weightText: '1'.repeat(33) }, 'Set entry is longer than the supported limit.'],
-    ['a repetitions text of 17 characters', { repetitionsText: '1'.repeat(17) }, 'Set entry is longer than the supported limit.'],
+    [
+      'a repetitions text of 17 characters',
+      { repetitionsText: '1'.repeat(17) },
+      'Set entry is longer than the supported limit.',
+    ],
   ])('refuses %s before writing anything', async (_case, fields, message) => {
     const before = await workoutTableRows(store);
 
     await expect(
-      store.repository.persistActiveSetDrafts([snapshot(0, { weightText: '50', repetitionsText: '5' }), snapshot(1, fields)]),
+      store.repository.persistActiveSetDrafts([
+        snapshot(0, { weightText: '50', repetitionsText: '5' }),
+        snapshot(1, fields),
+      ]),
     ).rejects.toMatchObject({ code: 'invalid_input', message });
     expect(await workoutTableRows(store)).toEqual(before);
   });
 
   const done = { repetitionsText: '5', completed: true };
   it.each<[string, [number, Partial<ActiveSetSnapshot>][], number[], string]>([
-    ['a set twice', [[0, {}], [0, {}]], [], 'A set draft was supplied more than once.'],
+    [
+      'a set twice',
+      [
+        [0, {}],
+        [0, {}],
+      ],
+      [],
+      'A set draft was supplied more than once.',
+    ],
     ['a trigger twice', [[0, done]], [0, 0], 'A cooldown completion trigger was supplied more than once.'],
-    ['a trigger for a snapshot not being completed', [[0, {}]], [0], 'Cooldown triggers must identify completed snapshots in the same write.'],
-    ['a trigger for a set outside the write', [[0, done]], [1], 'Cooldown triggers must identify completed snapshots in the same write.'],
+    [
+      'a trigger for a snapshot not being completed',
+      [[0, {}]],
+      [0],
+      'Cooldown triggers must identify completed snapshots in the same write.',
+    ],
+    [
+      'a trigger for a set outside the write',
+      [[0, done]],
+      [1],
+      'Cooldown triggers must identify completed snapshots in the same write.',
+    ],
     ['a trigger with no snapshots', [], [0], 'Cooldown triggers must identify completed snapshots in the same write.'],
   ])('refuses %s', async (_case, snapshots, triggers, message) => {
     await expect(
@@ -154,7 +191,10 @@ describe('persistActiveSetDrafts', () => {
     await enableCooldown(60);
     const before = await workoutTableRows(store);
 
-    expect(await store.repository.persistActiveSetDrafts([])).toEqual({ cooldownStarted: false, cooldownEndsAtMs: null });
+    expect(await store.repository.persistActiveSetDrafts([])).toEqual({
+      cooldownStarted: false,
+      cooldownEndsAtMs: null,
+    });
     expect(await workoutTableRows(store)).toEqual(before);
   });
 
@@ -188,7 +228,9 @@ describe('persistActiveSetDrafts', () => {
     it('starts when a trigger completes a set stored incomplete, from the clock and the stored duration', async () => {
       await enableCooldown(90);
 
-      const result = await store.repository.persistActiveSetDrafts([complete(0)], { cooldownTriggerSetIds: [setIds[0]] });
+      const result = await store.repository.persistActiveSetDrafts([complete(0)], {
+        cooldownTriggerSetIds: [setIds[0]],
+      });
 
       expect(result).toEqual({ cooldownStarted: true, cooldownEndsAtMs: NOW + 90_000 });
       expect(await workoutRow()).toEqual({ updated_at_ms: NOW, cooldown_ends_at_ms: NOW + 90_000 });
@@ -200,7 +242,9 @@ describe('persistActiveSetDrafts', () => {
       await store.repository.persistActiveSetDrafts([complete(0)], { cooldownTriggerSetIds: [setIds[0]] });
       store.clock.advance(10_000);
 
-      const result = await store.repository.persistActiveSetDrafts([complete(1)], { cooldownTriggerSetIds: [setIds[1]] });
+      const result = await store.repository.persistActiveSetDrafts([complete(1)], {
+        cooldownTriggerSetIds: [setIds[1]],
+      });
 
       expect(result.cooldownEndsAtMs).toBe(NOW + 10_000 + 30_000);
       expect((await workoutRow())?.cooldown_ends_at_ms).toBe(NOW + 40_000);
@@ -367,7 +411,12 @@ describe('updateSetDraft', () => {
     await store.repository.updateSetDraft({ setId: setIds[1], repetitions: 12, weight: null });
 
     const [first, second] = await benchSets();
-    expect(first).toMatchObject({ repetitions: 8, draftWeightText: '62.5', draftRepetitionsText: '8', draftUnit: 'kg' });
+    expect(first).toMatchObject({
+      repetitions: 8,
+      draftWeightText: '62.5',
+      draftRepetitionsText: '8',
+      draftUnit: 'kg',
+    });
     expect(second).toMatchObject({ weight: null, draftWeightText: '', draftRepetitionsText: '12', draftUnit: 'lb' });
   });
 
@@ -388,9 +437,24 @@ describe('updateSetDraft', () => {
   });
 
   it.each<[string, Record<string, unknown>, string, string]>([
-    ['zero repetitions', { repetitions: 0, weight: null }, 'invalid_input', 'Repetitions must be a whole number from 1 to 10,000.'],
-    ['a weight whose milligrams do not match', { repetitions: 5, weight: { valueMilli: 1_000, unit: 'lb', milligrams: 1_000_000 } }, 'invalid_input', 'Weight is not valid.'],
-    ['a set outside the active workout', { setId: UNKNOWN_ID, repetitions: 5, weight: null }, 'active_workout_required', 'Active set not found.'],
+    [
+      'zero repetitions',
+      { repetitions: 0, weight: null },
+      'invalid_input',
+      'Repetitions must be a whole number from 1 to 10,000.',
+    ],
+    [
+      'a weight whose milligrams do not match',
+      { repetitions: 5, weight: { valueMilli: 1_000, unit: 'lb', milligrams: 1_000_000 } },
+      'invalid_input',
+      'Weight is not valid.',
+    ],
+    [
+      'a set outside the active workout',
+      { setId: UNKNOWN_ID, repetitions: 5, weight: null },
+      'active_workout_required',
+      'Active set not found.',
+    ],
   ])('refuses %s', async (_case, fields, code, message) => {
     await expect(store.repository.updateSetDraft({ setId: setIds[0], ...fields } as never)).rejects.toMatchObject({
       code,
@@ -446,7 +510,9 @@ describe('fillOccurrenceFromLastTime', () => {
     await store.repository.fillOccurrenceFromLastTime(active.exercises[0].id);
 
     const sets = await benchSets();
-    expect(sets.map((set) => [set.position, set.repetitions, set.weight?.valueMilli ?? null, set.completed, set.suggested])).toEqual([
+    expect(
+      sets.map((set) => [set.position, set.repetitions, set.weight?.valueMilli ?? null, set.completed, set.suggested]),
+    ).toEqual([
       [0, 3, 40_000, true, false],
       [1, 7, 60_000, false, true],
       [2, 6, null, false, true],
@@ -463,7 +529,11 @@ describe('fillOccurrenceFromLastTime', () => {
       ]),
     );
     await store.repository.persistActiveSetDrafts([snapshot(2, { repetitionsText: '4' })]);
-    await store.repository.persistActiveCardioDraft({ occurrenceId: active.exercises[1].id, durationText: '12', completed: true });
+    await store.repository.persistActiveCardioDraft({
+      occurrenceId: active.exercises[1].id,
+      durationText: '12',
+      completed: true,
+    });
 
     await store.repository.fillOccurrenceFromLastTime(active.exercises[0].id);
     await store.repository.fillOccurrenceFromLastTime(active.exercises[1].id);
@@ -482,7 +552,11 @@ describe('fillOccurrenceFromLastTime', () => {
 
   it('refuses an occurrence without a library exercise or outside the active workout', async () => {
     await store.repository.persistActiveSetDrafts([snapshot(0, { repetitionsText: '5', completed: true })]);
-    await store.repository.persistActiveCardioDraft({ occurrenceId: active.exercises[1].id, durationText: '5', completed: true });
+    await store.repository.persistActiveCardioDraft({
+      occurrenceId: active.exercises[1].id,
+      durationText: '5',
+      completed: true,
+    });
     const { workout } = await store.repository.finishWorkout({ discardFilledIncomplete: true });
     await store.repository.deleteExercise(benchId);
     const again = await store.repository.startAgainFromWorkout(workout.id);

@@ -15,7 +15,11 @@ afterEach(async () => {
 async function seedFixtureWithTwoPhotos(): Promise<void> {
   const rows = snapshotFixtureRows();
   // A second photo whose path sorts before the first, inserted after it.
-  rows.exercise_media.push({ ...rows.exercise_media[0], exercise_id: FIXTURE_IDS.rowing, relative_path: 'torvilo-media/Apple.jpg' });
+  rows.exercise_media.push({
+    ...rows.exercise_media[0],
+    exercise_id: FIXTURE_IDS.rowing,
+    relative_path: 'torvilo-media/Apple.jpg',
+  });
   await insertStoreRows(store.repository.database, rows);
 }
 

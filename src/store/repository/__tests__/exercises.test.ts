@@ -74,9 +74,17 @@ describe('createExercise', () => {
 
   test.each([
     ['a unit other than kg or lb', { name: 'Row', preferredUnit: 'st' }, 'Weight unit must be kg or lb.'],
-    ['an unknown kind', { name: 'Row', preferredUnit: 'kg', trackingKind: 'yoga' }, 'Exercise type must be Weights or Cardio.'],
+    [
+      'an unknown kind',
+      { name: 'Row', preferredUnit: 'kg', trackingKind: 'yoga' },
+      'Exercise type must be Weights or Cardio.',
+    ],
     ['a name of white space only', { name: ' \t\u00A0', preferredUnit: 'kg' }, 'Exercise name is required.'],
-    ['a name of 81 code points', { name: '😀'.repeat(81), preferredUnit: 'kg' }, 'Exercise name cannot exceed 80 characters.'],
+    [
+      'a name of 81 code points',
+      { name: '😀'.repeat(81), preferredUnit: 'kg' },
+      'Exercise name cannot exceed 80 characters.',
+    ],
     ['a bad unit before a bad name', { name: '', preferredUnit: 'st' }, 'Weight unit must be kg or lb.'],
   ])('refuses %s and writes nothing', async (_case, input, message) => {
     await expectRefusal(store.repository.createExercise(input as never), 'invalid_input', message);
@@ -463,7 +471,9 @@ describe('archive and restore', () => {
     await expect(archiveTime()).resolves.toEqual([{ archived_at_ms: null, updated_at_ms: START + 3 }]);
 
     expect((await store.repository.getWorkout(active.workoutId))?.exercises).toHaveLength(1);
-    await expect(rows(store, 'SELECT exercise_id FROM template_exercises')).resolves.toEqual([{ exercise_id: bench.id }]);
+    await expect(rows(store, 'SELECT exercise_id FROM template_exercises')).resolves.toEqual([
+      { exercise_id: bench.id },
+    ]);
   });
 
   test.each([
@@ -506,7 +516,9 @@ describe('deleteExercise', () => {
         { exerciseId: squat.id, name: 'Squat', sets: 1, position: 3 },
       ],
     });
-    const onlyBench = await seedTemplateRows(store, { exercises: [{ exerciseId: bench.id, name: 'Bench Press', sets: 3 }] });
+    const onlyBench = await seedTemplateRows(store, {
+      exercises: [{ exerciseId: bench.id, name: 'Bench Press', sets: 3 }],
+    });
     const workoutBefore = await rows(store, 'SELECT updated_at_ms, revision, cooldown_ends_at_ms FROM workouts');
     store.clock.advance(HOUR);
 
@@ -539,7 +551,9 @@ describe('deleteExercise', () => {
       status: 'active',
       occurrences: [{ kind: 'cardio', exerciseId: run.id, cardio: { durationMinutes: 5 } }],
     });
-    await seedTemplateRows(store, { exercises: [{ exerciseId: run.id, name: 'Run', kind: 'cardio', cardioMinutes: 20 }] });
+    await seedTemplateRows(store, {
+      exercises: [{ exerciseId: run.id, name: 'Run', kind: 'cardio', cardioMinutes: 20 }],
+    });
 
     await store.repository.deleteExercise(run.id);
 
@@ -550,27 +564,33 @@ describe('deleteExercise', () => {
   test.each([
     ['an own finished workout', null, null],
     ['only a buddy copy', '11111111-1111-4111-8111-111111111111', START - 30_000],
-  ])('an exercise used in %s is soft-deleted, keeping its link and any earlier archive time', async (_case, buddyUserId, archivedAt) => {
-    const bench = await create('Bench Press');
-    await store.repository.setExercisePhoto(photo(bench.id));
-    if (archivedAt !== null) await store.repository.database.run('UPDATE exercises SET archived_at_ms = ?', [archivedAt]);
-    const finished = await seedFinishedWorkout(store, {
-      startedAtMs: START - 2 * HOUR,
-      finishedAtMs: START - HOUR,
-      buddyUserId,
-      occurrences: [{ kind: 'weights', exerciseId: bench.id, sets: [{ repetitions: 5, completed: true }] }],
-    });
-    store.clock.advance(HOUR);
+  ])(
+    'an exercise used in %s is soft-deleted, keeping its link and any earlier archive time',
+    async (_case, buddyUserId, archivedAt) => {
+      const bench = await create('Bench Press');
+      await store.repository.setExercisePhoto(photo(bench.id));
+      if (archivedAt !== null)
+        await store.repository.database.run('UPDATE exercises SET archived_at_ms = ?', [archivedAt]);
+      const finished = await seedFinishedWorkout(store, {
+        startedAtMs: START - 2 * HOUR,
+        finishedAtMs: START - HOUR,
+        buddyUserId,
+        occurrences: [{ kind: 'weights', exerciseId: bench.id, sets: [{ repetitions: 5, completed: true }] }],
+      });
+      store.clock.advance(HOUR);
 
-    await store.repository.deleteExercise(bench.id);
+      await store.repository.deleteExercise(bench.id);
 
-    await expect(
-      rows(store, 'SELECT archived_at_ms, deleted_at_ms, updated_at_ms FROM exercises WHERE id = ?', [bench.id]),
-    ).resolves.toEqual([{ archived_at_ms: archivedAt ?? START + HOUR, deleted_at_ms: START + HOUR, updated_at_ms: START + HOUR }]);
-    expect(await summaryOf(bench.id)).toMatchObject({ deleted: true, archived: true, photoRelativePath: null });
-    expect((await store.repository.getWorkout(finished.workoutId))?.exercises[0].exerciseId).toBe(bench.id);
-    await expect(store.repository.listExercises({ includeArchived: true })).resolves.toEqual([]);
-  });
+      await expect(
+        rows(store, 'SELECT archived_at_ms, deleted_at_ms, updated_at_ms FROM exercises WHERE id = ?', [bench.id]),
+      ).resolves.toEqual([
+        { archived_at_ms: archivedAt ?? START + HOUR, deleted_at_ms: START + HOUR, updated_at_ms: START + HOUR },
+      ]);
+      expect(await summaryOf(bench.id)).toMatchObject({ deleted: true, archived: true, photoRelativePath: null });
+      expect((await store.repository.getWorkout(finished.workoutId))?.exercises[0].exerciseId).toBe(bench.id);
+      await expect(store.repository.listExercises({ includeArchived: true })).resolves.toEqual([]);
+    },
+  );
 
   test('an unknown exercise is not found', async () => {
     await expectRefusal(
@@ -587,7 +607,13 @@ describe('exercise photos', () => {
     await store.repository.setExercisePhoto({ ...photo(bench.id), fileUri: 'file:///ignored' } as ExercisePhotoInput);
     store.clock.advance(HOUR);
     await store.repository.setExercisePhoto(
-      photo(bench.id, { relativePath: 'torvilo-media/second.jpg', width: 10, height: 20, byteSize: 30, sha256: 'b'.repeat(64) }),
+      photo(bench.id, {
+        relativePath: 'torvilo-media/second.jpg',
+        width: 10,
+        height: 20,
+        byteSize: 30,
+        sha256: 'b'.repeat(64),
+      }),
     );
 
     await expect(rows(store, 'SELECT * FROM exercise_media')).resolves.toEqual([
@@ -670,7 +696,9 @@ describe('exercise photos', () => {
       { exerciseId: bench.id, relativePath: 'torvilo-media/bench.jpg', byteSize: 9 },
       { exerciseId: squat.id, relativePath: 'torvilo-media/squat.jpg', byteSize: 7 },
     ]);
-    await expect(store.repository.clearExercisePhotoIfMatches(squat.id, 'torvilo-media/other.jpg')).resolves.toBe(false);
+    await expect(store.repository.clearExercisePhotoIfMatches(squat.id, 'torvilo-media/other.jpg')).resolves.toBe(
+      false,
+    );
     await expect(store.repository.clearExercisePhotoIfMatches(squat.id, 'torvilo-media/squat.jpg')).resolves.toBe(true);
     await expect(store.repository.clearExercisePhoto(bench.id)).resolves.toBe('torvilo-media/bench.jpg');
     await expect(store.repository.clearExercisePhoto(bench.id)).resolves.toBeNull();

@@ -74,7 +74,12 @@ const edit = (workout: Workout) => ({ workoutId: workout.id, expectedRevision: w
  * sets of the largest safe milligram count at 10,000 repetitions, and one set
  * without weight. Such rows cannot be typed in; they stand for a workout at the edge.
  */
-async function workoutAtVolumeBound(): Promise<{ workoutId: string; occurrenceId: string; hugeSetId: string; lightSetId: string }> {
+async function workoutAtVolumeBound(): Promise<{
+  workoutId: string;
+  occurrenceId: string;
+  hugeSetId: string;
+  lightSetId: string;
+}> {
   const huge: Weight = { valueMilli: 10_000_000, unit: 'kg', milligrams: Number.MAX_SAFE_INTEGER };
   const seeded = await seedWorkoutRows(store, {
     status: 'finished',
@@ -90,7 +95,12 @@ async function workoutAtVolumeBound(): Promise<{ workoutId: string; occurrenceId
     ],
   });
   const [sets] = seeded.setIds;
-  return { workoutId: seeded.workoutId, occurrenceId: seeded.occurrenceIds[0], hugeSetId: sets[0], lightSetId: sets[100] };
+  return {
+    workoutId: seeded.workoutId,
+    occurrenceId: seeded.occurrenceIds[0],
+    hugeSetId: sets[0],
+    lightSetId: sets[100],
+  };
 }
 
 describe('deleteFinishedWorkout', () => {
@@ -120,9 +130,9 @@ describe('deleteFinishedWorkout', () => {
     expect(rows.workout_cardio_entries).toHaveLength(0);
     expect(rows.workout_sets).toHaveLength(1);
     expect(await rawRows('SELECT * FROM watch_command_receipts')).toEqual([]);
-    expect(await rawRows('SELECT source_workout_id, revision, updated_at_ms FROM templates WHERE id = ?', [presetId])).toEqual([
-      { source_workout_id: null, revision: 4, updated_at_ms: NOW + 2 * HOUR_MS },
-    ]);
+    expect(
+      await rawRows('SELECT source_workout_id, revision, updated_at_ms FROM templates WHERE id = ?', [presetId]),
+    ).toEqual([{ source_workout_id: null, revision: 4, updated_at_ms: NOW + 2 * HOUR_MS }]);
     expect((await store.repository.listHistory()).map((item) => item.id)).toEqual([keep.id]);
   });
 
@@ -213,7 +223,12 @@ describe('revision check', () => {
     const active = await seedActiveWorkout(store);
     for (const workoutId of [UNKNOWN_ID, active.id]) {
       await expectRefusal(
-        store.repository.updateFinishedWorkoutTiming({ workoutId, expectedRevision: 1, startedAtMs: 0, finishedAtMs: 1 }),
+        store.repository.updateFinishedWorkoutTiming({
+          workoutId,
+          expectedRevision: 1,
+          startedAtMs: 0,
+          finishedAtMs: 1,
+        }),
         'revision_conflict',
         CONFLICT_MESSAGE,
       );
@@ -299,8 +314,20 @@ describe('exact volume bound', () => {
 
   test('a weightless set, or a change that lowers a heavy set, is accepted', async () => {
     const { workoutId, occurrenceId, hugeSetId } = await workoutAtVolumeBound();
-    await store.repository.addSetToFinishedWorkout({ workoutId, expectedRevision: 1, occurrenceId, repetitions: 8, weight: null });
-    await store.repository.updateFinishedSet({ workoutId, expectedRevision: 2, setId: hugeSetId, repetitions: 1, weight: kg(1) });
+    await store.repository.addSetToFinishedWorkout({
+      workoutId,
+      expectedRevision: 1,
+      occurrenceId,
+      repetitions: 8,
+      weight: null,
+    });
+    await store.repository.updateFinishedSet({
+      workoutId,
+      expectedRevision: 2,
+      setId: hugeSetId,
+      repetitions: 1,
+      weight: kg(1),
+    });
     const [item] = await store.repository.listHistory();
     expect(item).toMatchObject({ revision: 3, completedSets: 102 });
   });
@@ -331,7 +358,12 @@ describe('updateFinishedSet', () => {
     const f = await fixture();
     const other = await seedPastWorkout(store, [weightsOf(f.bench, [setOf(1)])], { startMs: YESTERDAY - 48 * HOUR_MS });
     await expectRefusal(
-      store.repository.updateFinishedSet({ ...edit(f.workout), setId: other.exercises[0].sets[0].id, repetitions: 5, weight: null }),
+      store.repository.updateFinishedSet({
+        ...edit(f.workout),
+        setId: other.exercises[0].sets[0].id,
+        repetitions: 5,
+        weight: null,
+      }),
       'invalid_input',
       'Set not found.',
     );
@@ -365,7 +397,9 @@ describe('addExerciseToFinishedWorkout', () => {
   test('refuses missing, deleted and cardio exercises', async () => {
     const f = await fixture();
     const gone = await seedExercise(store, 'Gone');
-    await seedFinishedWorkout(store, [{ exerciseId: gone, sets: [{ reps: '5' }] }], { startMs: YESTERDAY - 72 * HOUR_MS });
+    await seedFinishedWorkout(store, [{ exerciseId: gone, sets: [{ reps: '5' }] }], {
+      startMs: YESTERDAY - 72 * HOUR_MS,
+    });
     await store.repository.deleteExercise(gone);
     for (const exerciseId of [UNKNOWN_ID, gone, f.rowing]) {
       await expectRefusal(
@@ -430,7 +464,10 @@ describe('removing sets and exercises', () => {
   test('removing an exercise deletes it with its sets and renumbers the others', async () => {
     const f = await fixture();
     const removed = f.workout.exercises[0];
-    const updated = await store.repository.removeExerciseFromFinishedWorkout({ ...edit(f.workout), occurrenceId: removed.id });
+    const updated = await store.repository.removeExerciseFromFinishedWorkout({
+      ...edit(f.workout),
+      occurrenceId: removed.id,
+    });
     expect(updated.exercises.map((occurrence) => [occurrence.name, occurrence.position])).toEqual([
       ['Squat', 0],
       ['Rowing', 1],
@@ -496,13 +533,21 @@ describe('moveFinishedExercise', () => {
   test('moving down swaps with the next occurrence and stamps the renumbered rows', async () => {
     const f = await fixture();
     const [bench, squat, rowing] = f.workout.exercises.map((occurrence) => occurrence.id);
-    const updated = await store.repository.moveFinishedExercise({ ...edit(f.workout), occurrenceId: bench, direction: 'down' });
+    const updated = await store.repository.moveFinishedExercise({
+      ...edit(f.workout),
+      occurrenceId: bench,
+      direction: 'down',
+    });
     expect(updated.exercises.map((occurrence) => occurrence.id)).toEqual([squat, bench, rowing]);
     expect(updated.revision).toBe(2);
-    expect(await rawRows('SELECT DISTINCT updated_at_ms FROM workout_exercises WHERE workout_id = ?', [f.workout.id])).toEqual([
-      { updated_at_ms: NOW + HOUR_MS },
-    ]);
-    const back = await store.repository.moveFinishedExercise({ ...edit(updated), occurrenceId: bench, direction: 'up' });
+    expect(
+      await rawRows('SELECT DISTINCT updated_at_ms FROM workout_exercises WHERE workout_id = ?', [f.workout.id]),
+    ).toEqual([{ updated_at_ms: NOW + HOUR_MS }]);
+    const back = await store.repository.moveFinishedExercise({
+      ...edit(updated),
+      occurrenceId: bench,
+      direction: 'up',
+    });
     expect(back.exercises.map((occurrence) => occurrence.id)).toEqual([bench, squat, rowing]);
   });
 
@@ -522,7 +567,13 @@ describe('updateFinishedWorkoutTiming', () => {
     const start = Date.UTC(2024, 5, 1, 20);
     const workout = await store.repository.createPastWorkout({
       exercises: [weightsOf(bench, [setOf(5)])],
-      timing: { startedAtMs: start, finishedAtMs: start + HOUR_MS, localDate: '2024-06-02', timeZone: 'Asia/Tokyo', utcOffsetMinutes: 540 },
+      timing: {
+        startedAtMs: start,
+        finishedAtMs: start + HOUR_MS,
+        localDate: '2024-06-02',
+        timeZone: 'Asia/Tokyo',
+        utcOffsetMinutes: 540,
+      },
     });
     const newStart = start - 2 * HOUR_MS;
     const updated = await store.repository.updateFinishedWorkoutTiming({

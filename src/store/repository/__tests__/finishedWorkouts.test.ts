@@ -138,7 +138,11 @@ describe('createPastWorkout', () => {
     ['a zone the time-zone database does not know', { timeZone: 'Mars/Olympus_Mons' }, 'Workout time zone is invalid.'],
     ['a zone name of 255 emoji', { timeZone: '\u{1F600}'.repeat(255) }, 'Workout time zone is invalid.'],
     ['a local date of another shape', { localDate: '2024-6-2' }, 'Workout local date is invalid.'],
-    ['a local date one day off', { localDate: '2024-06-01' }, 'Workout local date does not match its stored time-zone offset.'],
+    [
+      'a local date one day off',
+      { localDate: '2024-06-01' },
+      'Workout local date does not match its stored time-zone offset.',
+    ],
   ])('refuses %s', async (_label, change, message) => {
     const bench = await seedExercise(store, 'Bench press');
     const timing = { ...timingOf(YESTERDAY, YESTERDAY + HOUR_MS), ...change };
@@ -183,20 +187,60 @@ describe('createPastWorkout', () => {
     ['a blank name', [weights({ name: ' \u3000 ' })], 'Exercise name is required.'],
     ['a name of 81 code points', [weights({ name: 'x'.repeat(81) })], 'Exercise name cannot exceed 80 characters.'],
     ['an unknown kind', [weights({ trackingKind: 'yoga' as 'weights' })], 'Exercise type must be Weights or Cardio.'],
-    ['a stored occurrence id', [weights({ persistedId: UNKNOWN_ID })], 'A new past workout cannot reuse stored workout identifiers.'],
-    ['an exercise without a library link', [weights({ exerciseId: null })], 'A new past workout exercise must come from the active exercise library.'],
+    [
+      'a stored occurrence id',
+      [weights({ persistedId: UNKNOWN_ID })],
+      'A new past workout cannot reuse stored workout identifiers.',
+    ],
+    [
+      'an exercise without a library link',
+      [weights({ exerciseId: null })],
+      'A new past workout exercise must come from the active exercise library.',
+    ],
     ['a malformed library id', [weights({ exerciseId: 'bench' })], 'Exercise identifier is invalid.'],
-    ['a weights exercise without sets', [weights({ sets: [] })], 'Each workout exercise needs at least one completed set.'],
-    ['a cardio exercise with sets', [{ ...cardioOf(LIBRARY_ID, 30), sets: [setOf(5)] }], 'A cardio exercise cannot contain sets.'],
-    ['cardio without minutes', [cardioOf(LIBRARY_ID, null as unknown as number)], 'Cardio time must be a whole number from 1 to 1440.'],
+    [
+      'a weights exercise without sets',
+      [weights({ sets: [] })],
+      'Each workout exercise needs at least one completed set.',
+    ],
+    [
+      'a cardio exercise with sets',
+      [{ ...cardioOf(LIBRARY_ID, 30), sets: [setOf(5)] }],
+      'A cardio exercise cannot contain sets.',
+    ],
+    [
+      'cardio without minutes',
+      [cardioOf(LIBRARY_ID, null as unknown as number)],
+      'Cardio time must be a whole number from 1 to 1440.',
+    ],
     ['cardio of 1441 minutes', [cardioOf(LIBRARY_ID, 1441)], 'Cardio time must be a whole number from 1 to 1440.'],
-    ['a weights exercise with minutes', [weights({ cardioDurationMinutes: 10 })], 'A weights exercise cannot contain cardio time.'],
+    [
+      'a weights exercise with minutes',
+      [weights({ cardioDurationMinutes: 10 })],
+      'A weights exercise cannot contain cardio time.',
+    ],
     ['0 repetitions', [weights({ sets: [setOf(0)] })], 'Repetitions must be a whole number from 1 to 10,000.'],
-    ['10,001 repetitions', [weights({ sets: [setOf(10_001)] })], 'Repetitions must be a whole number from 1 to 10,000.'],
-    ['a set without repetitions', [weights({ sets: [setOf(null)] })], 'Repetitions must be a whole number from 1 to 10,000.'],
-    ['a weighted set without repetitions', [weights({ sets: [setOf(null, kg(20))] })], 'Repetitions must be a whole number from 1 to 10,000.'],
+    [
+      '10,001 repetitions',
+      [weights({ sets: [setOf(10_001)] })],
+      'Repetitions must be a whole number from 1 to 10,000.',
+    ],
+    [
+      'a set without repetitions',
+      [weights({ sets: [setOf(null)] })],
+      'Repetitions must be a whole number from 1 to 10,000.',
+    ],
+    [
+      'a weighted set without repetitions',
+      [weights({ sets: [setOf(null, kg(20))] })],
+      'Repetitions must be a whole number from 1 to 10,000.',
+    ],
     ['a weight whose milligrams do not match', [weights({ sets: [setOf(5, badWeight)] })], 'Weight is not valid.'],
-    ['a stored set id', [weights({ sets: [setOf(5, null, UNKNOWN_ID)] })], 'A new past workout cannot reuse stored set identifiers.'],
+    [
+      'a stored set id',
+      [weights({ sets: [setOf(5, null, UNKNOWN_ID)] })],
+      'A new past workout cannot reuse stored set identifiers.',
+    ],
   ])('refuses %s before touching the database', async (_label, exercises, message) => {
     const before = await workoutTableRows(store);
     await expectRefusal(
@@ -287,7 +331,10 @@ describe('updateFinishedWorkout', () => {
     const squat = await seedExercise(store, 'Squat');
     const workout = await seedPastWorkout(
       store,
-      [weightsOf(bench, [setOf(5, kg(100)), setOf(5, kg(100))]), weightsOf(squat, [setOf(3, kg(140))], { name: 'Squat' })],
+      [
+        weightsOf(bench, [setOf(5, kg(100)), setOf(5, kg(100))]),
+        weightsOf(squat, [setOf(3, kg(140))], { name: 'Squat' }),
+      ],
       { startMs: YESTERDAY },
     );
     return { bench, squat, workout };
@@ -357,11 +404,16 @@ describe('updateFinishedWorkout', () => {
     ]);
     expect(updated.exercises[2].cardio).toEqual({ durationMinutes: 25, completed: true, suggested: false });
     expect(await rawRows('SELECT id FROM workout_exercises WHERE id = ?', [squatOccurrence.id])).toEqual([]);
-    expect(await rawRows('SELECT id FROM workout_sets WHERE workout_exercise_id = ?', [squatOccurrence.id])).toEqual([]);
+    expect(await rawRows('SELECT id FROM workout_sets WHERE workout_exercise_id = ?', [squatOccurrence.id])).toEqual(
+      [],
+    );
   });
 
   test('keeps buddy provenance and the source preset link, and allows future times', async () => {
-    const copy = await seedPastWorkout(store, [weightsOf(null, [setOf(5)])], { startMs: YESTERDAY, buddyImport: BUDDY });
+    const copy = await seedPastWorkout(store, [weightsOf(null, [setOf(5)])], {
+      startMs: YESTERDAY,
+      buddyImport: BUDDY,
+    });
     const presetId = await seedPresetFromWorkout(store, copy.id);
     await store.repository.database.run('UPDATE workouts SET source_template_id = ? WHERE id = ?', [presetId, copy.id]);
     const future = timingOf(NOW + 24 * HOUR_MS, NOW + 25 * HOUR_MS);
@@ -397,7 +449,11 @@ describe('updateFinishedWorkout', () => {
   test('refuses a start past the latest instant', async () => {
     const { workout } = await livePlusPast();
     await expectRefusal(
-      update(workout, replacementOf(workout), { ...timingOfWorkout(workout), startedAtMs: LATEST_INSTANT + 1, finishedAtMs: LATEST_INSTANT + 1 }),
+      update(workout, replacementOf(workout), {
+        ...timingOfWorkout(workout),
+        startedAtMs: LATEST_INSTANT + 1,
+        finishedAtMs: LATEST_INSTANT + 1,
+      }),
       'invalid_input',
       'Workout times are invalid.',
     );
@@ -433,7 +489,12 @@ describe('updateFinishedWorkout', () => {
     }
   });
 
-  type Scenario = (context: { workout: Workout; other: Workout; bench: string; rowing: string }) => ReplacementExercise[];
+  type Scenario = (context: {
+    workout: Workout;
+    other: Workout;
+    bench: string;
+    rowing: string;
+  }) => ReplacementExercise[];
   test.each<[string, Scenario, string, string]>([
     [
       'a set of another workout',

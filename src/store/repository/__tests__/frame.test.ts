@@ -75,9 +75,9 @@ describe('initialize', () => {
       launch.clock.advance(60_000);
       const later = await launch.open();
       await later.initialize('kg');
-      await expect(later.database.getAll('SELECT preferred_unit, created_at_ms, updated_at_ms FROM settings')).resolves.toEqual([
-        { preferred_unit: 'lb', created_at_ms: START, updated_at_ms: START },
-      ]);
+      await expect(
+        later.database.getAll('SELECT preferred_unit, created_at_ms, updated_at_ms FROM settings'),
+      ).resolves.toEqual([{ preferred_unit: 'lb', created_at_ms: START, updated_at_ms: START }]);
       await later.close();
     } finally {
       launch.remove();
@@ -111,7 +111,13 @@ describe('initialize', () => {
       store = await openTestStore({ startMs: START });
       await store.repository.database.execScript('PRAGMA foreign_keys = OFF');
       const at = { created_at_ms: 7, updated_at_ms: 7 };
-      const workout = { local_date: '2024-06-03', timezone_name: 'UTC', timezone_offset_minutes: 0, revision: 4, ...at };
+      const workout = {
+        local_date: '2024-06-03',
+        timezone_name: 'UTC',
+        timezone_offset_minutes: 0,
+        revision: 4,
+        ...at,
+      };
       await insert(store, 'exercises', { id: EXERCISE, name: 'Row', normalized_name: 'row', ...at });
       await insert(store, 'workouts', {
         id: WORKOUT,
@@ -121,12 +127,24 @@ describe('initialize', () => {
         duration_ms: 1,
         ...workout,
       });
-      await insert(store, 'workouts', { id: ACTIVE, status: 'active', started_at_ms: 3, source_template_id: GONE, ...workout });
+      await insert(store, 'workouts', {
+        id: ACTIVE,
+        status: 'active',
+        started_at_ms: 3,
+        source_template_id: GONE,
+        ...workout,
+      });
       // Kept: an occurrence of a live workout whose exercise is gone, with its set.
       const lost = { exercise_id: GONE, name_snapshot: 'Lost lift', position: 0, ...at };
       const row = { exercise_id: EXERCISE, name_snapshot: 'Row', position: 0, ...at };
       await insert(store, 'workout_exercises', { id: 'occ-kept', workout_id: WORKOUT, ...lost });
-      await insert(store, 'workout_sets', { id: 'set-kept', workout_exercise_id: 'occ-kept', position: 0, repetitions: 5, ...at });
+      await insert(store, 'workout_sets', {
+        id: 'set-kept',
+        workout_exercise_id: 'occ-kept',
+        position: 0,
+        repetitions: 5,
+        ...at,
+      });
       const receipt = { command_kind: 'add_set', applied_at_ms: 1 };
       await insert(store, 'watch_command_receipts', { command_id: RECEIPT_KEPT, workout_id: WORKOUT, ...receipt });
       // Dangling: an occurrence of a missing workout with its set and cardio entry, a set of a missing occurrence, a receipt.
@@ -140,13 +158,29 @@ describe('initialize', () => {
       await insert(store, 'template_exercises', { id: 'tex-kept', template_id: TEMPLATE, ...lost });
       await insert(store, 'template_sets', { id: 'tset-kept', template_exercise_id: 'tex-kept', position: 0, ...at });
       await insert(store, 'template_exercises', { id: 'tex-orphan', template_id: GONE, ...row });
-      await insert(store, 'template_sets', { id: 'tset-orphan', template_exercise_id: 'tex-orphan', position: 0, ...at });
+      await insert(store, 'template_sets', {
+        id: 'tset-orphan',
+        template_exercise_id: 'tex-orphan',
+        position: 0,
+        ...at,
+      });
       await insert(store, 'template_cardio_entries', { template_exercise_id: 'tex-orphan', ...at });
       await insert(store, 'template_sets', { id: 'tset-no-parent', template_exercise_id: GONE, position: 0, ...at });
       await insert(store, 'template_cardio_entries', { template_exercise_id: GONE, ...at });
       // Photos: one of a live exercise, one of a missing exercise.
-      const media = { mime_type: 'image/jpeg', width: 1, height: 1, size_bytes: 1, checksum_sha256: 'a'.repeat(64), ...at };
-      await insert(store, 'exercise_media', { exercise_id: EXERCISE, relative_path: 'torvilo-media/kept.jpg', ...media });
+      const media = {
+        mime_type: 'image/jpeg',
+        width: 1,
+        height: 1,
+        size_bytes: 1,
+        checksum_sha256: 'a'.repeat(64),
+        ...at,
+      };
+      await insert(store, 'exercise_media', {
+        exercise_id: EXERCISE,
+        relative_path: 'torvilo-media/kept.jpg',
+        ...media,
+      });
       await insert(store, 'exercise_media', { exercise_id: GONE, relative_path: 'torvilo-media/orphan.jpg', ...media });
     });
 
@@ -182,11 +216,13 @@ describe('initialize', () => {
         templateCardio: [],
         media: ['torvilo-media/kept.jpg'],
       });
-      await expect(rows(store, 'SELECT exercise_id, name_snapshot, updated_at_ms FROM workout_exercises')).resolves.toEqual([
-        { exercise_id: null, name_snapshot: 'Lost lift', updated_at_ms: 7 },
-      ]);
+      await expect(
+        rows(store, 'SELECT exercise_id, name_snapshot, updated_at_ms FROM workout_exercises'),
+      ).resolves.toEqual([{ exercise_id: null, name_snapshot: 'Lost lift', updated_at_ms: 7 }]);
       await expect(rows(store, 'SELECT exercise_id FROM template_exercises')).resolves.toEqual([{ exercise_id: null }]);
-      await expect(rows(store, 'SELECT source_template_id, revision, updated_at_ms FROM workouts ORDER BY id')).resolves.toEqual([
+      await expect(
+        rows(store, 'SELECT source_template_id, revision, updated_at_ms FROM workouts ORDER BY id'),
+      ).resolves.toEqual([
         { source_template_id: null, revision: 4, updated_at_ms: 7 },
         { source_template_id: null, revision: 4, updated_at_ms: 7 },
       ]);
@@ -245,7 +281,9 @@ describe('settings', () => {
 
   test('a partial change merges over the stored values; null and absent fields keep them', async () => {
     store.clock.advance(1_000);
-    await expect(store.repository.updateSettings({ preferredUnit: 'lb', cooldownDurationSeconds: 90 })).resolves.toEqual({
+    await expect(
+      store.repository.updateSettings({ preferredUnit: 'lb', cooldownDurationSeconds: 90 }),
+    ).resolves.toEqual({
       preferredUnit: 'lb',
       appearance: 'system',
       cooldownEnabled: false,
@@ -253,7 +291,12 @@ describe('settings', () => {
     });
     store.clock.advance(1_000);
     await expect(
-      store.repository.updateSettings({ preferredUnit: null, appearance: 'dark', cooldownEnabled: true, cooldownDurationSeconds: null }),
+      store.repository.updateSettings({
+        preferredUnit: null,
+        appearance: 'dark',
+        cooldownEnabled: true,
+        cooldownDurationSeconds: null,
+      }),
     ).resolves.toEqual({ preferredUnit: 'lb', appearance: 'dark', cooldownEnabled: true, cooldownDurationSeconds: 90 });
     await expect(store.repository.getSettings()).resolves.toEqual({
       preferredUnit: 'lb',
@@ -265,7 +308,12 @@ describe('settings', () => {
     store.clock.advance(1_000);
     await store.repository.updateSettings({});
     await expect(settingsRow()).resolves.toEqual([
-      expect.objectContaining({ preferred_unit: 'lb', cooldown_enabled: 1, created_at_ms: START, updated_at_ms: START + 3_000 }),
+      expect.objectContaining({
+        preferred_unit: 'lb',
+        cooldown_enabled: 1,
+        created_at_ms: START,
+        updated_at_ms: START + 3_000,
+      }),
     ]);
   });
 
@@ -281,16 +329,16 @@ describe('settings', () => {
     await expect(settingsRow()).resolves.toEqual(before);
   });
 
-  test.each([['a text', 'yes'], ['null', null]])(
-    'cooldownEnabled as %s is refused before the database is touched',
-    async (_case, value) => {
-      await store.repository.close();
-      await expectInvalidInput(
-        store.repository.updateSettings({ cooldownEnabled: value as never }),
-        'Cooldown enabled must be true or false.',
-      );
-    },
-  );
+  test.each([
+    ['a text', 'yes'],
+    ['null', null],
+  ])('cooldownEnabled as %s is refused before the database is touched', async (_case, value) => {
+    await store.repository.close();
+    await expectInvalidInput(
+      store.repository.updateSettings({ cooldownEnabled: value as never }),
+      'Cooldown enabled must be true or false.',
+    );
+  });
 
   test.each([
     ['turning cooldown off', true, { cooldownEnabled: false }, null],
@@ -303,9 +351,9 @@ describe('settings', () => {
 
     await store.repository.updateSettings(change);
 
-    await expect(rows(store, 'SELECT cooldown_ends_at_ms, updated_at_ms FROM workouts WHERE id = ?', [active.workoutId])).resolves.toEqual([
-      { cooldown_ends_at_ms: expected, updated_at_ms: expected === null ? START + 5_000 : START },
-    ]);
+    await expect(
+      rows(store, 'SELECT cooldown_ends_at_ms, updated_at_ms FROM workouts WHERE id = ?', [active.workoutId]),
+    ).resolves.toEqual([{ cooldown_ends_at_ms: expected, updated_at_ms: expected === null ? START + 5_000 : START }]);
   });
 });
 
@@ -322,11 +370,17 @@ describe('ordered children and workout graphs', () => {
 
   test('normalizePositions renumbers 5, 0, 2 densely in position order, without touching update times', async () => {
     const seeded = await seedWorkoutRows(store, {
-      occurrences: [5, 0, 2].map((position): SeedOccurrenceRow => ({ kind: 'weights', position, name: `at ${position}` })),
+      occurrences: [5, 0, 2].map((position): SeedOccurrenceRow => ({
+        kind: 'weights',
+        position,
+        name: `at ${position}`,
+      })),
     });
     store.clock.advance(1_000);
 
-    await store.repository.database.exclusiveTransaction((tx) => normalizePositions(tx, 'workout_exercises', seeded.workoutId));
+    await store.repository.database.exclusiveTransaction((tx) =>
+      normalizePositions(tx, 'workout_exercises', seeded.workoutId),
+    );
 
     await expect(
       rows(store, 'SELECT name_snapshot, position, updated_at_ms FROM workout_exercises ORDER BY position'),
@@ -341,20 +395,29 @@ describe('ordered children and workout graphs', () => {
     ['already dense', [0, 1, 2], 0],
     ['with a gap', [0, 2], 4],
     ['starting above 0', [1, 2], 4],
-  ])('normalizePositions writes rows only when the positions are not 0, 1, 2, … (%s)', async (_label, positions, writes) => {
-    const seeded = await seedWorkoutRows(store, {
-      occurrences: positions.map((position): SeedOccurrenceRow => ({ kind: 'weights', position, name: `at ${position}` })),
-    });
-    const changes = async () => (await rows<{ n: number }>(store, 'SELECT total_changes() AS n'))[0].n;
-    const before = await changes();
+  ])(
+    'normalizePositions writes rows only when the positions are not 0, 1, 2, … (%s)',
+    async (_label, positions, writes) => {
+      const seeded = await seedWorkoutRows(store, {
+        occurrences: positions.map((position): SeedOccurrenceRow => ({
+          kind: 'weights',
+          position,
+          name: `at ${position}`,
+        })),
+      });
+      const changes = async () => (await rows<{ n: number }>(store, 'SELECT total_changes() AS n'))[0].n;
+      const before = await changes();
 
-    await store.repository.database.exclusiveTransaction((tx) => normalizePositions(tx, 'workout_exercises', seeded.workoutId));
+      await store.repository.database.exclusiveTransaction((tx) =>
+        normalizePositions(tx, 'workout_exercises', seeded.workoutId),
+      );
 
-    expect((await changes()) - before).toBe(writes);
-    await expect(rows(store, 'SELECT position FROM workout_exercises ORDER BY position')).resolves.toEqual(
-      positions.map((_position, index) => ({ position: index })),
-    );
-  });
+      expect((await changes()) - before).toBe(writes);
+      await expect(rows(store, 'SELECT position FROM workout_exercises ORDER BY position')).resolves.toEqual(
+        positions.map((_position, index) => ({ position: index })),
+      );
+    },
+  );
 
   test('deleteWorkoutGraph removes one workout with its children and receipts, and nothing of another', async () => {
     const occurrences: SeedOccurrenceRow[] = [
@@ -489,7 +552,12 @@ describe('workout read model', () => {
     ]);
     expect(lift.cardio).toBeNull();
     expect(plainCardio.cardio).toStrictEqual({ durationMinutes: 20, completed: false, suggested: true });
-    expect(draftCardio.cardio).toStrictEqual({ durationMinutes: 20, completed: false, suggested: false, draftDurationText: '' });
+    expect(draftCardio.cardio).toStrictEqual({
+      durationMinutes: 20,
+      completed: false,
+      suggested: false,
+      draftDurationText: '',
+    });
     expect(doneCardio.cardio).toStrictEqual({ durationMinutes: 20, completed: true, suggested: false });
     expect(doneCardio.sets).toEqual([]);
     expect(empty).toMatchObject({ sets: [], cardio: null });
@@ -498,7 +566,15 @@ describe('workout read model', () => {
   test('occurrences and sets come back in position order, whatever order they were written in', async () => {
     const seeded = await seedWorkoutRows(store, {
       occurrences: [
-        { kind: 'weights', position: 2, name: 'third', sets: [{ position: 1, repetitions: 2 }, { position: 0, repetitions: 1 }] },
+        {
+          kind: 'weights',
+          position: 2,
+          name: 'third',
+          sets: [
+            { position: 1, repetitions: 2 },
+            { position: 0, repetitions: 1 },
+          ],
+        },
         { kind: 'weights', position: 0, name: 'first' },
         { kind: 'cardio', position: 1, name: 'second', cardio: { durationMinutes: 5 } },
       ],
@@ -610,7 +686,9 @@ describe('exact arithmetic', () => {
 
   test('a loaded workout is checked over its completed sets', () => {
     const workoutWith = (sets: Workout['exercises'][number]['sets']): Workout =>
-      activeWorkoutValue([{ id: 'o', exerciseId: null, name: 'Lift', trackingKind: 'weights', position: 0, sets, cardio: null }]);
+      activeWorkoutValue([
+        { id: 'o', exerciseId: null, name: 'Lift', trackingKind: 'weights', position: 0, sets, cardio: null },
+      ]);
     const heavy = (completed: boolean) => ({
       id: 's',
       position: 0,
@@ -621,13 +699,15 @@ describe('exact arithmetic', () => {
     });
 
     // 100 such sets stay just inside the boundary, 101 do not; uncompleted sets never count.
-    expect(() => assertActiveWorkoutVolumeBoundary(workoutWith(Array.from({ length: 100 }, () => heavy(true))))).not.toThrow();
+    expect(() =>
+      assertActiveWorkoutVolumeBoundary(workoutWith(Array.from({ length: 100 }, () => heavy(true)))),
+    ).not.toThrow();
     expect(() =>
       assertActiveWorkoutVolumeBoundary(workoutWith([...Array.from({ length: 100 }, () => heavy(true)), heavy(false)])),
     ).not.toThrow();
-    expect(() => assertActiveWorkoutVolumeBoundary(workoutWith(Array.from({ length: 101 }, () => heavy(true))))).toThrow(
-      VOLUME_TOO_LARGE_MESSAGE,
-    );
+    expect(() =>
+      assertActiveWorkoutVolumeBoundary(workoutWith(Array.from({ length: 101 }, () => heavy(true)))),
+    ).toThrow(VOLUME_TOO_LARGE_MESSAGE);
     expect(() => assertActiveWorkoutVolumeBoundary(workoutWith([{ ...heavy(true), repetitions: null }]))).toThrow(
       new Error('A completed active set is missing repetitions.'),
     );

@@ -36,7 +36,11 @@ describe('listHistory', () => {
     ['an unsafe limit', 2 ** 53, 0],
     ['NaN', Number.NaN, 0],
   ])('refuses %s', async (_label, limit, offset) => {
-    await expectRefusal(store.repository.listHistory(limit, offset), 'invalid_input', 'History page bounds are invalid.');
+    await expectRefusal(
+      store.repository.listHistory(limit, offset),
+      'invalid_input',
+      'History page bounds are invalid.',
+    );
   });
 
   test('a limit of 0 and an offset past the end give empty pages', async () => {
@@ -146,7 +150,9 @@ describe('listHistory', () => {
 describe('buddy copies', () => {
   test('are listed marked as imported, and left out of the calendar and the statistics reads', async () => {
     const bench = await seedExercise(store, 'Bench press');
-    const own = await seedPastWorkout(store, [weightsOf(bench, [setOf(5, kg(60))])], { startMs: Date.UTC(2024, 4, 10) });
+    const own = await seedPastWorkout(store, [weightsOf(bench, [setOf(5, kg(60))])], {
+      startMs: Date.UTC(2024, 4, 10),
+    });
     const copy = await seedPastWorkout(store, [weightsOf(null, [setOf(5, kg(200))])], {
       startMs: Date.UTC(2024, 4, 11),
       buddyImport: buddy(1),
@@ -188,7 +194,11 @@ describe('readHistoryAggregates', () => {
   });
 
   test.each<[string, Partial<HistoryAggregateRow>, string]>([
-    ['a set without repetitions', { set_id: 's', set_repetitions: null }, 'Finished set aggregation returned an incomplete row.'],
+    [
+      'a set without repetitions',
+      { set_id: 's', set_repetitions: null },
+      'Finished set aggregation returned an incomplete row.',
+    ],
     [
       'a completed cardio entry without minutes',
       { cardio_completed: 1, cardio_minutes: null },
@@ -236,7 +246,11 @@ describe('listHistoryForMonth', () => {
   test.each(['2024-13', '2024-00', '2024-1', '0000-01', '24-01', '2024-02-01', ' 2024-02', '２０２４-02'])(
     'refuses the month %p',
     async (month) => {
-      await expectRefusal(store.repository.listHistoryForMonth(month), 'invalid_input', 'Workout calendar month is invalid.');
+      await expectRefusal(
+        store.repository.listHistoryForMonth(month),
+        'invalid_input',
+        'Workout calendar month is invalid.',
+      );
     },
   );
 });

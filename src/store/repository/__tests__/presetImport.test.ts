@@ -40,7 +40,11 @@ function exercise(name: string, trackingKind: ExerciseTrackingKind = 'weights'):
   return seedExercise(store, name, { trackingKind });
 }
 
-function createRow(sourceIndex: number, name: string, trackingKind: ExerciseTrackingKind = 'weights'): PresetImportCommitExercise {
+function createRow(
+  sourceIndex: number,
+  name: string,
+  trackingKind: ExerciseTrackingKind = 'weights',
+): PresetImportCommitExercise {
   return {
     sourceIndex,
     name,
@@ -51,8 +55,16 @@ function createRow(sourceIndex: number, name: string, trackingKind: ExerciseTrac
   };
 }
 
-function reuseRow(sourceIndex: number, name: string, exerciseId: string, trackingKind: ExerciseTrackingKind = 'weights') {
-  return { ...createRow(sourceIndex, name, trackingKind), resolution: { kind: 'reuse', exerciseId } as PresetImportResolution };
+function reuseRow(
+  sourceIndex: number,
+  name: string,
+  exerciseId: string,
+  trackingKind: ExerciseTrackingKind = 'weights',
+) {
+  return {
+    ...createRow(sourceIndex, name, trackingKind),
+    resolution: { kind: 'reuse', exerciseId } as PresetImportResolution,
+  };
 }
 
 /** Every row of the tables an import writes, to show a refusal left them alone. */
@@ -74,7 +86,13 @@ describe('importPresetDocument', () => {
       exercises: [
         createRow(0, 'Rowing', 'cardio'),
         reuseRow(1, 'bench press', benchId),
-        { ...createRow(2, 'Goblet Squat'), sets: [{ repetitions: null, weight: null }, { repetitions: 8, weight: null }] },
+        {
+          ...createRow(2, 'Goblet Squat'),
+          sets: [
+            { repetitions: null, weight: null },
+            { repetitions: 8, weight: null },
+          ],
+        },
       ],
     });
 
@@ -95,8 +113,22 @@ describe('importPresetDocument', () => {
     const now = store.clock.now();
     const active = { created_at_ms: now, updated_at_ms: now, archived_at_ms: null, deleted_at_ms: null };
     expect(created).toEqual([
-      { id: squat.exerciseId, name: 'Goblet Squat', normalized_name: 'goblet squat', preferred_unit: 'lb', tracking_kind: 'weights', ...active },
-      { id: rowing.exerciseId, name: 'Rowing', normalized_name: 'rowing', preferred_unit: 'lb', tracking_kind: 'cardio', ...active },
+      {
+        id: squat.exerciseId,
+        name: 'Goblet Squat',
+        normalized_name: 'goblet squat',
+        preferred_unit: 'lb',
+        tracking_kind: 'weights',
+        ...active,
+      },
+      {
+        id: rowing.exerciseId,
+        name: 'Rowing',
+        normalized_name: 'rowing',
+        preferred_unit: 'lb',
+        tracking_kind: 'cardio',
+        ...active,
+      },
     ]);
     const [stored] = await store.repository.database.getAll(
       'SELECT source_workout_id, imported_from_buddy_user_id, imported_from_buddy_save_version, imported_from_buddy_template_id FROM templates',
@@ -110,10 +142,15 @@ describe('importPresetDocument', () => {
   });
 
   type Mutation = (commit: PresetImportCommit) => void;
-  const resolutionOf = (commit: PresetImportCommit, index: number) => commit.exercises[index].resolution as Record<string, unknown>;
+  const resolutionOf = (commit: PresetImportCommit, index: number) =>
+    commit.exercises[index].resolution as Record<string, unknown>;
   const cases: [string, Mutation, string][] = [
     ['a blank preset name', (commit) => (commit.presetName = '\u2003'), 'Preset name is required.'],
-    ['a long preset name', (commit) => (commit.presetName = 'p'.repeat(81)), 'Preset name cannot exceed 80 characters.'],
+    [
+      'a long preset name',
+      (commit) => (commit.presetName = 'p'.repeat(81)),
+      'Preset name cannot exceed 80 characters.',
+    ],
     ['no rows', (commit) => (commit.exercises = []), 'A preset import must contain between 1 and 250 exercises.'],
     [
       '251 rows',
@@ -139,13 +176,21 @@ describe('importPresetDocument', () => {
       (commit) => (commit.exercises[1].trackingKind = 'pilates' as ExerciseTrackingKind),
       'Exercise type must be Weights or Cardio.',
     ],
-    ['weights without sets', (commit) => (commit.exercises[0].sets = []), 'A weights exercise must contain between 1 and 100 suggested sets.'],
+    [
+      'weights without sets',
+      (commit) => (commit.exercises[0].sets = []),
+      'A weights exercise must contain between 1 and 100 suggested sets.',
+    ],
     [
       'weights with 101 sets',
       (commit) => (commit.exercises[0].sets = Array.from({ length: 101 }, () => ({ repetitions: 1, weight: null }))),
       'A weights exercise must contain between 1 and 100 suggested sets.',
     ],
-    ['weights with minutes', (commit) => (commit.exercises[0].cardioDurationMinutes = 5), 'A weights exercise cannot have cardio time.'],
+    [
+      'weights with minutes',
+      (commit) => (commit.exercises[0].cardioDurationMinutes = 5),
+      'A weights exercise cannot have cardio time.',
+    ],
     [
       'cardio with sets',
       (commit) => (commit.exercises[1].sets = [{ repetitions: 1, weight: null }]),
@@ -171,8 +216,16 @@ describe('importPresetDocument', () => {
       },
       'A local exercise can be reused only once in a preset.',
     ],
-    ['an unresolved row', (commit) => (commit.exercises[1].resolution = { kind: 'unresolved' } as never), 'Preset import review is incomplete.'],
-    ['a create row in stones', (commit) => (resolutionOf(commit, 1).preferredUnit = 'st'), 'Weight unit must be kg or lb.'],
+    [
+      'an unresolved row',
+      (commit) => (commit.exercises[1].resolution = { kind: 'unresolved' } as never),
+      'Preset import review is incomplete.',
+    ],
+    [
+      'a create row in stones',
+      (commit) => (resolutionOf(commit, 1).preferredUnit = 'st'),
+      'Weight unit must be kg or lb.',
+    ],
     ['a blank new name', (commit) => (resolutionOf(commit, 1).name = ''), 'Exercise name is required.'],
     [
       'two new names with one identity key',
@@ -196,7 +249,10 @@ describe('importPresetDocument', () => {
     ],
   ];
   it.each(cases)('refuses %s before touching the data', async (_label, mutate, message) => {
-    const commit: PresetImportCommit = { presetName: 'P', exercises: [createRow(0, 'Press'), createRow(1, 'Run', 'cardio')] };
+    const commit: PresetImportCommit = {
+      presetName: 'P',
+      exercises: [createRow(0, 'Press'), createRow(1, 'Run', 'cardio')],
+    };
     mutate(commit);
     const before = await writtenRows();
     await expectRefusal(store.repository.importPresetDocument(commit), message);
@@ -247,7 +303,10 @@ describe('importPresetDocument', () => {
   it('refuses a new name that an exercise created since the review holds', async () => {
     await exercise('Deadlift', 'weights');
     await expectRefusal(
-      store.repository.importPresetDocument({ presetName: 'P', exercises: [createRow(0, 'Run', 'cardio'), createRow(1, 'DEADLIFT')] }),
+      store.repository.importPresetDocument({
+        presetName: 'P',
+        exercises: [createRow(0, 'Run', 'cardio'), createRow(1, 'DEADLIFT')],
+      }),
       'An exercise named “Deadlift” already owns that name. Review the import and choose explicitly.',
     );
     expect(await count('exercises')).toBe(1);
@@ -299,7 +358,10 @@ describe('buddy presets', () => {
       })),
     });
     expect(saved.revision).toBe(2);
-    expect(await store.repository.getBuddyImportStatus(BUDDY)).toEqual({ workoutIds: [], templateIds: [SHARED_PRESET] });
+    expect(await store.repository.getBuddyImportStatus(BUDDY)).toEqual({
+      workoutIds: [],
+      templateIds: [SHARED_PRESET],
+    });
 
     const workout = await store.repository.startFromTemplate(id);
     expect(await store.repository.getWorkoutOwnership(workout.id)).toBe('originalLocal');
@@ -354,7 +416,10 @@ describe('getBuddyImportStatus', () => {
       workoutIds: ['W-9', 'w-1', 'w-2'],
       templateIds: ['11111111-0000-4000-8000-000000000000', 'ffffffff-0000-4000-8000-000000000000'],
     });
-    expect(await store.repository.getBuddyImportStatus(BUDDY.toUpperCase())).toEqual({ workoutIds: [], templateIds: [] });
+    expect(await store.repository.getBuddyImportStatus(BUDDY.toUpperCase())).toEqual({
+      workoutIds: [],
+      templateIds: [],
+    });
     expect(await store.repository.getBuddyImportStatus('0a1b2c3d-0000-4abc-9def-000000000003')).toEqual({
       workoutIds: [],
       templateIds: [],

@@ -49,9 +49,7 @@ afterEach(async () => {
 /** Everything a replacement may touch: the exported tables and the receipts. */
 async function storeState(store: TestStore) {
   const { tables } = await store.repository.createExportSnapshot();
-  const receipts = await store.repository.database.getAll(
-    'SELECT * FROM watch_command_receipts ORDER BY command_id',
-  );
+  const receipts = await store.repository.database.getAll('SELECT * FROM watch_command_receipts ORDER BY command_id');
   return { tables, receipts };
 }
 
@@ -71,7 +69,11 @@ function row(snapshot: Loose, table: string, key: string | number): Loose {
 const COLUMN_ADDED_IN: Record<string, Record<string, number>> = {
   settings: { cooldown_enabled: 3, cooldown_duration_seconds: 3 },
   exercises: { tracking_kind: 2 },
-  templates: { imported_from_buddy_user_id: 5, imported_from_buddy_save_version: 5, imported_from_buddy_template_id: 5 },
+  templates: {
+    imported_from_buddy_user_id: 5,
+    imported_from_buddy_save_version: 5,
+    imported_from_buddy_template_id: 5,
+  },
   workouts: {
     cooldown_ends_at_ms: 3,
     imported_from_buddy_user_id: 5,
@@ -108,10 +110,18 @@ describe('replaceFromExportSnapshot round trip', () => {
       const source = await openTestStore();
       const target = await openTestStore({ defaultUnit: 'lb' });
       try {
-        await insertStoreRows(source.repository.database, generateStoreRows(random, { nowMs: source.clock.now() }), random);
+        await insertStoreRows(
+          source.repository.database,
+          generateStoreRows(random, { nowMs: source.clock.now() }),
+          random,
+        );
         // The target holds other data, which the replacement must remove whole.
         const other = createSeededRandom(seed + 10_000);
-        await insertStoreRows(target.repository.database, generateStoreRows(other, { nowMs: target.clock.now() }), other);
+        await insertStoreRows(
+          target.repository.database,
+          generateStoreRows(other, { nowMs: target.clock.now() }),
+          other,
+        );
 
         const exported = await source.repository.createExportSnapshot();
         await target.repository.replaceFromExportSnapshot(JSON.parse(JSON.stringify(exported)));
@@ -165,7 +175,12 @@ describe('replaceFromExportSnapshot round trip', () => {
 
     const receipts = await target.repository.database.getAll('SELECT * FROM watch_command_receipts');
     expect(receipts).toEqual([
-      { command_id: ID.activeReceipt, workout_id: ID.active, command_kind: 'update_set', applied_at_ms: expect.any(Number) },
+      {
+        command_id: ID.activeReceipt,
+        workout_id: ID.active,
+        command_kind: 'update_set',
+        applied_at_ms: expect.any(Number),
+      },
     ]);
   });
 
@@ -173,21 +188,40 @@ describe('replaceFromExportSnapshot round trip', () => {
     ['a body weight dated today', (s) => void (row(s, 'body_weight_entries', ID.bodyWeight).local_date = '2024-06-03')],
     [
       'a workout whose local instant lies before the epoch',
-      (s) => Object.assign(row(s, 'workouts', ID.active), { started_at_ms: 0, timezone_name: 'Etc/GMT+12', timezone_offset_minutes: -840, local_date: '1969-12-31', created_at_ms: 0 }),
+      (s) =>
+        Object.assign(row(s, 'workouts', ID.active), {
+          started_at_ms: 0,
+          timezone_name: 'Etc/GMT+12',
+          timezone_offset_minutes: -840,
+          local_date: '1969-12-31',
+          created_at_ms: 0,
+        }),
     ],
-    ['envelope members of its own and export times at both ends', (s) => Object.assign(s, { appVersion: '9', exportedAtMs: 8_640_000_000_000_000 })],
+    [
+      'envelope members of its own and export times at both ends',
+      (s) => Object.assign(s, { appVersion: '9', exportedAtMs: 8_640_000_000_000_000 }),
+    ],
     ['an export time of 0', (s) => void (s.exportedAtMs = 0)],
     [
       'rows whose members come in another order',
       (s) => {
-        s.tables.workout_sets = s.tables.workout_sets.map((entry: SqlRow) => Object.fromEntries(Object.entries(entry).reverse()));
+        s.tables.workout_sets = s.tables.workout_sets.map((entry: SqlRow) =>
+          Object.fromEntries(Object.entries(entry).reverse()),
+        );
       },
     ],
     [
       'names that are not in display form, stored unchanged',
-      (s) => Object.assign(row(s, 'exercises', ID.archivedCurl), { name: '  curl   ＣＵＲＬ ', normalized_name: 'not a key at all' }),
+      (s) =>
+        Object.assign(row(s, 'exercises', ID.archivedCurl), {
+          name: '  curl   ＣＵＲＬ ',
+          normalized_name: 'not a key at all',
+        }),
     ],
-    ['identifiers in upper case', (s) => void (row(s, 'body_weight_entries', ID.bodyWeight).id = 'ABCDEF00-0000-4000-B000-00000000000A')],
+    [
+      'identifiers in upper case',
+      (s) => void (row(s, 'body_weight_entries', ID.bodyWeight).id = 'ABCDEF00-0000-4000-B000-00000000000A'),
+    ],
   ])('accepts %s', async (_label, mutate) => {
     const target = await newStore();
     const snapshot = await fixtureSnapshot();
@@ -209,7 +243,11 @@ describe('replaceFromExportSnapshot versions', () => {
     await target.repository.replaceFromExportSnapshot(snapshot);
 
     const { tables } = await target.repository.createExportSnapshot();
-    expect(tables.settings[0]).toMatchObject({ appearance: 'dark', cooldown_enabled: 0, cooldown_duration_seconds: 60 });
+    expect(tables.settings[0]).toMatchObject({
+      appearance: 'dark',
+      cooldown_enabled: 0,
+      cooldown_duration_seconds: 60,
+    });
     for (const table of ['exercises', 'workout_exercises', 'template_exercises'] as const) {
       expect(tables[table].map((entry) => entry.tracking_kind)).toEqual(tables[table].map(() => 'weights'));
     }
@@ -250,7 +288,10 @@ describe('replaceFromExportSnapshot versions', () => {
     const target = await newStore();
     const before = await storeState(target);
     const snapshot = { ...(await fixtureSnapshot()), formatVersion, schemaVersion };
-    await expect(target.repository.replaceFromExportSnapshot(snapshot)).rejects.toMatchObject({ code: 'invalid_input', message });
+    await expect(target.repository.replaceFromExportSnapshot(snapshot)).rejects.toMatchObject({
+      code: 'invalid_input',
+      message,
+    });
     expect(await storeState(target)).toEqual(before);
   });
 
@@ -259,7 +300,10 @@ describe('replaceFromExportSnapshot versions', () => {
     const connection = await openNodeSqliteConnection(filePath);
     try {
       await migrateDatabase(connection, migrations.slice(0, 3));
-      const repository = new TorviloRepository(connection, { now: createTestClock().now, uuid: createSequentialUuid() });
+      const repository = new TorviloRepository(connection, {
+        now: createTestClock().now,
+        uuid: createSequentialUuid(),
+      });
       const snapshot = await fixtureSnapshot();
 
       await expect(repository.replaceFromExportSnapshot(asVersion(snapshot, 2, 4))).rejects.toThrow(NEWER);
@@ -281,7 +325,10 @@ describe('replaceFromExportSnapshot refusals', () => {
     // A target unlike the snapshot, with an active workout and receipts to keep safe.
     let seed = 1;
     targetRows = generateStoreRows(createSeededRandom(seed), { nowMs: createTestClock().now() });
-    while (targetRows.watch_command_receipts.length === 0 || !targetRows.workouts.some((entry) => entry.status === 'active')) {
+    while (
+      targetRows.watch_command_receipts.length === 0 ||
+      !targetRows.workouts.some((entry) => entry.status === 'active')
+    ) {
       seed += 1;
       targetRows = generateStoreRows(createSeededRandom(seed), { nowMs: createTestClock().now() });
     }
@@ -313,37 +360,133 @@ describe('replaceFromExportSnapshot refusals', () => {
     ['tables null', (s) => void (s.tables = null), NOT_BACKUP],
     ['tables a text', (s) => void (s.tables = 'settings'), NOT_BACKUP],
     // The table names.
-    ['tables as a list', (s) => void (s.tables = Object.values(s.tables)), 'Backup tables do not match format version 2.'],
-    ['a table missing', (s) => void delete s.tables.body_weight_entries, 'Backup tables do not match format version 2.'],
-    ['an extra table', (s) => void (s.tables.watch_command_receipts = []), 'Backup tables do not match format version 2.'],
+    [
+      'tables as a list',
+      (s) => void (s.tables = Object.values(s.tables)),
+      'Backup tables do not match format version 2.',
+    ],
+    [
+      'a table missing',
+      (s) => void delete s.tables.body_weight_entries,
+      'Backup tables do not match format version 2.',
+    ],
+    [
+      'an extra table',
+      (s) => void (s.tables.watch_command_receipts = []),
+      'Backup tables do not match format version 2.',
+    ],
     ['a table that is null', (s) => void (s.tables.workout_sets = null), 'Backup table workout_sets is missing.'],
     ['a table that is an object', (s) => void (s.tables.templates = {}), 'Backup table templates is missing.'],
     // Row members.
-    ['a row with an extra member', set('workouts', ID.active, { note: 'x' }), 'Backup table workouts fields do not match this format version.'],
-    ['a row with a missing member', (s) => void delete row(s, 'exercises', ID.bench).tracking_kind, 'Backup table exercises fields do not match this format version.'],
-    ['a row that is a number', (s) => void (s.tables.template_sets[0] = 5), 'Backup table template_sets fields do not match this format version.'],
-    ['a row that is a text', (s) => void (s.tables.exercise_media[0] = 'photo'), 'Backup table exercise_media fields do not match this format version.'],
-    ['a row that is a list', (s) => void (s.tables.settings[0] = Object.values(s.tables.settings[0])), 'Backup table settings fields do not match this format version.'],
-    ['a row that is null', (s) => void (s.tables.workout_cardio_entries[0] = null), 'Backup table workout_cardio_entries fields do not match this format version.'],
+    [
+      'a row with an extra member',
+      set('workouts', ID.active, { note: 'x' }),
+      'Backup table workouts fields do not match this format version.',
+    ],
+    [
+      'a row with a missing member',
+      (s) => void delete row(s, 'exercises', ID.bench).tracking_kind,
+      'Backup table exercises fields do not match this format version.',
+    ],
+    [
+      'a row that is a number',
+      (s) => void (s.tables.template_sets[0] = 5),
+      'Backup table template_sets fields do not match this format version.',
+    ],
+    [
+      'a row that is a text',
+      (s) => void (s.tables.exercise_media[0] = 'photo'),
+      'Backup table exercise_media fields do not match this format version.',
+    ],
+    [
+      'a row that is a list',
+      (s) => void (s.tables.settings[0] = Object.values(s.tables.settings[0])),
+      'Backup table settings fields do not match this format version.',
+    ],
+    [
+      'a row that is null',
+      (s) => void (s.tables.workout_cardio_entries[0] = null),
+      'Backup table workout_cardio_entries fields do not match this format version.',
+    ],
     // Identifiers, timestamps and counters, member by member.
     ['settings id 2', set('settings', 1, { id: 2 }), 'Backup contains invalid settings.'],
     ['settings id null', set('settings', 1, { id: null }), 'Backup contains invalid settings.'],
-    ['a malformed workout id', set('workouts', ID.active, { id: 'workout-1' }), 'Backup contains an invalid identifier in workouts.'],
-    ['an id with version digit 0', set('workouts', ID.active, { id: '30000000-0000-0000-8000-000000000003' }), 'Backup contains an invalid identifier in workouts.'],
-    ['a malformed optional link', set('workout_exercises', ID.activeBench, { exercise_id: 'bench' }), 'Backup contains an invalid identifier in workout_exercises.'],
-    ['a buddy user id that is no UUID', set('templates', ID.buddyPreset, { imported_from_buddy_user_id: 'user-1' }), 'Backup contains an invalid identifier in templates.'],
-    ['a set without id', set('workout_sets', ID.finishedSet1, { id: null }), 'Backup contains a missing identifier in workout_sets.'],
-    ['a cardio entry without occurrence', set('workout_cardio_entries', ID.activeRowing, { workout_exercise_id: null }), 'Backup contains a missing identifier in workout_cardio_entries.'],
-    ['a photo row without exercise', set('exercise_media', ID.bench, { exercise_id: null }), 'Backup contains a missing identifier in exercise_media.'],
-    ['a negative timestamp', set('exercises', ID.bench, { created_at_ms: -1 }), 'Backup contains an invalid timestamp in exercises.'],
-    ['a deadline past the latest instant', set('workouts', ID.active, { cooldown_ends_at_ms: 8_640_000_000_000_001 }), 'Backup contains an invalid timestamp in workouts.'],
-    ['a timestamp written as text', set('body_weight_entries', ID.bodyWeight, { updated_at_ms: '1' }), 'Backup contains an invalid timestamp in body_weight_entries.'],
-    ['a negative duration', set('workouts', ID.finished, { duration_ms: -1 }), 'Backup contains an invalid duration in workouts.'],
-    ['a fractional position', set('workout_exercises', ID.activeBench, { position: 0.5 }), 'Backup contains an invalid position in workout_exercises.'],
+    [
+      'a malformed workout id',
+      set('workouts', ID.active, { id: 'workout-1' }),
+      'Backup contains an invalid identifier in workouts.',
+    ],
+    [
+      'an id with version digit 0',
+      set('workouts', ID.active, { id: '30000000-0000-0000-8000-000000000003' }),
+      'Backup contains an invalid identifier in workouts.',
+    ],
+    [
+      'a malformed optional link',
+      set('workout_exercises', ID.activeBench, { exercise_id: 'bench' }),
+      'Backup contains an invalid identifier in workout_exercises.',
+    ],
+    [
+      'a buddy user id that is no UUID',
+      set('templates', ID.buddyPreset, { imported_from_buddy_user_id: 'user-1' }),
+      'Backup contains an invalid identifier in templates.',
+    ],
+    [
+      'a set without id',
+      set('workout_sets', ID.finishedSet1, { id: null }),
+      'Backup contains a missing identifier in workout_sets.',
+    ],
+    [
+      'a cardio entry without occurrence',
+      set('workout_cardio_entries', ID.activeRowing, { workout_exercise_id: null }),
+      'Backup contains a missing identifier in workout_cardio_entries.',
+    ],
+    [
+      'a photo row without exercise',
+      set('exercise_media', ID.bench, { exercise_id: null }),
+      'Backup contains a missing identifier in exercise_media.',
+    ],
+    [
+      'a negative timestamp',
+      set('exercises', ID.bench, { created_at_ms: -1 }),
+      'Backup contains an invalid timestamp in exercises.',
+    ],
+    [
+      'a deadline past the latest instant',
+      set('workouts', ID.active, { cooldown_ends_at_ms: 8_640_000_000_000_001 }),
+      'Backup contains an invalid timestamp in workouts.',
+    ],
+    [
+      'a timestamp written as text',
+      set('body_weight_entries', ID.bodyWeight, { updated_at_ms: '1' }),
+      'Backup contains an invalid timestamp in body_weight_entries.',
+    ],
+    [
+      'a negative duration',
+      set('workouts', ID.finished, { duration_ms: -1 }),
+      'Backup contains an invalid duration in workouts.',
+    ],
+    [
+      'a fractional position',
+      set('workout_exercises', ID.activeBench, { position: 0.5 }),
+      'Backup contains an invalid position in workout_exercises.',
+    ],
     ['revision 0', set('templates', ID.pushDay, { revision: 0 }), 'Backup contains an invalid revision in templates.'],
-    ['10,001 repetitions', set('workout_sets', ID.activeSuggestedSet, { repetitions: 10_001 }), 'Backup contains an invalid repetitions in workout_sets.'],
-    ['0 suggested repetitions', set('template_sets', ID.pushBenchSet1, { repetitions: 0 }), 'Backup contains an invalid repetitions in template_sets.'],
-    ['a malformed id before a negative timestamp', set('exercises', ID.bench, { id: 'x', created_at_ms: -1 }), 'Backup contains an invalid identifier in exercises.'],
+    [
+      '10,001 repetitions',
+      set('workout_sets', ID.activeSuggestedSet, { repetitions: 10_001 }),
+      'Backup contains an invalid repetitions in workout_sets.',
+    ],
+    [
+      '0 suggested repetitions',
+      set('template_sets', ID.pushBenchSet1, { repetitions: 0 }),
+      'Backup contains an invalid repetitions in template_sets.',
+    ],
+    [
+      'a malformed id before a negative timestamp',
+      set('exercises', ID.bench, { id: 'x', created_at_ms: -1 }),
+      'Backup contains an invalid identifier in exercises.',
+    ],
     [
       'a negative timestamp before a malformed id, in the row’s own member order',
       (s) => {
@@ -354,102 +497,417 @@ describe('replaceFromExportSnapshot refusals', () => {
       'Backup contains an invalid timestamp in exercises.',
     ],
     // Value rules.
-    ['a settings unit', set('settings', 1, { preferred_unit: 'st' }), 'Backup contains an invalid weight unit in settings.'],
-    ['an exercise unit', set('exercises', ID.rowing, { preferred_unit: 'KG' }), 'Backup contains an invalid weight unit in exercises.'],
-    ['a body weight of 0', set('body_weight_entries', ID.bodyWeight, { weight_value_milli: 0, weight_milligrams: 0 }), 'Backup contains an invalid body-weight measurement.'],
-    ['a body weight with other milligrams', set('body_weight_entries', ID.bodyWeight, { weight_milligrams: 80_500_001 }), 'Backup contains an invalid body-weight measurement.'],
-    ['a body weight dated tomorrow', set('body_weight_entries', ID.bodyWeight, { local_date: '2024-06-04' }), 'Backup contains a future body-weight measurement.'],
-    ['a body-weight date that is no text', set('body_weight_entries', ID.bodyWeight, { local_date: 20240601 }), 'Backup contains a future body-weight measurement.'],
-    ['a buddy workout without save version', set('workouts', ID.buddyWorkout, { imported_from_buddy_save_version: null }), 'Backup contains incomplete buddy-import provenance.'],
-    ['an active workout with provenance', set('workouts', ID.active, { imported_from_buddy_user_id: ID.buddyUser, imported_from_buddy_save_version: 1, imported_from_buddy_workout_id: UNKNOWN_ID }), 'Backup contains incomplete buddy-import provenance.'],
-    ['a negative buddy save version', set('workouts', ID.buddyWorkout, { imported_from_buddy_save_version: -1 }), 'Backup contains incomplete buddy-import provenance.'],
-    ['a buddy preset without source id', set('templates', ID.buddyPreset, { imported_from_buddy_template_id: null }), 'Backup contains incomplete buddy-template provenance.'],
-    ['a set unit', set('workout_sets', ID.finishedSet2, { weight_unit: 'st' }), 'Backup contains an invalid weight unit in workout_sets.'],
-    ['a draft unit', set('workout_sets', ID.activeTypedSet, { draft_unit: 'g' }), 'Backup contains an invalid draft unit in workout_sets.'],
-    ['a typed weight of 33 code units', set('workout_sets', ID.activeTypedSet, { draft_weight_text: '1'.repeat(33) }), 'Backup contains an invalid draft weight text in workout_sets.'],
-    ['a typed weight that is a number', set('workout_sets', ID.activeTypedSet, { draft_weight_text: 62.5 }), 'Backup contains an invalid draft weight text in workout_sets.'],
-    ['typed repetitions of 17 code units', set('workout_sets', ID.activeTypedSet, { draft_repetitions_text: '1'.repeat(17) }), 'Backup contains an invalid draft repetitions text in workout_sets.'],
-    ['typed minutes of 9 code units', set('workout_cardio_entries', ID.activeRowing, { draft_duration_text: '💪💪💪💪1' }), 'Backup contains an invalid draft duration text in workout_cardio_entries.'],
-    ['a completion that is a boolean', set('workout_sets', ID.finishedSet1, { completed: true }), 'Backup contains an invalid completion value.'],
-    ['a cardio completion of 2', set('workout_cardio_entries', ID.finishedRowing, { completed: 2 }), 'Backup contains an invalid completion value.'],
-    ['a cooldown flag that is a boolean', set('settings', 1, { cooldown_enabled: true }), 'Backup contains an invalid cooldown setting.'],
-    ['a cooldown of 45 seconds', set('settings', 1, { cooldown_duration_seconds: 45 }), 'Backup contains an invalid cooldown duration.'],
-    ['an exercise kind', set('exercises', ID.bench, { tracking_kind: 'yoga' }), 'Backup contains an invalid tracking kind in exercises.'],
-    ['a preset exercise kind', set('template_exercises', ID.pushRowing, { tracking_kind: 'Cardio' }), 'Backup contains an invalid tracking kind in template_exercises.'],
-    ['1,441 cardio minutes', set('workout_cardio_entries', ID.finishedRowing, { duration_minutes: 1_441 }), 'Backup contains an invalid cardio duration in workout_cardio_entries.'],
-    ['0 suggested minutes', set('template_cardio_entries', ID.pushRowing, { suggested_duration_minutes: 0 }), 'Backup contains an invalid cardio duration in template_cardio_entries.'],
-    ['a workout status', set('workouts', ID.active, { status: 'paused' }), 'Backup contains an invalid workout status.'],
+    [
+      'a settings unit',
+      set('settings', 1, { preferred_unit: 'st' }),
+      'Backup contains an invalid weight unit in settings.',
+    ],
+    [
+      'an exercise unit',
+      set('exercises', ID.rowing, { preferred_unit: 'KG' }),
+      'Backup contains an invalid weight unit in exercises.',
+    ],
+    [
+      'a body weight of 0',
+      set('body_weight_entries', ID.bodyWeight, { weight_value_milli: 0, weight_milligrams: 0 }),
+      'Backup contains an invalid body-weight measurement.',
+    ],
+    [
+      'a body weight with other milligrams',
+      set('body_weight_entries', ID.bodyWeight, { weight_milligrams: 80_500_001 }),
+      'Backup contains an invalid body-weight measurement.',
+    ],
+    [
+      'a body weight dated tomorrow',
+      set('body_weight_entries', ID.bodyWeight, { local_date: '2024-06-04' }),
+      'Backup contains a future body-weight measurement.',
+    ],
+    [
+      'a body-weight date that is no text',
+      set('body_weight_entries', ID.bodyWeight, { local_date: 20240601 }),
+      'Backup contains a future body-weight measurement.',
+    ],
+    [
+      'a buddy workout without save version',
+      set('workouts', ID.buddyWorkout, { imported_from_buddy_save_version: null }),
+      'Backup contains incomplete buddy-import provenance.',
+    ],
+    [
+      'an active workout with provenance',
+      set('workouts', ID.active, {
+        imported_from_buddy_user_id: ID.buddyUser,
+        imported_from_buddy_save_version: 1,
+        imported_from_buddy_workout_id: UNKNOWN_ID,
+      }),
+      'Backup contains incomplete buddy-import provenance.',
+    ],
+    [
+      'a negative buddy save version',
+      set('workouts', ID.buddyWorkout, { imported_from_buddy_save_version: -1 }),
+      'Backup contains incomplete buddy-import provenance.',
+    ],
+    [
+      'a buddy preset without source id',
+      set('templates', ID.buddyPreset, { imported_from_buddy_template_id: null }),
+      'Backup contains incomplete buddy-template provenance.',
+    ],
+    [
+      'a set unit',
+      set('workout_sets', ID.finishedSet2, { weight_unit: 'st' }),
+      'Backup contains an invalid weight unit in workout_sets.',
+    ],
+    [
+      'a draft unit',
+      set('workout_sets', ID.activeTypedSet, { draft_unit: 'g' }),
+      'Backup contains an invalid draft unit in workout_sets.',
+    ],
+    [
+      'a typed weight of 33 code units',
+      set('workout_sets', ID.activeTypedSet, { draft_weight_text: '1'.repeat(33) }),
+      'Backup contains an invalid draft weight text in workout_sets.',
+    ],
+    [
+      'a typed weight that is a number',
+      set('workout_sets', ID.activeTypedSet, { draft_weight_text: 62.5 }),
+      'Backup contains an invalid draft weight text in workout_sets.',
+    ],
+    [
+      'typed repetitions of 17 code units',
+      set('workout_sets', ID.activeTypedSet, { draft_repetitions_text: '1'.repeat(17) }),
+      'Backup contains an invalid draft repetitions text in workout_sets.',
+    ],
+    [
+      'typed minutes of 9 code units',
+      set('workout_cardio_entries', ID.activeRowing, { draft_duration_text: '💪💪💪💪1' }),
+      'Backup contains an invalid draft duration text in workout_cardio_entries.',
+    ],
+    [
+      'a completion that is a boolean',
+      set('workout_sets', ID.finishedSet1, { completed: true }),
+      'Backup contains an invalid completion value.',
+    ],
+    [
+      'a cardio completion of 2',
+      set('workout_cardio_entries', ID.finishedRowing, { completed: 2 }),
+      'Backup contains an invalid completion value.',
+    ],
+    [
+      'a cooldown flag that is a boolean',
+      set('settings', 1, { cooldown_enabled: true }),
+      'Backup contains an invalid cooldown setting.',
+    ],
+    [
+      'a cooldown of 45 seconds',
+      set('settings', 1, { cooldown_duration_seconds: 45 }),
+      'Backup contains an invalid cooldown duration.',
+    ],
+    [
+      'an exercise kind',
+      set('exercises', ID.bench, { tracking_kind: 'yoga' }),
+      'Backup contains an invalid tracking kind in exercises.',
+    ],
+    [
+      'a preset exercise kind',
+      set('template_exercises', ID.pushRowing, { tracking_kind: 'Cardio' }),
+      'Backup contains an invalid tracking kind in template_exercises.',
+    ],
+    [
+      '1,441 cardio minutes',
+      set('workout_cardio_entries', ID.finishedRowing, { duration_minutes: 1_441 }),
+      'Backup contains an invalid cardio duration in workout_cardio_entries.',
+    ],
+    [
+      '0 suggested minutes',
+      set('template_cardio_entries', ID.pushRowing, { suggested_duration_minutes: 0 }),
+      'Backup contains an invalid cardio duration in template_cardio_entries.',
+    ],
+    [
+      'a workout status',
+      set('workouts', ID.active, { status: 'paused' }),
+      'Backup contains an invalid workout status.',
+    ],
     ['an appearance', set('settings', 1, { appearance: 'blue' }), 'Backup contains an invalid appearance setting.'],
-    ['a date that does not exist', set('workouts', ID.finished, { local_date: '2024-02-30' }), 'Backup contains an invalid local date.'],
-    ['a date without padding', set('workouts', ID.finished, { local_date: '2024-6-1' }), 'Backup contains an invalid local date.'],
-    ['a body weight in the year 0050', set('body_weight_entries', ID.bodyWeight, { local_date: '0050-01-01' }), 'Backup contains an invalid local date.'],
-    ['a body weight in the year 0000', set('body_weight_entries', ID.bodyWeight, { local_date: '0000-02-29' }), 'Backup contains an invalid local date.'],
-    ['an absolute photo path', set('exercise_media', ID.bench, { relative_path: '/data/bench.jpg' }), 'Backup contains an unsafe media path.'],
-    ['a photo path leaving its folder', set('exercise_media', ID.bench, { relative_path: 'torvilo-media/../../bench.jpg' }), 'Backup contains an unsafe media path.'],
-    ['a photo path leaving its folder by backslashes', set('exercise_media', ID.bench, { relative_path: 'torvilo-media\\..\\..\\bench.jpg' }), 'Backup contains an unsafe media path.'],
-    ['a photo path that starts with a backslash', set('exercise_media', ID.bench, { relative_path: '\\data\\bench.jpg' }), 'Backup contains an unsafe media path.'],
-    ['a photo path that is no text', set('exercise_media', ID.bench, { relative_path: 5 }), 'Backup contains an unsafe media path.'],
-    ['a photo type', set('exercise_media', ID.bench, { mime_type: 'image/png' }), 'Backup contains an unsupported media type.'],
-    ['an upper-case checksum', set('exercise_media', ID.bench, { checksum_sha256: 'AB'.repeat(32) }), 'Backup contains an invalid media checksum.'],
+    [
+      'a date that does not exist',
+      set('workouts', ID.finished, { local_date: '2024-02-30' }),
+      'Backup contains an invalid local date.',
+    ],
+    [
+      'a date without padding',
+      set('workouts', ID.finished, { local_date: '2024-6-1' }),
+      'Backup contains an invalid local date.',
+    ],
+    [
+      'a body weight in the year 0050',
+      set('body_weight_entries', ID.bodyWeight, { local_date: '0050-01-01' }),
+      'Backup contains an invalid local date.',
+    ],
+    [
+      'a body weight in the year 0000',
+      set('body_weight_entries', ID.bodyWeight, { local_date: '0000-02-29' }),
+      'Backup contains an invalid local date.',
+    ],
+    [
+      'an absolute photo path',
+      set('exercise_media', ID.bench, { relative_path: '/data/bench.jpg' }),
+      'Backup contains an unsafe media path.',
+    ],
+    [
+      'a photo path leaving its folder',
+      set('exercise_media', ID.bench, { relative_path: 'torvilo-media/../../bench.jpg' }),
+      'Backup contains an unsafe media path.',
+    ],
+    [
+      'a photo path leaving its folder by backslashes',
+      set('exercise_media', ID.bench, { relative_path: 'torvilo-media\\..\\..\\bench.jpg' }),
+      'Backup contains an unsafe media path.',
+    ],
+    [
+      'a photo path that starts with a backslash',
+      set('exercise_media', ID.bench, { relative_path: '\\data\\bench.jpg' }),
+      'Backup contains an unsafe media path.',
+    ],
+    [
+      'a photo path that is no text',
+      set('exercise_media', ID.bench, { relative_path: 5 }),
+      'Backup contains an unsafe media path.',
+    ],
+    [
+      'a photo type',
+      set('exercise_media', ID.bench, { mime_type: 'image/png' }),
+      'Backup contains an unsupported media type.',
+    ],
+    [
+      'an upper-case checksum',
+      set('exercise_media', ID.bench, { checksum_sha256: 'AB'.repeat(32) }),
+      'Backup contains an invalid media checksum.',
+    ],
     ['a photo width of 0', set('exercise_media', ID.bench, { width: 0 }), 'Backup contains an invalid media width.'],
-    ['a fractional photo height', set('exercise_media', ID.bench, { height: 1.5 }), 'Backup contains an invalid media height.'],
+    [
+      'a fractional photo height',
+      set('exercise_media', ID.bench, { height: 1.5 }),
+      'Backup contains an invalid media height.',
+    ],
     ['a photo size of 0', set('exercise_media', ID.bench, { size_bytes: 0 }), 'Backup contains an invalid media size.'],
-    ['an offset of 841 minutes', set('workouts', ID.finished, { timezone_offset_minutes: 841 }), 'Backup contains an invalid time-zone offset.'],
-    ['a set weight without milligrams', set('workout_sets', ID.finishedSet1, { weight_milligrams: null }), 'Backup contains an incomplete stored weight.'],
-    ['a set weight written as text', set('workout_sets', ID.finishedSet1, { weight_value_milli: '100000' }), 'Backup contains an incomplete stored weight.'],
-    ['a set weight with other milligrams', set('workout_sets', ID.finishedSet1, { weight_milligrams: 100_000_001 }), 'Backup contains a mismatched stored weight.'],
-    ['a set weight above 10,000', set('workout_sets', ID.finishedSet1, { weight_value_milli: 10_000_001, weight_milligrams: 10_000_001_000 }), 'Backup contains a mismatched stored weight.'],
-    ['a pound weight rounded the wrong way', set('template_sets', ID.buddyPresetSet, { weight_milligrams: 20_411_656 }), 'Backup contains a mismatched stored weight.'],
+    [
+      'an offset of 841 minutes',
+      set('workouts', ID.finished, { timezone_offset_minutes: 841 }),
+      'Backup contains an invalid time-zone offset.',
+    ],
+    [
+      'a set weight without milligrams',
+      set('workout_sets', ID.finishedSet1, { weight_milligrams: null }),
+      'Backup contains an incomplete stored weight.',
+    ],
+    [
+      'a set weight written as text',
+      set('workout_sets', ID.finishedSet1, { weight_value_milli: '100000' }),
+      'Backup contains an incomplete stored weight.',
+    ],
+    [
+      'a set weight with other milligrams',
+      set('workout_sets', ID.finishedSet1, { weight_milligrams: 100_000_001 }),
+      'Backup contains a mismatched stored weight.',
+    ],
+    [
+      'a set weight above 10,000',
+      set('workout_sets', ID.finishedSet1, { weight_value_milli: 10_000_001, weight_milligrams: 10_000_001_000 }),
+      'Backup contains a mismatched stored weight.',
+    ],
+    [
+      'a pound weight rounded the wrong way',
+      set('template_sets', ID.buddyPresetSet, { weight_milligrams: 20_411_656 }),
+      'Backup contains a mismatched stored weight.',
+    ],
     // Workout timing.
-    ['a workout without start', set('workouts', ID.active, { started_at_ms: null }), 'Backup contains an invalid workout start time.'],
-    ['an empty time zone', set('workouts', ID.active, { timezone_name: '' }), 'Backup contains an invalid workout time zone.'],
-    ['a time zone of 256 code units', set('workouts', ID.active, { timezone_name: 'A'.repeat(256) }), 'Backup contains an invalid workout time zone.'],
-    ['an unknown time zone', set('workouts', ID.active, { timezone_name: 'Mars/Olympus_Mons' }), 'Backup contains an unsupported workout time zone.'],
-    ['a finished workout without finish time', set('workouts', ID.finished, { finished_at_ms: null }), 'Backup contains inconsistent finished workout times.'],
-    ['a duration that does not match', set('workouts', ID.finished, { duration_ms: 3_600_001 }), 'Backup contains inconsistent finished workout times.'],
-    ['a finish before the start', set('workouts', ID.finished, { finished_at_ms: Date.UTC(2024, 5, 1, 8, 59), duration_ms: 0 }), 'Backup contains inconsistent finished workout times.'],
-    ['a finished workout with a cooldown', set('workouts', ID.finished, { cooldown_ends_at_ms: 1 }), 'Backup contains a finished workout with an active cooldown.'],
-    ['an active workout with a duration', set('workouts', ID.active, { duration_ms: 0 }), 'Backup contains inconsistent active workout times.'],
-    ['a local instant past the latest instant', set('workouts', ID.active, { started_at_ms: 8_640_000_000_000_000 }), 'Backup contains an invalid workout local date.'],
-    ['a local date of the UTC day, not the local one', set('workouts', ID.active, { local_date: '2024-06-02' }), 'Backup contains a workout local date that does not match its start and offset.'],
+    [
+      'a workout without start',
+      set('workouts', ID.active, { started_at_ms: null }),
+      'Backup contains an invalid workout start time.',
+    ],
+    [
+      'an empty time zone',
+      set('workouts', ID.active, { timezone_name: '' }),
+      'Backup contains an invalid workout time zone.',
+    ],
+    [
+      'a time zone of 256 code units',
+      set('workouts', ID.active, { timezone_name: 'A'.repeat(256) }),
+      'Backup contains an invalid workout time zone.',
+    ],
+    [
+      'an unknown time zone',
+      set('workouts', ID.active, { timezone_name: 'Mars/Olympus_Mons' }),
+      'Backup contains an unsupported workout time zone.',
+    ],
+    [
+      'a finished workout without finish time',
+      set('workouts', ID.finished, { finished_at_ms: null }),
+      'Backup contains inconsistent finished workout times.',
+    ],
+    [
+      'a duration that does not match',
+      set('workouts', ID.finished, { duration_ms: 3_600_001 }),
+      'Backup contains inconsistent finished workout times.',
+    ],
+    [
+      'a finish before the start',
+      set('workouts', ID.finished, { finished_at_ms: Date.UTC(2024, 5, 1, 8, 59), duration_ms: 0 }),
+      'Backup contains inconsistent finished workout times.',
+    ],
+    [
+      'a finished workout with a cooldown',
+      set('workouts', ID.finished, { cooldown_ends_at_ms: 1 }),
+      'Backup contains a finished workout with an active cooldown.',
+    ],
+    [
+      'an active workout with a duration',
+      set('workouts', ID.active, { duration_ms: 0 }),
+      'Backup contains inconsistent active workout times.',
+    ],
+    [
+      'a local instant past the latest instant',
+      set('workouts', ID.active, { started_at_ms: 8_640_000_000_000_000 }),
+      'Backup contains an invalid workout local date.',
+    ],
+    [
+      'a local date of the UTC day, not the local one',
+      set('workouts', ID.active, { local_date: '2024-06-02' }),
+      'Backup contains a workout local date that does not match its start and offset.',
+    ],
     // Values of no rule of their own.
-    ['an exercise name that is a boolean', set('exercises', ID.bench, { name: true }), 'Backup value exercises.name is invalid.'],
-    ['a name snapshot that is an object', set('workout_exercises', ID.activeBench, { name_snapshot: { text: 'Bench' } }), 'Backup value workout_exercises.name_snapshot is invalid.'],
-    ['an identity key that is a list', set('exercises', ID.rowing, { normalized_name: ['rowing'] }), 'Backup value exercises.normalized_name is invalid.'],
+    [
+      'an exercise name that is a boolean',
+      set('exercises', ID.bench, { name: true }),
+      'Backup value exercises.name is invalid.',
+    ],
+    [
+      'a name snapshot that is an object',
+      set('workout_exercises', ID.activeBench, { name_snapshot: { text: 'Bench' } }),
+      'Backup value workout_exercises.name_snapshot is invalid.',
+    ],
+    [
+      'an identity key that is a list',
+      set('exercises', ID.rowing, { normalized_name: ['rowing'] }),
+      'Backup value exercises.normalized_name is invalid.',
+    ],
     // The whole new state.
     ['no settings row', (s) => void (s.tables.settings = []), 'Backup failed settings validation.'],
-    ['a preset saved from a workout that is not there', set('templates', ID.pushDay, { source_workout_id: UNKNOWN_ID }), 'Backup failed template source validation.'],
-    ['a running cooldown while cooldown is off', set('settings', 1, { cooldown_enabled: 0 }), 'Backup failed cooldown state validation.'],
-    ['a finished workout with an incomplete set', add('workout_sets', { id: UNKNOWN_ID, workout_exercise_id: ID.finishedBench, position: 2, completed: 0 }), 'Backup failed finished graph validation.'],
-    ['a finished set with typed text', set('workout_sets', ID.finishedSet1, { draft_repetitions_text: '5' }), 'Backup failed finished graph validation.'],
-    ['a finished cardio entry with typed text', set('workout_cardio_entries', ID.finishedRowing, { draft_duration_text: '30' }), 'Backup failed finished graph validation.'],
-    ['a finished workout with nothing completed', set('workout_sets', ID.buddySet, { completed: 0 }), 'Backup failed finished graph validation.'],
-    ['a cardio occurrence with a set', add('workout_sets', { id: UNKNOWN_ID, workout_exercise_id: ID.activeRowing, position: 0, completed: 0 }), 'Backup failed workout kind validation.'],
-    ['a weights occurrence with a cardio entry', add('workout_cardio_entries', { workout_exercise_id: ID.activeBench, completed: 0 }), 'Backup failed workout kind validation.'],
     [
-      'a cardio occurrence without its entry',
-      (s) => void (s.tables.workout_cardio_entries = s.tables.workout_cardio_entries.filter((entry: SqlRow) => entry.workout_exercise_id !== ID.activeRowing)),
+      'a preset saved from a workout that is not there',
+      set('templates', ID.pushDay, { source_workout_id: UNKNOWN_ID }),
+      'Backup failed template source validation.',
+    ],
+    [
+      'a running cooldown while cooldown is off',
+      set('settings', 1, { cooldown_enabled: 0 }),
+      'Backup failed cooldown state validation.',
+    ],
+    [
+      'a finished workout with an incomplete set',
+      add('workout_sets', { id: UNKNOWN_ID, workout_exercise_id: ID.finishedBench, position: 2, completed: 0 }),
+      'Backup failed finished graph validation.',
+    ],
+    [
+      'a finished set with typed text',
+      set('workout_sets', ID.finishedSet1, { draft_repetitions_text: '5' }),
+      'Backup failed finished graph validation.',
+    ],
+    [
+      'a finished cardio entry with typed text',
+      set('workout_cardio_entries', ID.finishedRowing, { draft_duration_text: '30' }),
+      'Backup failed finished graph validation.',
+    ],
+    [
+      'a finished workout with nothing completed',
+      set('workout_sets', ID.buddySet, { completed: 0 }),
+      'Backup failed finished graph validation.',
+    ],
+    [
+      'a cardio occurrence with a set',
+      add('workout_sets', { id: UNKNOWN_ID, workout_exercise_id: ID.activeRowing, position: 0, completed: 0 }),
       'Backup failed workout kind validation.',
     ],
-    ['an occurrence whose kind is not its exercise’s', set('exercises', ID.rowing, { tracking_kind: 'weights' }), 'Backup failed workout library kind validation.'],
-    ['a preset cardio exercise with a set', add('template_sets', { id: UNKNOWN_ID, template_exercise_id: ID.pushRowing, position: 0 }), 'Backup failed template kind validation.'],
-    ['a preset exercise whose kind is not its exercise’s', set('template_exercises', ID.buddyPresetExercise, { exercise_id: ID.rowing }), 'Backup failed template library kind validation.'],
-    ['set positions 0 and 2', set('workout_sets', ID.finishedSet2, { position: 2 }), 'Backup failed positions validation.'],
-    ['preset positions 1 and 2', set('template_exercises', ID.pushBench, { position: 2 }), 'Backup failed positions validation.'],
+    [
+      'a weights occurrence with a cardio entry',
+      add('workout_cardio_entries', { workout_exercise_id: ID.activeBench, completed: 0 }),
+      'Backup failed workout kind validation.',
+    ],
+    [
+      'a cardio occurrence without its entry',
+      (s) =>
+        void (s.tables.workout_cardio_entries = s.tables.workout_cardio_entries.filter(
+          (entry: SqlRow) => entry.workout_exercise_id !== ID.activeRowing,
+        )),
+      'Backup failed workout kind validation.',
+    ],
+    [
+      'an occurrence whose kind is not its exercise’s',
+      set('exercises', ID.rowing, { tracking_kind: 'weights' }),
+      'Backup failed workout library kind validation.',
+    ],
+    [
+      'a preset cardio exercise with a set',
+      add('template_sets', { id: UNKNOWN_ID, template_exercise_id: ID.pushRowing, position: 0 }),
+      'Backup failed template kind validation.',
+    ],
+    [
+      'a preset exercise whose kind is not its exercise’s',
+      set('template_exercises', ID.buddyPresetExercise, { exercise_id: ID.rowing }),
+      'Backup failed template library kind validation.',
+    ],
+    [
+      'set positions 0 and 2',
+      set('workout_sets', ID.finishedSet2, { position: 2 }),
+      'Backup failed positions validation.',
+    ],
+    [
+      'preset positions 1 and 2',
+      set('template_exercises', ID.pushBench, { position: 2 }),
+      'Backup failed positions validation.',
+    ],
     // What the schema itself refuses.
     ['set positions 0 and 0', set('workout_sets', ID.finishedSet2, { position: 0 }), DATABASE],
-    ['a duplicate id', add('workout_sets', { id: ID.finishedSet1, workout_exercise_id: ID.finishedBench, position: 2 }), DATABASE],
+    [
+      'a duplicate id',
+      add('workout_sets', { id: ID.finishedSet1, workout_exercise_id: ID.finishedBench, position: 2 }),
+      DATABASE,
+    ],
     ['a second active workout', add('workouts', { ...snapshotFixtureRows().workouts[2], id: UNKNOWN_ID }), DATABASE],
-    ['two exercises with one identity key', set('exercises', ID.archivedCurl, { normalized_name: 'bench press' }), DATABASE],
+    [
+      'two exercises with one identity key',
+      set('exercises', ID.archivedCurl, { normalized_name: 'bench press' }),
+      DATABASE,
+    ],
     ['a name of 81 characters', set('exercises', ID.archivedCurl, { name: 'c'.repeat(81) }), DATABASE],
     ['a name of spaces only', set('templates', ID.pushDay, { name: '   ' }), DATABASE],
-    ['a completed cardio entry without minutes', set('workout_cardio_entries', ID.finishedRowing, { duration_minutes: null }), DATABASE],
+    [
+      'a completed cardio entry without minutes',
+      set('workout_cardio_entries', ID.finishedRowing, { duration_minutes: null }),
+      DATABASE,
+    ],
     ['a weight of milligrams only', set('workout_sets', ID.finishedSet2, { weight_milligrams: 5 }), DATABASE],
-    ['a body weight updated before it was created', set('body_weight_entries', ID.bodyWeight, { updated_at_ms: 0 }), DATABASE],
+    [
+      'a body weight updated before it was created',
+      set('body_weight_entries', ID.bodyWeight, { updated_at_ms: 0 }),
+      DATABASE,
+    ],
     ['two photo rows with one path', add('exercise_media', { exercise_id: ID.rowing }), DATABASE],
-    ['two copies of one buddy workout', add('workouts', { ...snapshotFixtureRows().workouts[1], id: UNKNOWN_ID }), DATABASE],
-    ['a set of an occurrence that is not there', set('workout_sets', ID.finishedSet1, { workout_exercise_id: UNKNOWN_ID }), DATABASE],
-    ['a workout started from a preset that is not there', set('workouts', ID.finished, { source_template_id: UNKNOWN_ID }), DATABASE],
+    [
+      'two copies of one buddy workout',
+      add('workouts', { ...snapshotFixtureRows().workouts[1], id: UNKNOWN_ID }),
+      DATABASE,
+    ],
+    [
+      'a set of an occurrence that is not there',
+      set('workout_sets', ID.finishedSet1, { workout_exercise_id: UNKNOWN_ID }),
+      DATABASE,
+    ],
+    [
+      'a workout started from a preset that is not there',
+      set('workouts', ID.finished, { source_template_id: UNKNOWN_ID }),
+      DATABASE,
+    ],
   ])('refuses %s and leaves the store as it was', async (_label, mutate, message) => {
     const target = await newStore(targetRows);
     const snapshot = structuredClone(base);
@@ -477,10 +935,17 @@ describe('replaceFromExportSnapshot last guards', () => {
     const before = await storeState(target);
     const snapshot = await fixtureSnapshot();
     // A dangling set that no check through its occurrence can see.
-    snapshot.tables.workout_sets.push({ ...row(snapshot, 'workout_sets', ID.finishedSet1), id: UNKNOWN_ID, workout_exercise_id: UNKNOWN_ID, position: 0 });
+    snapshot.tables.workout_sets.push({
+      ...row(snapshot, 'workout_sets', ID.finishedSet1),
+      id: UNKNOWN_ID,
+      workout_exercise_id: UNKNOWN_ID,
+      position: 0,
+    });
     await target.repository.database.execScript('PRAGMA foreign_keys = OFF');
     try {
-      await expect(target.repository.replaceFromExportSnapshot(snapshot)).rejects.toThrow('Backup contains broken references.');
+      await expect(target.repository.replaceFromExportSnapshot(snapshot)).rejects.toThrow(
+        'Backup contains broken references.',
+      );
     } finally {
       await target.repository.database.execScript('PRAGMA foreign_keys = ON');
     }
@@ -489,13 +954,22 @@ describe('replaceFromExportSnapshot last guards', () => {
 
   it('bounds the exact weighted volume of each finished workout, not of all together', () => {
     const sets = (workoutId: string, count: number) =>
-      Array.from({ length: count }, () => ({ workout_id: workoutId, milligrams: Number.MAX_SAFE_INTEGER, repetitions: 10_000 }));
+      Array.from({ length: count }, () => ({
+        workout_id: workoutId,
+        milligrams: Number.MAX_SAFE_INTEGER,
+        repetitions: 10_000,
+      }));
 
     // 100 such sets reach exactly the largest whole number of kilogram-repetitions.
     expect(() => assertImportedFinishedVolumeBoundaries(sets(ID.finished, 100))).not.toThrow();
-    expect(() => assertImportedFinishedVolumeBoundaries([...sets(ID.finished, 100), ...sets(ID.buddyWorkout, 100)])).not.toThrow();
+    expect(() =>
+      assertImportedFinishedVolumeBoundaries([...sets(ID.finished, 100), ...sets(ID.buddyWorkout, 100)]),
+    ).not.toThrow();
     expect(() => assertImportedFinishedVolumeBoundaries(sets(ID.finished, 101))).toThrow(
-      new TorviloError('invalid_input', 'Backup contains a workout whose weighted volume is too large to represent exactly.'),
+      new TorviloError(
+        'invalid_input',
+        'Backup contains a workout whose weighted volume is too large to represent exactly.',
+      ),
     );
   });
 });
@@ -523,7 +997,11 @@ describe('replaceFromExportSnapshot in statements of many rows', () => {
 
   it.each<[string, number, string]>([
     ['a row the database refuses comes before a row the rules refuse', 0, DATABASE],
-    ['a row the rules refuse comes before a row the database refuses', 1, 'Backup contains an invalid repetitions in workout_sets.'],
+    [
+      'a row the rules refuse comes before a row the database refuses',
+      1,
+      'Backup contains an invalid repetitions in workout_sets.',
+    ],
     ['the two lie many rows apart', 250, DATABASE],
   ])('the first refusal in row order is the one reported: %s', async (_label, gap, message) => {
     const target = await newStore(snapshotFixtureRows());
@@ -534,7 +1012,10 @@ describe('replaceFromExportSnapshot in statements of many rows', () => {
     const filler = extraSets(snapshot, Math.max(0, gap - 1));
     snapshot.tables.workout_sets.push(...(gap === 1 ? [tooMany, duplicate] : [duplicate, ...filler, tooMany]));
 
-    await expect(target.repository.replaceFromExportSnapshot(snapshot)).rejects.toMatchObject({ code: 'invalid_input', message });
+    await expect(target.repository.replaceFromExportSnapshot(snapshot)).rejects.toMatchObject({
+      code: 'invalid_input',
+      message,
+    });
     expect(await storeState(target)).toEqual(before);
   });
 });
@@ -574,7 +1055,10 @@ describe('the finished volume boundary over the stored sets', () => {
     if (passes) await expect(check).resolves.toBeUndefined();
     else {
       await expect(check).rejects.toThrow(
-        new TorviloError('invalid_input', 'Backup contains a workout whose weighted volume is too large to represent exactly.'),
+        new TorviloError(
+          'invalid_input',
+          'Backup contains a workout whose weighted volume is too large to represent exactly.',
+        ),
       );
     }
     expect(statements.length > 0).toBe(readsSets);

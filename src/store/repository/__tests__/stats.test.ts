@@ -160,7 +160,12 @@ describe('buildStatsOverview', () => {
         weightlessSets: 1,
         knownVolumeMilligramReps: 500_000_000n,
       }),
-      aggregate('2024-03-04', { durationMs: 2_000, completedSets: 1, repetitions: 10, knownVolumeMilligramReps: 204_116_570n }),
+      aggregate('2024-03-04', {
+        durationMs: 2_000,
+        completedSets: 1,
+        repetitions: 10,
+        knownVolumeMilligramReps: 204_116_570n,
+      }),
       aggregate('2024-03-31', { durationMs: 4_000, completedSets: 0, repetitions: 0, cardioDurationMinutes: 45 }),
       // Outside: the day before the start, and after today.
       aggregate('2024-03-03', { durationMs: 100_000 }),
@@ -357,7 +362,10 @@ describe('statistics reads', () => {
 
   test('a buddy copy alone is no finished workout of the user', async () => {
     const bench = await seedExercise(store, 'Bench press');
-    await seedPastWorkout(store, [weightsOf(bench, [setOf(5, kg(100))])], { startMs: at('2024-06-01'), buddyImport: buddy });
+    await seedPastWorkout(store, [weightsOf(bench, [setOf(5, kg(100))])], {
+      startMs: at('2024-06-01'),
+      buddyImport: buddy,
+    });
     store.clock.set(at('2024-06-03'));
     const snapshot = await store.repository.getStatsSnapshot('all');
     expect(snapshot.hasFinishedWorkouts).toBe(false);
@@ -540,7 +548,13 @@ describe('exercise progression', () => {
       store,
       [
         { exerciseId: bench, sets: [{ weight: '200', reps: '5', completed: false }] },
-        { exerciseId: squat, sets: [{ weight: '100', reps: '5' }, { weight: '300', reps: '5', completed: false }] },
+        {
+          exerciseId: squat,
+          sets: [
+            { weight: '100', reps: '5' },
+            { weight: '300', reps: '5', completed: false },
+          ],
+        },
       ],
       { startMs: at('2024-06-01'), finishMs: at('2024-06-01', 11) },
     );
@@ -558,7 +572,12 @@ describe('exercise progression', () => {
     const bench = await seedExercise(store, 'Bench press');
     await seedPastWorkout(
       store,
-      occurrences.map((weights) => weightsOf(bench, weights.map((weight) => setOf(5, weight)))),
+      occurrences.map((weights) =>
+        weightsOf(
+          bench,
+          weights.map((weight) => setOf(5, weight)),
+        ),
+      ),
       { startMs: at('2024-06-01') },
     );
     const [point] = (await store.repository.getExerciseProgress(bench)).points;

@@ -66,7 +66,7 @@ async function expectSummedReadsExact(store: TestStore, summed: { history: boole
   const months = await localMonths(store);
 
   const selections = selectionsFor(months);
-  expect(await readHistoryTotalsInSql(database, selections[0]) !== null).toBe(summed.history);
+  expect((await readHistoryTotalsInSql(database, selections[0])) !== null).toBe(summed.history);
   for (const selection of selections) {
     const fast = await readHistoryTotalsInSql(database, selection);
     if (fast !== null) expect(fast).toStrictEqual(await readHistoryTotalsExactly(database, selection));
@@ -105,7 +105,7 @@ async function expectSummedReadsExact(store: TestStore, summed: { history: boole
 
   const exerciseRows = await database.getAll<{ id: string }>('SELECT id FROM exercises ORDER BY id');
   const exerciseIds = exerciseRows.map((row) => row.id);
-  expect(await queryExerciseProgressInSql(database) !== null).toBe(summed.progress);
+  expect((await queryExerciseProgressInSql(database)) !== null).toBe(summed.progress);
   for (const exerciseId of [null, ...exerciseIds]) {
     const fast = await queryExerciseProgressInSql(database, exerciseId);
     if (fast !== null) expect(fast).toStrictEqual(await queryExerciseProgressExactly(database, exerciseId));

@@ -48,7 +48,11 @@ interface SetValues {
   weight: Weight | null;
 }
 
-function weightsRow(exerciseId: string | null, name: string, sets: SetValues[] = [{ repetitions: 5, weight: kg(100) }]) {
+function weightsRow(
+  exerciseId: string | null,
+  name: string,
+  sets: SetValues[] = [{ repetitions: 5, weight: kg(100) }],
+) {
   return {
     persistedId: null,
     exerciseId,
@@ -60,7 +64,14 @@ function weightsRow(exerciseId: string | null, name: string, sets: SetValues[] =
 }
 
 function cardioRow(exerciseId: string | null, name: string, minutes: number | null) {
-  return { persistedId: null, exerciseId, name, trackingKind: 'cardio' as const, sets: [], cardioDurationMinutes: minutes };
+  return {
+    persistedId: null,
+    exerciseId,
+    name,
+    trackingKind: 'cardio' as const,
+    sets: [],
+    cardioDurationMinutes: minutes,
+  };
 }
 
 /** Edit rows that save a loaded preset back unchanged. */
@@ -134,7 +145,9 @@ describe('saveWorkoutAsTemplate', () => {
     expect(template?.exercises[2].sets).toEqual([]);
     // Every cardio row gets its suggestion row, also without minutes.
     expect(template?.exercises[3].cardio).toEqual({ durationMinutes: null, completed: false, suggested: false });
-    const [stored] = await store.repository.database.getAll('SELECT source_workout_id FROM templates WHERE id = ?', [id]);
+    const [stored] = await store.repository.database.getAll('SELECT source_workout_id FROM templates WHERE id = ?', [
+      id,
+    ]);
     expect(stored).toEqual({ source_workout_id: workoutId });
   });
 
@@ -278,8 +291,16 @@ describe('createTemplate', () => {
       (input) => (input.exercises = Array.from({ length: 251 }, () => input.exercises[0])),
       'A preset cannot exceed 250 exercises.',
     ],
-    ['a persisted exercise id', (input) => (input.exercises[0].persistedId = 'x'), 'A new preset must use current library exercises.'],
-    ['a detached row', (input) => (input.exercises[0].exerciseId = null), 'A new preset must use current library exercises.'],
+    [
+      'a persisted exercise id',
+      (input) => (input.exercises[0].persistedId = 'x'),
+      'A new preset must use current library exercises.',
+    ],
+    [
+      'a detached row',
+      (input) => (input.exercises[0].exerciseId = null),
+      'A new preset must use current library exercises.',
+    ],
     [
       'the same exercise twice',
       (input, ids) => input.exercises.push(weightsRow(ids.bench, 'Bench')),
@@ -291,7 +312,11 @@ describe('createTemplate', () => {
       'Exercise type must be Weights or Cardio.',
     ],
     ['a blank exercise name', (input) => (input.exercises[0].name = '  '), 'Exercise name is required.'],
-    ['a long exercise name', (input) => (input.exercises[0].name = 'é'.repeat(81)), 'Exercise name cannot exceed 80 characters.'],
+    [
+      'a long exercise name',
+      (input) => (input.exercises[0].name = 'é'.repeat(81)),
+      'Exercise name cannot exceed 80 characters.',
+    ],
     [
       'weights without sets',
       (input) => {
@@ -300,21 +325,42 @@ describe('createTemplate', () => {
       },
       ' bench   needs at least one suggested set.',
     ],
-    ['weights with minutes', (input) => (input.exercises[0].cardioDurationMinutes = 10), 'A weights exercise cannot have cardio time.'],
+    [
+      'weights with minutes',
+      (input) => (input.exercises[0].cardioDurationMinutes = 10),
+      'A weights exercise cannot have cardio time.',
+    ],
     [
       'cardio with sets',
       (input) => (input.exercises[1].sets = [{ persistedId: null, repetitions: 1, weight: null }]),
       'A cardio exercise cannot have set rows.',
     ],
-    ['cardio of 1,441 minutes', (input) => (input.exercises[1].cardioDurationMinutes = 1_441), 'Cardio time is invalid.'],
+    [
+      'cardio of 1,441 minutes',
+      (input) => (input.exercises[1].cardioDurationMinutes = 1_441),
+      'Cardio time is invalid.',
+    ],
     ['cardio of 1.5 minutes', (input) => (input.exercises[1].cardioDurationMinutes = 1.5), 'Cardio time is invalid.'],
     [
       '101 sets',
-      (input) => (input.exercises[0].sets = Array.from({ length: 101 }, () => ({ persistedId: null, repetitions: 1, weight: null }))),
+      (input) =>
+        (input.exercises[0].sets = Array.from({ length: 101 }, () => ({
+          persistedId: null,
+          repetitions: 1,
+          weight: null,
+        }))),
       'An exercise cannot exceed 100 suggested sets.',
     ],
-    ['a persisted set id', (input) => (input.exercises[0].sets[0].persistedId = 's'), 'A new preset cannot reuse preset set IDs.'],
-    ['0 repetitions', (input) => (input.exercises[0].sets[0].repetitions = 0), 'Repetitions must be a whole number from 1 to 10,000.'],
+    [
+      'a persisted set id',
+      (input) => (input.exercises[0].sets[0].persistedId = 's'),
+      'A new preset cannot reuse preset set IDs.',
+    ],
+    [
+      '0 repetitions',
+      (input) => (input.exercises[0].sets[0].repetitions = 0),
+      'Repetitions must be a whole number from 1 to 10,000.',
+    ],
     [
       'a weight whose milligrams disagree',
       (input) => (input.exercises[0].sets[0].weight = { valueMilli: 100_000, unit: 'lb', milligrams: 45_359_000 }),
@@ -332,13 +378,21 @@ describe('createTemplate', () => {
   it.each([
     ['archived', 'archive', 'exercise_not_found', 'An exercise is unavailable. Review the preset and try again.'],
     ['deleted', 'delete', 'exercise_not_found', 'An exercise is unavailable. Review the preset and try again.'],
-    ['of the other kind', 'kind', 'invalid_input', 'An exercise type changed unexpectedly. Review the preset and try again.'],
+    [
+      'of the other kind',
+      'kind',
+      'invalid_input',
+      'An exercise type changed unexpectedly. Review the preset and try again.',
+    ],
   ])('refuses a library exercise that is %s', async (_label, change, code, message) => {
     const benchId = await exercise('Bench');
     const squatId = await exercise('Squat');
     if (change === 'archive') await store.repository.setExerciseArchived(squatId, true);
     if (change === 'delete') await store.repository.deleteExercise(squatId);
-    const squat = change === 'kind' ? { ...weightsRow(squatId, 'Squat'), trackingKind: 'cardio' as const, sets: [] } : weightsRow(squatId, 'Squat');
+    const squat =
+      change === 'kind'
+        ? { ...weightsRow(squatId, 'Squat'), trackingKind: 'cardio' as const, sets: [] }
+        : weightsRow(squatId, 'Squat');
     await expectRefusal(
       store.repository.createTemplate({ name: 'P', exercises: [weightsRow(benchId, 'Bench'), squat] }),
       code,
@@ -399,12 +453,20 @@ describe('saveTemplate', () => {
       ],
     });
 
-    expect(saved).toMatchObject({ id: template.id, name: 'Renamed', revision: 2, createdAtMs: template.createdAtMs, updatedAtMs: now });
-    expect(saved.exercises.map((item) => [item.id === row.id, item.id === bench.id, item.name, item.position])).toEqual([
-      [true, false, 'Row edited', 0],
-      [false, false, 'Detached', 1],
-      [false, true, 'Bench', 2],
-    ]);
+    expect(saved).toMatchObject({
+      id: template.id,
+      name: 'Renamed',
+      revision: 2,
+      createdAtMs: template.createdAtMs,
+      updatedAtMs: now,
+    });
+    expect(saved.exercises.map((item) => [item.id === row.id, item.id === bench.id, item.name, item.position])).toEqual(
+      [
+        [true, false, 'Row edited', 0],
+        [false, false, 'Detached', 1],
+        [false, true, 'Bench', 2],
+      ],
+    );
     expect(saved.exercises[0].cardio?.durationMinutes).toBe(25);
     expect(saved.exercises[1]).toMatchObject({ exerciseId: null, trackingKind: 'weights', cardio: null });
     expect(saved.exercises[1].sets).toEqual([expect.objectContaining({ id: bench.sets[1].id, repetitions: 4 })]);
@@ -415,9 +477,15 @@ describe('saveTemplate', () => {
     );
     for (const item of times) {
       const persisted = [row.id, bench.id, bench.sets[0].id, bench.sets[1].id].includes(item.id);
-      expect([item.id, item.created_at_ms, item.updated_at_ms]).toEqual([item.id, persisted ? template.createdAtMs : now, now]);
+      expect([item.id, item.created_at_ms, item.updated_at_ms]).toEqual([
+        item.id,
+        persisted ? template.createdAtMs : now,
+        now,
+      ]);
     }
-    const cardioTimes = await store.repository.database.getFirst('SELECT created_at_ms, updated_at_ms FROM template_cardio_entries');
+    const cardioTimes = await store.repository.database.getFirst(
+      'SELECT created_at_ms, updated_at_ms FROM template_cardio_entries',
+    );
     expect(cardioTimes).toEqual({ created_at_ms: template.createdAtMs, updated_at_ms: now });
     // The squat row was left out and is gone with its sets.
     expect(await count('template_sets')).toBe(3);
@@ -460,7 +528,11 @@ describe('saveTemplate', () => {
     const foreignRow = editOf(template);
     foreignRow.exercises[0].persistedId = other.exercises[0].id;
     for (const input of [foreignSet, foreignRow]) {
-      await expectRefusal(store.repository.saveTemplate(input), 'revision_conflict', 'This preset changed elsewhere. Reload it before saving.');
+      await expectRefusal(
+        store.repository.saveTemplate(input),
+        'revision_conflict',
+        'This preset changed elsewhere. Reload it before saving.',
+      );
     }
     expect((await store.repository.getTemplate(other.id))?.exercises[0].sets).toHaveLength(1);
   });
@@ -475,7 +547,12 @@ describe('saveTemplate', () => {
   it.each([
     ['a preset that does not exist', 'missing', 'template_not_found', 'Preset not found.'],
     ['a deleted library exercise', 'deleted', 'exercise_not_found', 'A selected exercise is no longer available.'],
-    ['a library exercise of the other kind', 'kind', 'invalid_input', 'An exercise type changed unexpectedly. Reload the preset.'],
+    [
+      'a library exercise of the other kind',
+      'kind',
+      'invalid_input',
+      'An exercise type changed unexpectedly. Reload the preset.',
+    ],
   ])('refuses %s inside the transaction and changes nothing', async (_label, which, code, message) => {
     const { template } = await seedPreset();
     const input = editOf(template, { name: 'Changed' });
@@ -507,7 +584,11 @@ describe('saveTemplate', () => {
     ['revision 2^53', (input) => (input.expectedRevision = 2 ** 53), 'Preset revision is invalid.'],
     ['no exercises', (input) => (input.exercises = []), 'A preset needs at least one exercise.'],
     ['a blank exercise name', (input) => (input.exercises[0].name = ''), 'Exercise name is required.'],
-    ['an unknown kind', (input) => (input.exercises[0].trackingKind = 'swim' as ExerciseTrackingKind), 'Exercise type must be Weights or Cardio.'],
+    [
+      'an unknown kind',
+      (input) => (input.exercises[0].trackingKind = 'swim' as ExerciseTrackingKind),
+      'Exercise type must be Weights or Cardio.',
+    ],
     [
       'weights without sets (named in its cleaned form)',
       (input) => {
@@ -516,18 +597,51 @@ describe('saveTemplate', () => {
       },
       'Bench Press needs at least one suggested set.',
     ],
-    ['cardio with sets', (input) => (input.exercises[2].sets = [{ persistedId: null, repetitions: 1, weight: null }]), 'Row is cardio and cannot have sets.'],
-    ['invalid cardio minutes', (input) => (input.exercises[2].cardioDurationMinutes = 0), 'Row has an invalid cardio time.'],
-    ['invalid minutes on a weights row', (input) => (input.exercises[0].cardioDurationMinutes = -1), 'Bench has an invalid cardio time.'],
+    [
+      'cardio with sets',
+      (input) => (input.exercises[2].sets = [{ persistedId: null, repetitions: 1, weight: null }]),
+      'Row is cardio and cannot have sets.',
+    ],
+    [
+      'invalid cardio minutes',
+      (input) => (input.exercises[2].cardioDurationMinutes = 0),
+      'Row has an invalid cardio time.',
+    ],
+    [
+      'invalid minutes on a weights row',
+      (input) => (input.exercises[0].cardioDurationMinutes = -1),
+      'Bench has an invalid cardio time.',
+    ],
     [
       '101 sets',
-      (input) => (input.exercises[0].sets = Array.from({ length: 101 }, () => ({ persistedId: null, repetitions: 1, weight: null }))),
+      (input) =>
+        (input.exercises[0].sets = Array.from({ length: 101 }, () => ({
+          persistedId: null,
+          repetitions: 1,
+          weight: null,
+        }))),
       'Bench cannot exceed 100 suggested sets.',
     ],
-    ['a preset exercise twice', (input) => (input.exercises[1].persistedId = input.exercises[0].persistedId), 'A preset exercise was supplied twice.'],
-    ['a library exercise twice', (input) => (input.exercises[1].exerciseId = input.exercises[0].exerciseId), 'An exercise can appear only once in a preset.'],
-    ['10,001 repetitions', (input) => (input.exercises[0].sets[0].repetitions = 10_001), 'Repetitions must be a whole number from 1 to 10,000.'],
-    ['a set twice', (input) => (input.exercises[1].sets[0].persistedId = input.exercises[0].sets[0].persistedId), 'A preset set was supplied twice.'],
+    [
+      'a preset exercise twice',
+      (input) => (input.exercises[1].persistedId = input.exercises[0].persistedId),
+      'A preset exercise was supplied twice.',
+    ],
+    [
+      'a library exercise twice',
+      (input) => (input.exercises[1].exerciseId = input.exercises[0].exerciseId),
+      'An exercise can appear only once in a preset.',
+    ],
+    [
+      '10,001 repetitions',
+      (input) => (input.exercises[0].sets[0].repetitions = 10_001),
+      'Repetitions must be a whole number from 1 to 10,000.',
+    ],
+    [
+      'a set twice',
+      (input) => (input.exercises[1].sets[0].persistedId = input.exercises[0].sets[0].persistedId),
+      'A preset set was supplied twice.',
+    ],
   ];
   it.each(cases)('refuses %s before touching the data', async (_label, mutate, message) => {
     const { template } = await seedPreset();
@@ -565,7 +679,12 @@ describe('startFromTemplate', () => {
       occurrences: [
         { kind: 'weights', exerciseId: benchId, name: 'Bench', sets: [] },
         { kind: 'cardio', exerciseId: rowId, name: 'Row', cardio: { durationMinutes: 15 } },
-        { kind: 'weights', exerciseId: benchId, name: 'Bench', sets: [{ repetitions: 5, weight: lb100, completed: true }, {}] },
+        {
+          kind: 'weights',
+          exerciseId: benchId,
+          name: 'Bench',
+          sets: [{ repetitions: 5, weight: lb100, completed: true }, {}],
+        },
         { kind: 'cardio', exerciseId: bikeId, name: 'Bike', cardio: null },
       ],
     });
@@ -589,7 +708,9 @@ describe('startFromTemplate', () => {
       [3, bikeId, 'Bike', 'cardio'],
     ]);
     expect(workout.exercises[0].sets).toHaveLength(3);
-    expect(workout.exercises[0].sets.every((set) => set.repetitions === null && !set.suggested && !set.completed)).toBe(true);
+    expect(workout.exercises[0].sets.every((set) => set.repetitions === null && !set.suggested && !set.completed)).toBe(
+      true,
+    );
     expect(workout.exercises[1].cardio).toEqual({ durationMinutes: 15, completed: false, suggested: true });
     expect(workout.exercises[2].sets).toEqual([
       { id: expect.any(String), position: 0, repetitions: 5, weight: lb100, completed: false, suggested: true },

@@ -63,17 +63,40 @@ const activeWorkout = (o: Record<string, SqlValue> = {}) =>
   });
 const finishedWorkout = (o: Record<string, SqlValue> = {}) =>
   activeWorkout({ id: 'w2', status: 'finished', finished_at_ms: 2000, duration_ms: 1000, ...o });
-const buddyWorkout = { imported_from_buddy_user_id: 'u1', imported_from_buddy_save_version: 3, imported_from_buddy_workout_id: 'bw1' };
+const buddyWorkout = {
+  imported_from_buddy_user_id: 'u1',
+  imported_from_buddy_save_version: 3,
+  imported_from_buddy_workout_id: 'bw1',
+};
 const occurrence = (o: Record<string, SqlValue> = {}) =>
-  insert('workout_exercises', { id: 'o1', workout_id: 'w1', name_snapshot: 'Bench press', position: 0, ...stamps, ...o });
+  insert('workout_exercises', {
+    id: 'o1',
+    workout_id: 'w1',
+    name_snapshot: 'Bench press',
+    position: 0,
+    ...stamps,
+    ...o,
+  });
 const workoutSet = (o: Record<string, SqlValue> = {}) =>
   insert('workout_sets', { id: 's1', workout_exercise_id: 'o1', position: 0, ...stamps, ...o });
 const cardioEntry = (o: Record<string, SqlValue> = {}) =>
   insert('workout_cardio_entries', { workout_exercise_id: 'o1', ...stamps, ...o });
-const template = (o: Record<string, SqlValue> = {}) => insert('templates', { id: 't1', name: 'Push day', ...stamps, ...o });
-const buddyTemplate = { imported_from_buddy_user_id: 'u1', imported_from_buddy_save_version: 3, imported_from_buddy_template_id: 'bt1' };
+const template = (o: Record<string, SqlValue> = {}) =>
+  insert('templates', { id: 't1', name: 'Push day', ...stamps, ...o });
+const buddyTemplate = {
+  imported_from_buddy_user_id: 'u1',
+  imported_from_buddy_save_version: 3,
+  imported_from_buddy_template_id: 'bt1',
+};
 const templateExercise = (o: Record<string, SqlValue> = {}) =>
-  insert('template_exercises', { id: 'te1', template_id: 't1', name_snapshot: 'Bench press', position: 0, ...stamps, ...o });
+  insert('template_exercises', {
+    id: 'te1',
+    template_id: 't1',
+    name_snapshot: 'Bench press',
+    position: 0,
+    ...stamps,
+    ...o,
+  });
 const templateSet = (o: Record<string, SqlValue> = {}) =>
   insert('template_sets', { id: 'ts1', template_exercise_id: 'te1', position: 0, ...stamps, ...o });
 const templateCardio = (o: Record<string, SqlValue> = {}) =>
@@ -237,7 +260,12 @@ describe.each<[string, RuleCase[]]>([
     'sets and cardio entries',
     [
       ['a completed set without repetitions', [activeWorkout(), occurrence()], workoutSet({ completed: 1 }), CHECK],
-      ['a completed set of 1 repetition', [activeWorkout(), occurrence()], workoutSet({ completed: 1, repetitions: 1 }), OK],
+      [
+        'a completed set of 1 repetition',
+        [activeWorkout(), occurrence()],
+        workoutSet({ completed: 1, repetitions: 1 }),
+        OK,
+      ],
       ['0 repetitions', [activeWorkout(), occurrence()], workoutSet({ repetitions: 0 }), CHECK],
       [
         'a weight without its mass',
@@ -252,8 +280,18 @@ describe.each<[string, RuleCase[]]>([
         workoutSet({ weight_value_milli: 60000, weight_unit: 'kg', weight_milligrams: 60000000 }),
         OK,
       ],
-      ['a typed weight of 32 characters', [activeWorkout(), occurrence()], workoutSet({ draft_weight_text: '1'.repeat(32) }), OK],
-      ['a typed weight of 33 characters', [activeWorkout(), occurrence()], workoutSet({ draft_weight_text: '1'.repeat(33) }), CHECK],
+      [
+        'a typed weight of 32 characters',
+        [activeWorkout(), occurrence()],
+        workoutSet({ draft_weight_text: '1'.repeat(32) }),
+        OK,
+      ],
+      [
+        'a typed weight of 33 characters',
+        [activeWorkout(), occurrence()],
+        workoutSet({ draft_weight_text: '1'.repeat(33) }),
+        CHECK,
+      ],
       [
         'typed repetitions of 17 characters',
         [activeWorkout(), occurrence()],
@@ -261,20 +299,30 @@ describe.each<[string, RuleCase[]]>([
         CHECK,
       ],
       ['a typed unit of stones', [activeWorkout(), occurrence()], workoutSet({ draft_unit: 'st' }), CHECK],
-      ['a second set at the same position', [activeWorkout(), occurrence(), workoutSet()], workoutSet({ id: 's2' }), UNIQUE],
       [
-        'a second occurrence at the same position',
-        [activeWorkout(), occurrence()],
-        occurrence({ id: 'o2' }),
+        'a second set at the same position',
+        [activeWorkout(), occurrence(), workoutSet()],
+        workoutSet({ id: 's2' }),
         UNIQUE,
       ],
+      ['a second occurrence at the same position', [activeWorkout(), occurrence()], occurrence({ id: 'o2' }), UNIQUE],
       ['an occurrence of an unknown workout', [], occurrence(), FOREIGN_KEY],
-      ['a completed cardio entry without minutes', [activeWorkout(), occurrence()], cardioEntry({ completed: 1 }), CHECK],
+      [
+        'a completed cardio entry without minutes',
+        [activeWorkout(), occurrence()],
+        cardioEntry({ completed: 1 }),
+        CHECK,
+      ],
       ['0 cardio minutes', [activeWorkout(), occurrence()], cardioEntry({ duration_minutes: 0 }), CHECK],
       ['1,441 cardio minutes', [activeWorkout(), occurrence()], cardioEntry({ duration_minutes: 1441 }), CHECK],
       ['1 cardio minute', [activeWorkout(), occurrence()], cardioEntry({ duration_minutes: 1, completed: 1 }), OK],
       ['1,440 cardio minutes', [activeWorkout(), occurrence()], cardioEntry({ duration_minutes: 1440 }), OK],
-      ['typed minutes of 8 characters', [activeWorkout(), occurrence()], cardioEntry({ draft_duration_text: '1'.repeat(8) }), OK],
+      [
+        'typed minutes of 8 characters',
+        [activeWorkout(), occurrence()],
+        cardioEntry({ draft_duration_text: '1'.repeat(8) }),
+        OK,
+      ],
       [
         'typed minutes of 9 characters',
         [activeWorkout(), occurrence()],
@@ -288,11 +336,31 @@ describe.each<[string, RuleCase[]]>([
     [
       ['a preset name of 81 characters', [], template({ name: 'x'.repeat(81) }), CHECK],
       ['a preset revision of 0', [], template({ revision: 0 }), CHECK],
-      ['a suggested weight without its unit', [template(), templateExercise()], templateSet({ weight_value_milli: 1, weight_milligrams: 1 }), CHECK],
+      [
+        'a suggested weight without its unit',
+        [template(), templateExercise()],
+        templateSet({ weight_value_milli: 1, weight_milligrams: 1 }),
+        CHECK,
+      ],
       ['suggested 0 repetitions', [template(), templateExercise()], templateSet({ repetitions: 0 }), CHECK],
-      ['a suggested time of 0 minutes', [template(), templateExercise()], templateCardio({ suggested_duration_minutes: 0 }), CHECK],
-      ['a suggested time of 1,440 minutes', [template(), templateExercise()], templateCardio({ suggested_duration_minutes: 1440 }), OK],
-      ['a preset exercise at a taken position', [template(), templateExercise()], templateExercise({ id: 'te2' }), UNIQUE],
+      [
+        'a suggested time of 0 minutes',
+        [template(), templateExercise()],
+        templateCardio({ suggested_duration_minutes: 0 }),
+        CHECK,
+      ],
+      [
+        'a suggested time of 1,440 minutes',
+        [template(), templateExercise()],
+        templateCardio({ suggested_duration_minutes: 1440 }),
+        OK,
+      ],
+      [
+        'a preset exercise at a taken position',
+        [template(), templateExercise()],
+        templateExercise({ id: 'te2' }),
+        UNIQUE,
+      ],
     ],
   ],
   [
@@ -309,7 +377,12 @@ describe.each<[string, RuleCase[]]>([
   [
     'buddy provenance',
     [
-      ['a workout with only a buddy user id', [], finishedWorkout({ imported_from_buddy_user_id: 'u1' }), WORKOUT_PROVENANCE],
+      [
+        'a workout with only a buddy user id',
+        [],
+        finishedWorkout({ imported_from_buddy_user_id: 'u1' }),
+        WORKOUT_PROVENANCE,
+      ],
       ['an active workout with full provenance', [], activeWorkout(buddyWorkout), WORKOUT_PROVENANCE],
       ['a finished workout with full provenance', [], finishedWorkout(buddyWorkout), OK],
       [
@@ -336,7 +409,12 @@ describe.each<[string, RuleCase[]]>([
         sql("UPDATE workouts SET revision = revision + 1, updated_at_ms = 9 WHERE id = 'w2'"),
         OK,
       ],
-      ['a negative save version', [], finishedWorkout({ ...buddyWorkout, imported_from_buddy_save_version: -1 }), CHECK],
+      [
+        'a negative save version',
+        [],
+        finishedWorkout({ ...buddyWorkout, imported_from_buddy_save_version: -1 }),
+        CHECK,
+      ],
       [
         'a second copy of the same buddy workout',
         [finishedWorkout(buddyWorkout)],
@@ -416,7 +494,13 @@ describe('defaults and delete chains', () => {
 
   test('new rows read the weights tracking kind, not completed and revision 1', async () => {
     await inRolledBackTransaction(async (tx) => {
-      await run(tx, [exercise(), activeWorkout(), occurrence(), workoutSet(), cardioEntry({ workout_exercise_id: 'o1' })]);
+      await run(tx, [
+        exercise(),
+        activeWorkout(),
+        occurrence(),
+        workoutSet(),
+        cardioEntry({ workout_exercise_id: 'o1' }),
+      ]);
       await run(tx, [template(), templateExercise()]);
       await expect(
         tx.getFirst(

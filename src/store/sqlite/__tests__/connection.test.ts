@@ -14,7 +14,7 @@ jest.mock('expo-sqlite', () => {
   const tick = () => new Promise((resolve) => setImmediate(resolve));
   // The native addon keeps the error class of the first module realm that
   // loaded it; rebuild its errors here as this realm's, as the Node adapter does.
-  const local = <T,>(call: () => T): T => {
+  const local = <T>(call: () => T): T => {
     try {
       return call();
     } catch (error) {
@@ -176,7 +176,10 @@ describe.each(adapters)('%s connection', (_adapter, open) => {
         throw 'plain text';
       },
     ],
-    ['a constraint failure of SQLite', (tx) => tx.run('INSERT INTO children (id, parent_id) VALUES (?, ?)', ['c', 'x'])],
+    [
+      'a constraint failure of SQLite',
+      (tx) => tx.run('INSERT INTO children (id, parent_id) VALUES (?, ?)', ['c', 'x']),
+    ],
   ])('a failing function is rolled back and %s comes out unchanged', async (_kind, failingStep) => {
     const notThrown = Symbol('not thrown');
     let thrown: unknown = notThrown;

@@ -20,15 +20,53 @@ describe('reorderById', () => {
   const items = [item('a', 0), item('b', 1), item('c', 2)];
 
   test('puts the items in the given order, renumbered', () => {
-    expect(reorderById(items, ['c', 'a', 'b'])).toEqual({ ok: true, value: [item('c', 0), item('a', 1), item('b', 2)] });
+    expect(reorderById(items, ['c', 'a', 'b'])).toEqual({
+      ok: true,
+      value: [item('c', 0), item('a', 1), item('b', 2)],
+    });
   });
 
   test.each([
-    ['a repeated item id', [item('a', 0), item('a', 1)], ['a', 'a'], 'duplicate_item_id', 'Reorder items contain a duplicate ID.', undefined],
-    ['a negative position', [item('a', -1)], ['a'], 'invalid_position', 'Item positions must be nonnegative integers.', undefined],
-    ['a fractional position', [item('a', 0.5)], ['a'], 'invalid_position', 'Item positions must be nonnegative integers.', undefined],
-    ['too few ids', items, ['a', 'b'], 'reorder_length_mismatch', 'Reorder must contain every item exactly once.', 'orderedIds'],
-    ['a repeated id of the right length', items, ['a', 'b', 'a'], 'duplicate_reorder_id', 'Reorder contains a duplicate ID.', 'orderedIds'],
+    [
+      'a repeated item id',
+      [item('a', 0), item('a', 1)],
+      ['a', 'a'],
+      'duplicate_item_id',
+      'Reorder items contain a duplicate ID.',
+      undefined,
+    ],
+    [
+      'a negative position',
+      [item('a', -1)],
+      ['a'],
+      'invalid_position',
+      'Item positions must be nonnegative integers.',
+      undefined,
+    ],
+    [
+      'a fractional position',
+      [item('a', 0.5)],
+      ['a'],
+      'invalid_position',
+      'Item positions must be nonnegative integers.',
+      undefined,
+    ],
+    [
+      'too few ids',
+      items,
+      ['a', 'b'],
+      'reorder_length_mismatch',
+      'Reorder must contain every item exactly once.',
+      'orderedIds',
+    ],
+    [
+      'a repeated id of the right length',
+      items,
+      ['a', 'b', 'a'],
+      'duplicate_reorder_id',
+      'Reorder contains a duplicate ID.',
+      'orderedIds',
+    ],
     ['an unknown id', items, ['a', 'b', 'x'], 'unknown_reorder_id', 'Reorder contains an unknown ID.', 'orderedIds'],
   ])('refuses %s', (_label, given, ids, code, message, path) => {
     const result = reorderById(given, ids);

@@ -21,12 +21,27 @@ const lb = (valueMilli: number): Weight => ({
 
 let nextSetId = 0;
 
-function set(repetitions: number | null, weight: Weight | null = null, fields: Partial<StatisticsSet> = {}): StatisticsSet {
+function set(
+  repetitions: number | null,
+  weight: Weight | null = null,
+  fields: Partial<StatisticsSet> = {},
+): StatisticsSet {
   nextSetId += 1;
-  return { id: `s${String(nextSetId).padStart(3, '0')}`, position: 0, isCompleted: true, repetitions, weight, ...fields };
+  return {
+    id: `s${String(nextSetId).padStart(3, '0')}`,
+    position: 0,
+    isCompleted: true,
+    repetitions,
+    weight,
+    ...fields,
+  };
 }
 
-function entry(exerciseId: string | null, sets: StatisticsSet[], nameSnapshot = 'Bench press'): StatisticsExerciseEntry {
+function entry(
+  exerciseId: string | null,
+  sets: StatisticsSet[],
+  nameSnapshot = 'Bench press',
+): StatisticsExerciseEntry {
   return { occurrence: { exerciseId, nameSnapshot }, sets };
 }
 
@@ -60,7 +75,9 @@ describe('set volume, exercise keys and dates', () => {
 
   test('detached occurrences with equivalent names share a key; a library id is its own key', () => {
     expect(exerciseIdentityKey({ exerciseId: null, nameSnapshot: 'Bench Press' })).toBe('snapshot:bench press');
-    expect(exerciseIdentityKey({ exerciseId: null, nameSnapshot: '  BENCH\u00a0 press ' })).toBe('snapshot:bench press');
+    expect(exerciseIdentityKey({ exerciseId: null, nameSnapshot: '  BENCH\u00a0 press ' })).toBe(
+      'snapshot:bench press',
+    );
     expect(exerciseIdentityKey({ exerciseId: 'x1', nameSnapshot: 'Bench Press' })).toBe('x1');
   });
 
@@ -96,11 +113,16 @@ describe('resolveStatisticsRange', () => {
 describe('calculateWorkoutSummary', () => {
   test('counts completed sets with repetitions only and leaves out exercises without any', () => {
     const summary = calculateWorkoutSummary(
-      workout('w1', '2024-06-01', [
-        entry('bench', [set(5, kg(100)), set(10, lb(45_000)), set(8), set(0, kg(50)), set(null, kg(50))]),
-        entry('squat', [set(5, kg(140), { isCompleted: false }), set(null)]),
-        entry(null, [set(12)], 'Pull-up'),
-      ], { durationMs: 1_234 }),
+      workout(
+        'w1',
+        '2024-06-01',
+        [
+          entry('bench', [set(5, kg(100)), set(10, lb(45_000)), set(8), set(0, kg(50)), set(null, kg(50))]),
+          entry('squat', [set(5, kg(140), { isCompleted: false }), set(null)]),
+          entry(null, [set(12)], 'Pull-up'),
+        ],
+        { durationMs: 1_234 },
+      ),
     );
     expect(summary).toEqual({
       durationMs: 1_234,
@@ -111,8 +133,20 @@ describe('calculateWorkoutSummary', () => {
       weightedSets: 2,
       weightlessSets: 2,
       exercises: [
-        { exerciseKey: 'bench', name: 'Bench press', completedSets: 3, repetitions: 23, knownVolumeMilligramReps: 704_116_570n },
-        { exerciseKey: 'snapshot:pull-up', name: 'Pull-up', completedSets: 1, repetitions: 12, knownVolumeMilligramReps: 0n },
+        {
+          exerciseKey: 'bench',
+          name: 'Bench press',
+          completedSets: 3,
+          repetitions: 23,
+          knownVolumeMilligramReps: 704_116_570n,
+        },
+        {
+          exerciseKey: 'snapshot:pull-up',
+          name: 'Pull-up',
+          completedSets: 1,
+          repetitions: 12,
+          knownVolumeMilligramReps: 0n,
+        },
       ],
     });
   });
@@ -148,7 +182,9 @@ describe('calculateOverviewStatistics', () => {
     const workouts = durations.map((durationMs, index) =>
       workout(`w${index}`, '2024-06-01', [entry('bench', [set(5)])], { durationMs }),
     );
-    expect(calculateOverviewStatistics(workouts, { range: '4w', asOf: '2024-06-03' }).averageWorkoutDurationMs).toBe(average);
+    expect(calculateOverviewStatistics(workouts, { range: '4w', asOf: '2024-06-03' }).averageWorkoutDurationMs).toBe(
+      average,
+    );
   });
 
   test('buckets weeks from the range start, with trained days per week, leaving out later workouts', () => {
@@ -173,12 +209,14 @@ describe('calculateOverviewStatistics', () => {
       averageWorkoutDurationMs: 375,
     });
     expect(overview.averageTrainedDaysPerWeek).toBeCloseTo(3 / (8 / 7), 12);
-    expect(overview.weeklyTrend.map(({ weekStart, workouts: count, trainedDays, totalDurationMs }) => [
-      weekStart,
-      count,
-      trainedDays,
-      totalDurationMs,
-    ])).toEqual([
+    expect(
+      overview.weeklyTrend.map(({ weekStart, workouts: count, trainedDays, totalDurationMs }) => [
+        weekStart,
+        count,
+        trainedDays,
+        totalDurationMs,
+      ]),
+    ).toEqual([
       ['2024-02-26', 3, 2, 700],
       ['2024-03-04', 1, 1, 800],
     ]);
@@ -238,7 +276,11 @@ describe('calculateExerciseProgression', () => {
       workout('w3', '2024-01-15', [entry('bench', [set(5, kg(100))])]),
       workout('w4', '2024-01-22', [entry('bench', [set(3, kg(100))])]),
     ]);
-    const tops = progression.sessions.map(({ workoutId, topLoad }) => [workoutId, topLoad?.weight, topLoad?.repetitions]);
+    const tops = progression.sessions.map(({ workoutId, topLoad }) => [
+      workoutId,
+      topLoad?.weight,
+      topLoad?.repetitions,
+    ]);
     expect(tops).toEqual([
       ['w1', kg(100), 5],
       ['w2', kg(100), 4],
@@ -260,9 +302,14 @@ describe('calculateExerciseProgression', () => {
     const third = set(10, lb(45_000), { position: 0 });
     const progression = calculateExerciseProgression('snapshot:bench press', [
       workout('late', '2024-02-01', [entry(null, [set(3, kg(60))], 'BENCH PRESS')], { finishedAtMs: 2_000 }),
-      workout('early', '2024-01-01', [entry(null, [first, second], 'Bench press'), entry(null, [third], 'bench press')], {
-        finishedAtMs: 1_000,
-      }),
+      workout(
+        'early',
+        '2024-01-01',
+        [entry(null, [first, second], 'Bench press'), entry(null, [third], 'bench press')],
+        {
+          finishedAtMs: 1_000,
+        },
+      ),
       workout('other', '2024-01-15', [entry('squat', [set(5, kg(140))])]),
       workout('idle', '2024-01-20', [entry(null, [set(5, kg(200), { isCompleted: false })], 'Bench Press!')]),
     ]);
@@ -291,7 +338,9 @@ describe('calculateExerciseProgression', () => {
   });
 
   test('an exercise never performed gives an empty progression', () => {
-    const progression = calculateExerciseProgression('missing', [workout('w', '2024-01-01', [entry('bench', [set(5)])])]);
+    const progression = calculateExerciseProgression('missing', [
+      workout('w', '2024-01-01', [entry('bench', [set(5)])]),
+    ]);
     expect(progression).toEqual({
       exerciseKey: 'missing',
       currentName: '',
