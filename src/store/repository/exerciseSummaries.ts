@@ -43,13 +43,7 @@ export interface ExerciseSummaryRow {
 /** The exercise columns of a summary row, all that a summary is built from. */
 export type ExerciseSummaryColumns = Pick<
   ExerciseSummaryRow,
-  | 'id'
-  | 'name'
-  | 'preferred_unit'
-  | 'tracking_kind'
-  | 'archived_at_ms'
-  | 'deleted_at_ms'
-  | 'photo_relative_path'
+  'id' | 'name' | 'preferred_unit' | 'tracking_kind' | 'archived_at_ms' | 'deleted_at_ms' | 'photo_relative_path'
 >;
 
 /**
