@@ -2,6 +2,7 @@
 // revision, adding one after the fact), run before any database work, and the
 // shapes those writers take.
 import { isValidIanaTimeZone } from '../domain/dates';
+import { isWellFormedText } from '../domain/text';
 import { trimWhiteSpace } from '../domain/whitespace';
 import { MAX_CARDIO_DURATION_MINUTES, type ExerciseTrackingKind, type Weight } from '../domain/weights';
 import {
@@ -118,7 +119,7 @@ export function areValidWorkoutTimes(startedAtMs: unknown, finishedAtMs: unknown
 
 /**
  * A zone name a finished workout can be stored and restored with: 1 to 255 code
- * points and UTF-16 units after trimming, known to the time-zone database.
+ * points and UTF-16 units after trimming, well-formed, known to the time-zone database.
  */
 export function isStorableTimeZone(trimmed: string): boolean {
   const codePoints = [...trimmed].length;
@@ -126,6 +127,7 @@ export function isStorableTimeZone(trimmed: string): boolean {
     codePoints >= 1 &&
     codePoints <= MAX_TIME_ZONE_LENGTH &&
     trimmed.length <= MAX_TIME_ZONE_LENGTH &&
+    isWellFormedText(trimmed) &&
     isValidIanaTimeZone(trimmed)
   );
 }
