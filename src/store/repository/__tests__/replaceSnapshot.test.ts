@@ -22,7 +22,7 @@ import {
 import { replacementOf, timingOfWorkout } from '@/store/testing/pastWorkoutSeed';
 import { assertFinishedVolumeBoundaries, assertImportedFinishedVolumeBoundaries } from '../replaceSnapshot';
 import { SCHEMA_V6_TABLE_COLUMNS } from '@/store/schema/tables';
-import { SNAPSHOT_INSERTION_ORDER, snapshotColumns, snapshotHasColumn } from '../snapshotFormat';
+import { SNAPSHOT_INSERTION_ORDER, SNAPSHOT_TEXT_COLUMNS, snapshotColumns, snapshotHasColumn } from '../snapshotFormat';
 import { TorviloRepository } from '../TorviloRepository';
 
 /** A snapshot as parsed JSON: every member may be changed or removed. */
@@ -1190,6 +1190,17 @@ describe('snapshot columns', () => {
           ]);
         }
       }
+    }
+  });
+
+  it('names as text columns exactly the columns the schema declares TEXT', async () => {
+    const store = await newStore();
+    for (const table of SNAPSHOT_INSERTION_ORDER) {
+      const declared = await store.repository.database.getAll<{ name: string; type: string }>(
+        `PRAGMA table_info(${table})`,
+      );
+      const text = declared.filter((column) => column.type === 'TEXT').map((column) => column.name);
+      expect({ table, text: [...SNAPSHOT_TEXT_COLUMNS[table]].sort() }).toEqual({ table, text: text.sort() });
     }
   });
 });
