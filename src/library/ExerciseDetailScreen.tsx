@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
-import { Alert, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useTorvilo } from '@/shell/torviloContext';
 import { useAsyncAction } from '@/shell/useAsyncAction';
@@ -22,6 +22,7 @@ import {
   formatDate,
   spacing,
 } from '@/ui';
+import { Alert } from '@/ui/alert';
 import { ExercisePhoto } from './ExercisePhoto';
 import { numberedSetLine } from './exerciseRows';
 import {

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Alert, Linking, StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { useTorvilo } from '@/shell/torviloContext';
 import { useAsyncAction } from '@/shell/useAsyncAction';
@@ -25,6 +25,7 @@ import {
   radii,
   type SegmentedOption,
 } from '@/ui';
+import { Alert } from '@/ui/alert';
 import { askPhotoSource } from './askPhotoSource';
 import {
   exerciseDetailHref,

@@ -1,12 +1,12 @@
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { AlertHost } from '@/ui/alert';
 import { AppNavigator } from './AppNavigator';
 import { StartupGate } from './StartupGate';
 import { TorviloProvider } from './TorviloProvider';
-import './webAlert';
 
-/** The root of the app: gestures, the data provider, and the start-up gate around the navigator. */
+/** The root of the app: gestures, the data provider, the start-up gate around the navigator, and the web build's dialogs. */
 export function RootLayout() {
   return (
     <GestureHandlerRootView style={styles.fill}>
@@ -15,6 +15,7 @@ export function RootLayout() {
           <AppNavigator />
         </StartupGate>
       </TorviloProvider>
+      <AlertHost />
     </GestureHandlerRootView>
   );
 }

@@ -1,9 +1,9 @@
 import { useRef } from 'react';
-import { Alert } from 'react-native';
 
 import type { AsyncActionState } from '@/shell/useAsyncAction';
 import type { TorviloContextValue } from '@/shell/TorviloProvider';
 import type { CooldownStartResult, WeightUnit, WorkoutSet } from '@/store';
+import { Alert } from '@/ui/alert';
 import { formatCooldownRemaining } from './cooldownRemaining';
 import type { SerializedDraftWriteQueue } from './draftWriteQueue';
 import { storeEntryCompletion } from './entryCompletion';
