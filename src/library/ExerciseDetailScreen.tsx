@@ -23,6 +23,7 @@ import {
   spacing,
 } from '@/ui';
 import { Alert } from '@/ui/alert';
+import { useNarrowLayout } from '@/ui/useNarrowLayout';
 import { ExercisePhoto } from './ExercisePhoto';
 import { numberedSetLine } from './exerciseRows';
 import {
@@ -32,7 +33,6 @@ import {
   useLibraryNavigation,
   useStackTitle,
 } from './libraryNavigation';
-import { useNarrowLayout } from './narrowLayout';
 import { usePhotoStore } from './PhotoStoreContext';
 
 function CurrentWorkout({ exercise, onOpen }: { exercise: ExerciseRecord; onOpen: () => void }) {
