@@ -43,6 +43,7 @@ export function useStagedExercisePhoto(photoStore: ExercisePhotoStore): StagedEx
 
   const discardFile = (photo: StagedExercisePhoto | null) => {
     if (photo === null || takenBySave.current.has(photo.relativePath)) return;
+    // A file that stays is named by no exercise, and the start-up photo repair removes it.
     storeRef.current.removeStoredPhoto(photo.relativePath).catch(() => undefined);
   };
 
@@ -51,6 +52,7 @@ export function useStagedExercisePhoto(photoStore: ExercisePhotoStore): StagedEx
     () => () => {
       const photo = stagedRef.current;
       if (photo !== null && !takenBySave.current.has(photo.relativePath)) {
+        // As above: the start-up photo repair removes a file that stays.
         storeRef.current.removeStoredPhoto(photo.relativePath).catch(() => undefined);
       }
     },
