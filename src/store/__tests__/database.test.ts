@@ -16,6 +16,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  // Some tests close their connections themselves; closing one again may refuse.
   await Promise.all(opened.splice(0).map((connection) => connection.close().catch(() => undefined)));
   temp.remove();
 });
