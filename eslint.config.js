@@ -17,6 +17,7 @@ module.exports = defineConfig([
     },
   },
   {
-    ignores: ['dist/*', 'node_modules/*', 'test-output/*', '.expo/*'],
+    // The expo config lints every '*.web.*' file as code, the web tsconfig included.
+    ignores: ['dist/*', 'node_modules/*', 'test-output/*', '.expo/*', 'tsconfig.web.json'],
   },
 ]);
