@@ -3,7 +3,7 @@ import { normalizeName } from '@/store/domain/names';
 import type { SqlValue } from '@/store/sqlite/connection';
 import type { BenchCase } from '../context';
 import { LIBRARY_QUERY } from '../library';
-import { DEFAULT_LIMIT_MS, row } from '../report';
+import { row } from '../report';
 import { timeStep } from '../timing';
 
 /**
@@ -67,7 +67,7 @@ export const exerciseLibraryCase: BenchCase = {
     const matched = (await repository.listExercises({ query: LIBRARY_QUERY })).length;
     return [
       row('listExercises (all 150)', all, allBaseline),
-      row('listExercises (all 150) vs latest-finish GROUP BY', all, latestScan, DEFAULT_LIMIT_MS, {
+      row('listExercises (all 150) vs latest-finish GROUP BY', all, latestScan, Number.POSITIVE_INFINITY, {
         ratioLimit: LISTING_TO_SCAN_LIMIT,
       }),
       row(`listExercises (query "${LIBRARY_QUERY}", ${matched} hits)`, search, searchBaseline),

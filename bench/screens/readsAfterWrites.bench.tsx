@@ -45,9 +45,16 @@ function benchFile(): string {
   return file;
 }
 
-/** Waits until no statement has ended for a while. */
-async function quiet(): Promise<void> {
+/**
+ * Waits until no statement has ended for a while; after a write, first until
+ * its statements have started to come, however long the screen takes to send them.
+ */
+async function quiet(afterWrite = false): Promise<void> {
   const started = now();
+  while (afterWrite && statementLog.records.length === 0) {
+    await sleep(POLL_MS);
+    if (now() - started > 60_000) throw new Error('The write sent no statement within a minute.');
+  }
   for (;;) {
     await sleep(POLL_MS);
     const current = now();
@@ -185,13 +192,13 @@ async function measureFanOut(occurrenceId: string): Promise<FanOut> {
   fireEvent.changeText(weightField(), '61');
   fireEvent.changeText(repetitionsField(), '8');
   await sleep(300);
-  await quiet();
+  await quiet(true);
   const flushReads = statementLog.records.filter(isRead).length;
   if (process.env.TORVILO_BENCH_DEBUG) console.log(describeStatements(statementLog.records));
 
   statementLog.reset();
   fireEvent.press(toggle());
-  await quiet();
+  await quiet(true);
   const toggleReads = statementLog.records.filter(isRead).length;
   if (process.env.TORVILO_BENCH_DEBUG) console.log(describeStatements(statementLog.records));
   view.unmount();
@@ -206,7 +213,7 @@ async function measureToggles(occurrenceId: string, tabsFirst: readonly string[]
     statementLog.reset();
     const pressed = now();
     fireEvent.press(toggle());
-    await quiet();
+    await quiet(true);
     const last = statementLog.records.at(-1);
     if (last !== undefined) samples.push(last.endMs - pressed);
   }
