@@ -2,14 +2,14 @@
 // revision-driven read, off React. TorviloProvider is a React component whose
 // module reaches the device services, so it cannot run under Node; this file
 // composes the same pieces in the same order:
-// - `query` and `mutate` mirror TorviloProvider's callbacks of those names:
-//   the ready check, the real DatabaseOperationGate around the repository
-//   call, and for `mutate` the revision increment after a success (the
-//   ready check always passes: the store here has started);
+// - `query` and `mutate` are the provider's own gated calls (gatedQuery,
+//   gatedMutate) over the real DatabaseOperationGate, with the revision
+//   increment as the refresh (the store here has started);
 // - `bindQuery` mirrors useRepositoryQuery: on a revision change it marks the
 //   running read superseded and reads again one tick later through `query`.
 // React's render and commit between the increment and the re-read are not
 // part of this.
+import { gatedMutate, gatedQuery } from '@/shell/gatedOperations';
 import { DatabaseOperationGate } from '@/shell/operationGate';
 import type { TorviloContextValue } from '@/shell/torviloContext';
 import type { TorviloRepository } from '@/store/repository/TorviloRepository';
@@ -39,14 +39,8 @@ export function createGatedStore(repository: TorviloRepository): GatedStore {
     gate,
     revision: () => revision,
     refresh,
-    async query(operation) {
-      return gate.run(() => operation(repository));
-    },
-    async mutate(operation) {
-      const result = await gate.run(() => operation(repository));
-      refresh();
-      return result;
-    },
+    query: (operation) => gatedQuery(gate, repository, operation),
+    mutate: (operation) => gatedMutate(gate, repository, refresh, operation),
     subscribe(listener) {
       listeners.add(listener);
       return () => {

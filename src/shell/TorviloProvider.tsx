@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { DATA_AREAS, recordOperationAreas, type DataArea, type OpenConnection, type TorviloRepository } from '@/store';
+import { DATA_AREAS, type DataArea, type OpenConnection, type TorviloRepository } from '@/store';
 import type { WatchBridge, WatchCoordinatorFactory } from '@/watch/types';
 import { deviceServices } from './deviceServices';
+import { gatedMaintain, gatedMutate, gatedQuery } from './gatedOperations';
 import type { DeviceLocale } from './localeDefaultUnit';
 import { DatabaseOperationGate } from './operationGate';
 import { runStartAttempt, type StartAttempt, type StartupServices } from './startAttempt';
@@ -128,32 +129,19 @@ export function TorviloProvider({
   }, []);
 
   const query = useCallback(
-    async <T,>(operation: RepositoryFunction<T>): Promise<T> => {
-      const repository = readyRepository();
-      return gate.run(() => operation(repository));
-    },
+    async <T,>(operation: RepositoryFunction<T>): Promise<T> => gatedQuery(gate, readyRepository(), operation),
     [gate, readyRepository],
   );
 
   const mutate = useCallback(
-    async <T,>(operation: RepositoryFunction<T>): Promise<T> => {
-      const recording = recordOperationAreas(readyRepository());
-      const result = await gate.run(() => operation(recording.repository));
-      refresh(recording.changedAreas());
-      return result;
-    },
+    async <T,>(operation: RepositoryFunction<T>): Promise<T> =>
+      gatedMutate(gate, readyRepository(), refresh, operation),
     [gate, readyRepository, refresh],
   );
 
   const maintain = useCallback(
-    async <T,>(operation: RepositoryFunction<T>): Promise<T> => {
-      const repository = readyRepository();
-      try {
-        return await gate.runMaintenance('import', () => operation(repository));
-      } finally {
-        refresh();
-      }
-    },
+    async <T,>(operation: RepositoryFunction<T>): Promise<T> =>
+      gatedMaintain(gate, readyRepository(), refresh, operation),
     [gate, readyRepository, refresh],
   );
 
