@@ -62,28 +62,31 @@ export function HistoryEditScreen({ confirm = confirmWithAlert }: HistoryEditScr
   const [message, setMessage] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const forceReseed = useRef(false);
+  // The seed as last set, so a delivered read is judged against the draft with its latest edits.
+  const seedRef = useRef<HistoryEditorSeed | null>(null);
 
   useEffect(() => {
     if (data === null) return;
     const force = forceReseed.current;
     forceReseed.current = false;
-    setSeed((current) => {
-      const next = nextHistoryEditorSeed(current, data.workout, unit, force);
-      if (next !== current) {
-        setErrors({});
-        setMessage(null);
-      }
-      return next;
-    });
+    const current = seedRef.current;
+    const next = nextHistoryEditorSeed(current, data.workout, unit, force);
+    if (next === current) return;
+    seedRef.current = next;
+    setSeed(next);
+    setErrors({});
+    setMessage(null);
   }, [data, unit]);
 
   const unsaved = hasUnsavedHistoryChanges(seed);
   const guard = useDiscardGuard(unsaved, DISCARD_MESSAGE, confirm);
 
-  const changeDraft = useCallback(
-    (draft: HistoryEditDraft) => setSeed((current) => (current ? { ...current, draft } : current)),
-    [],
-  );
+  const changeDraft = useCallback((draft: HistoryEditDraft) => {
+    const current = seedRef.current;
+    if (current === null) return;
+    seedRef.current = { ...current, draft };
+    setSeed(seedRef.current);
+  }, []);
   const clearMessage = useCallback((key: string) => {
     setErrors((current) => {
       if (!(key in current)) return current;
