@@ -17,6 +17,7 @@ module.exports = defineConfig([
     },
   },
   {
-    ignores: ['dist/*', 'node_modules/*', 'test-output/*', '.expo/*'],
+    // tsconfig.web.json matches the config's web-file pattern but is no script.
+    ignores: ['dist/*', 'node_modules/*', 'test-output/*', '.expo/*', 'tsconfig.web.json'],
   },
 ]);
