@@ -56,6 +56,7 @@ export interface WorkoutShareScreenServices {
   cacheDirectory: () => string | null;
   deleteFile: (uri: string) => Promise<void>;
   nextFrame: (callback: () => void) => void;
+  createCoordinator: typeof createNativeWorkoutCardShareCoordinator;
 }
 
 const DEFAULT_SERVICES: WorkoutShareScreenServices = {
@@ -68,6 +69,7 @@ const DEFAULT_SERVICES: WorkoutShareScreenServices = {
   cacheDirectory: deviceCacheDirectory,
   deleteFile: deleteDeviceFile,
   nextFrame: (callback) => requestAnimationFrame(() => callback()),
+  createCoordinator: createNativeWorkoutCardShareCoordinator,
 };
 
 const SHARE_READ_AREAS = { areas: ['finishedWorkouts', 'settings'] } as const;
@@ -155,7 +157,7 @@ export function WorkoutShareScreen({ services: given }: WorkoutShareScreenProps)
     setBusy(true);
     try {
       await waitForCommittedLayout(services.nextFrame);
-      const coordinator = createNativeWorkoutCardShareCoordinator(
+      const coordinator = services.createCoordinator(
         (size) => services.capture(view, workoutCardCaptureSize(size, services.platform, services.pixelRatio())),
         services.release,
       );

@@ -120,6 +120,7 @@ export const WorkoutCardView = forwardRef<View, WorkoutCardViewProps>(function W
         <View style={styles.block}>
           <View style={styles.brandRow}>
             <Image
+              testID="torvilo-brand-mark"
               source={BRAND_MARK}
               style={{ width: mark, height: mark }}
               onLoad={props.onBrandLoad}
