@@ -23,6 +23,8 @@ const SEED_PATH = '/__bench-seed.db';
 type App = Awaited<ReturnType<typeof startApp>>;
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** The review's finish button: sets prefilled from last time and left incomplete are dropped. */
+const finishButton = (page: Page) => page.getByRole('button', { name: /^Finish (workout|completed entries only)$/ });
 
 /** Milliseconds from the action to the moment `ready` resolves. */
 async function timed(action: () => Promise<unknown>, ready: () => Promise<unknown>): Promise<number> {
@@ -125,11 +127,11 @@ async function road(app: App, bytes: Buffer, visitLibrary: boolean): Promise<Roa
     await step(
       'open the finish review',
       () => button(page, 'Finish').click(),
-      () => button(page, 'Finish workout').waitFor(),
+      () => finishButton(page).waitFor(),
     );
     await step(
       'finish to the summary',
-      () => button(page, 'Finish workout').click(),
+      () => finishButton(page).click(),
       () => page.getByText('Nice work', { exact: true }).waitFor(),
     );
     await button(page, 'Done').click();

@@ -7,6 +7,7 @@ import { exerciseLibraryCase } from './exerciseLibrary';
 import { finishedWorkoutsCase } from './finishedWorkouts';
 import { finishingCase } from './finishing';
 import { historyCase } from './history';
+import { historyScreensCase } from './historyScreens';
 import { presetsCase } from './presets';
 import { providerStartCase } from './providerStart';
 import { readsAfterWritesCase } from './readsAfterWrites';
@@ -24,6 +25,7 @@ export const benchCases: readonly BenchCase[] = [
   exerciseLibraryCase,
   finishingCase,
   historyCase,
+  historyScreensCase,
   finishedWorkoutsCase,
   presetsCase,
   statisticsCase,

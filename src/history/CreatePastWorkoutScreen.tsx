@@ -1,10 +1,150 @@
-import { AppScreen, ScreenHeading } from '@/ui';
+import { Stack, useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
 
-/** Adds a workout done earlier. */
-export function CreatePastWorkoutScreen() {
+import { useTorvilo } from '@/shell/torviloContext';
+import { actionErrorMessage } from '@/shell/useAsyncAction';
+import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
+import type { ExerciseSummary, TorviloRepository, WeightUnit } from '@/store';
+import { AppScreen, AppText, Button, InlineError, LoadingState } from '@/ui';
+import { useNavigateOnce, useSingleFlight } from '@/workout/actionGuards';
+import { confirmWithAlert, type ConfirmDestructive } from '@/workout/confirmDestructive';
+import { HistoryDraftForm } from './HistoryDraftForm';
+import {
+  createPastWorkoutDraft,
+  historyEditDraftSignature,
+  validateHistoryEditDraft,
+  type HistoryDraftErrors,
+  type HistoryEditDraft,
+} from './historyDraft';
+import { createPastWorkoutTimingFields, parsePastWorkoutTiming } from './historyFormat';
+import { useDiscardGuard } from './useDiscardGuard';
+
+interface PastWorkoutRead {
+  preferredUnit: WeightUnit;
+  library: ExerciseSummary[];
+}
+
+const PAST_READ_AREAS = { areas: ['exercises', 'settings'] } as const;
+const DISCARD_MESSAGE = 'No past workout has been saved yet.';
+
+// The form's own key counter, apart from the history editor's, for the life of the app process.
+let pastKeyCounter = 1;
+function nextPastKey(): number {
+  return pastKeyCounter++;
+}
+
+export interface CreatePastWorkoutScreenProps {
+  now?: () => number;
+  confirm?: ConfirmDestructive;
+}
+
+/** Adds a finished workout that was not recorded live. Reads never touch the draft. */
+export function CreatePastWorkoutScreen({ now = Date.now, confirm = confirmWithAlert }: CreatePastWorkoutScreenProps) {
+  const router = useRouter();
+  const { mutate } = useTorvilo();
+  const singleFlight = useSingleFlight();
+  const navigateOnce = useNavigateOnce();
+
+  const read = useCallback(async (repository: TorviloRepository): Promise<PastWorkoutRead> => {
+    const [settings, library] = await Promise.all([repository.getSettings(), repository.listExercises()]);
+    return { preferredUnit: settings.preferredUnit, library };
+  }, []);
+  const { data, loading, error, reload } = useRepositoryQuery(read, [], PAST_READ_AREAS);
+
+  const [initial] = useState(() => {
+    const draft = createPastWorkoutDraft(createPastWorkoutTimingFields(now()));
+    return { draft, baseline: historyEditDraftSignature(draft) };
+  });
+  const [draft, setDraft] = useState<HistoryEditDraft>(initial.draft);
+  const [errors, setErrors] = useState<HistoryDraftErrors>({});
+  const [message, setMessage] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+
+  const unsaved = historyEditDraftSignature(draft) !== initial.baseline;
+  const guard = useDiscardGuard(unsaved, DISCARD_MESSAGE, confirm);
+
+  const clearMessage = useCallback((key: string) => {
+    setErrors((current) => {
+      if (!(key in current)) return current;
+      const next = { ...current };
+      delete next[key];
+      return next;
+    });
+    setMessage(null);
+  }, []);
+
+  const save = useCallback(
+    () =>
+      singleFlight(async () => {
+        const timing = parsePastWorkoutTiming(draft.timing, now());
+        if (!timing.ok) {
+          setErrors((current) => ({ ...current, timing: timing.message }));
+          setMessage(timing.message);
+          return;
+        }
+        const validation = validateHistoryEditDraft(draft, timing.value);
+        if (!validation.ok) {
+          setErrors(validation.errors);
+          setMessage(validation.message);
+          return;
+        }
+        setSaving(true);
+        setMessage(null);
+        try {
+          const created = await mutate((repository) =>
+            repository.createPastWorkout({ exercises: validation.exercises, timing: validation.timing }),
+          );
+          guard.allowLeave();
+          navigateOnce(() => router.replace({ pathname: '/history/[workoutId]', params: { workoutId: created.id } }));
+        } catch (failure) {
+          setMessage(actionErrorMessage(failure));
+        } finally {
+          setSaving(false);
+        }
+      }),
+    [draft, guard, mutate, navigateOnce, now, router, singleFlight],
+  );
+
+  const title = <Stack.Screen options={{ title: 'Add past workout' }} />;
+  if (data === null && loading) {
+    return (
+      <>
+        {title}
+        <LoadingState label="Loading exercises…" />
+      </>
+    );
+  }
+  if (data === null) {
+    return (
+      <AppScreen>
+        {title}
+        <InlineError message={error?.message ?? 'Could not load data.'} />
+        <Button label="Try again" variant="secondary" onPress={reload} />
+      </AppScreen>
+    );
+  }
+
+  const footer = <Button label="Save past workout" loading={saving} disabled={saving} onPress={() => void save()} />;
   return (
-    <AppScreen>
-      <ScreenHeading title="Add past workout" />
+    <AppScreen footer={footer} keyboardShouldPersistTaps="handled">
+      {title}
+      {message ? <InlineError message={message} /> : null}
+      {error ? <InlineError message={error.message} /> : null}
+      <AppText color="muted">
+        Enter when it happened, then backfill the results. Nothing is saved until you tap Save past workout.
+      </AppText>
+      <HistoryDraftForm
+        variant="past"
+        draft={draft}
+        errors={errors}
+        library={data.library}
+        preferredUnit={data.preferredUnit}
+        nextKey={nextPastKey}
+        onChange={setDraft}
+        onClear={clearMessage}
+        confirm={confirm}
+        disabled={saving}
+      />
     </AppScreen>
   );
 }

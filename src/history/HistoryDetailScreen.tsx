@@ -1,10 +1,268 @@
-import { AppScreen, ScreenHeading } from '@/ui';
+import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-/** One finished workout. */
+import { Alert } from '@/ui/alert';
+
+import { HealthWorkoutExportButton } from '@/health/HealthWorkoutExportButton';
+import { useTorvilo } from '@/shell/torviloContext';
+import { useAsyncAction, actionErrorMessage } from '@/shell/useAsyncAction';
+import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
+import type {
+  ExerciseOccurrence,
+  TorviloRepository,
+  WeightUnit,
+  Workout,
+  WorkoutOwnership,
+  WorkoutRecordingMethod,
+} from '@/store';
+import { formatCardioDuration } from '@/store/domain';
+import {
+  AppScreen,
+  AppText,
+  Button,
+  Card,
+  EmptyState,
+  InlineError,
+  LoadingState,
+  MetricCard,
+  Section,
+  formatCardioMinutes,
+  formatTotalWeight,
+  sizing,
+  spacing,
+} from '@/ui';
+import { confirmWithAlert } from '@/workout/confirmDestructive';
+import { useNavigateOnce, useSingleFlight } from '@/workout/actionGuards';
+import { formatStartAndDuration, formatWeight, formatWorkoutDate, workoutTotals } from './historyFormat';
+import { routeWorkoutId } from './routeParams';
+
+interface DetailRead {
+  workout: Workout | null;
+  preferredUnit: WeightUnit;
+  ownership: WorkoutOwnership;
+  recordingMethod: WorkoutRecordingMethod | null;
+}
+
+const DETAIL_READ_AREAS = { areas: ['finishedWorkouts', 'settings'] } as const;
+const HISTORY_TAB = '/(tabs)/history';
+
+function OccurrenceCard({ occurrence, onProgress }: { occurrence: ExerciseOccurrence; onProgress: () => void }) {
+  const minutes = occurrence.cardio?.durationMinutes ?? 0;
+  const cardio = occurrence.trackingKind === 'cardio';
+  return (
+    <Card>
+      <AppText variant="title" weight="700">
+        {occurrence.name}
+      </AppText>
+      {cardio && minutes > 0 ? (
+        <AppText weight="700" accessibilityLabel={`Cardio time, ${formatCardioDuration(minutes)}`}>
+          {formatCardioDuration(minutes)}
+        </AppText>
+      ) : (
+        occurrence.sets.map((set, index) => {
+          const weight = formatWeight(set.weight);
+          const repetitions = set.repetitions ?? 0;
+          return (
+            <View
+              key={set.id}
+              accessible
+              accessibilityLabel={`Set ${index + 1}, ${weight}, ${repetitions} repetitions`}
+              style={styles.setRow}
+            >
+              <AppText variant="bodySmall" color="muted" style={styles.setNumber}>
+                {String(index + 1)}
+              </AppText>
+              <AppText style={styles.grow}>{weight}</AppText>
+              <AppText weight="700">{`${repetitions} reps`}</AppText>
+            </View>
+          );
+        })
+      )}
+      {!cardio && occurrence.exerciseId !== null ? (
+        <Button label="View progression" variant="quiet" compact onPress={onProgress} />
+      ) : null}
+    </Card>
+  );
+}
+
+/** One finished workout with what can start from it. */
 export function HistoryDetailScreen() {
+  const workoutId = routeWorkoutId(useLocalSearchParams<{ workoutId: string }>().workoutId);
+  const router = useRouter();
+  const { mutate } = useTorvilo();
+  const startAgain = useAsyncAction();
+  const singleFlight = useSingleFlight();
+  const navigateOnce = useNavigateOnce();
+
+  const read = useCallback(
+    async (repository: TorviloRepository): Promise<DetailRead> => {
+      const [workout, settings, ownership, recordingMethod] = await Promise.all([
+        repository.getWorkout(workoutId),
+        repository.getSettings(),
+        repository.getWorkoutOwnership(workoutId),
+        repository.getWorkoutRecordingMethod(workoutId),
+      ]);
+      return { workout, preferredUnit: settings.preferredUnit, ownership, recordingMethod };
+    },
+    [workoutId],
+  );
+  const { data, loading, error, reload } = useRepositoryQuery(read, [workoutId], DETAIL_READ_AREAS);
+
+  const backToHistory = useCallback(() => navigateOnce(() => router.replace(HISTORY_TAB)), [navigateOnce, router]);
+
+  const runStartAgain = useCallback(
+    () =>
+      singleFlight(async () => {
+        const started = await startAgain.run(() => mutate((repository) => repository.startAgainFromWorkout(workoutId)));
+        if (started === null) return;
+        navigateOnce(() => {
+          if (router.canDismiss()) router.dismissAll();
+          router.push('/workout/active');
+        });
+      }),
+    [mutate, navigateOnce, router, singleFlight, startAgain, workoutId],
+  );
+
+  const confirmDelete = useCallback(
+    () =>
+      confirmWithAlert({
+        title: 'Delete this workout?',
+        message:
+          'This removes it from History and updates your stats. Exercises stay in your library. A copy already exported to Apple Health or Health Connect remains there.',
+        cancelLabel: 'Keep workout',
+        confirmLabel: 'Delete workout',
+        onConfirm: () =>
+          void singleFlight(async () => {
+            try {
+              await mutate((repository) => repository.deleteFinishedWorkout(workoutId));
+            } catch (failure) {
+              Alert.alert('Could not delete workout', actionErrorMessage(failure));
+              return;
+            }
+            navigateOnce(() => router.replace(HISTORY_TAB));
+          }),
+      }),
+    [mutate, navigateOnce, router, singleFlight, workoutId],
+  );
+
+  const title = <Stack.Screen options={{ title: 'Workout' }} />;
+  if (data === null && loading) {
+    return (
+      <>
+        {title}
+        <LoadingState label="Loading workout…" />
+      </>
+    );
+  }
+  if (error) {
+    return (
+      <AppScreen>
+        {title}
+        <InlineError message={error.message} />
+        <Button label="Try again" variant="secondary" onPress={reload} />
+      </AppScreen>
+    );
+  }
+  const workout = data?.workout ?? null;
+  if (workout === null || workout.status !== 'finished') {
+    return (
+      <AppScreen>
+        {title}
+        <EmptyState title="Workout not found" message="It may have been deleted or replaced." />
+        <Button label="Back to history" variant="secondary" onPress={backToHistory} />
+      </AppScreen>
+    );
+  }
+
+  const totals = workoutTotals(workout);
+  const unit = data?.preferredUnit ?? 'kg';
+  const push = (pathname: '/history/[workoutId]/share' | '/history/[workoutId]/edit' | '/preset/create/[workoutId]') =>
+    navigateOnce(() => router.push({ pathname, params: { workoutId: workout.id } }));
+  const occurrences = [...workout.exercises].sort((a, b) => a.position - b.position);
+
   return (
     <AppScreen>
-      <ScreenHeading title="Workout" />
+      {title}
+      <View>
+        <AppText variant="display" weight="800" accessibilityRole="header">
+          {formatWorkoutDate(workout.localDate)}
+        </AppText>
+        <AppText color="muted">
+          {formatStartAndDuration(workout.startedAtMs, workout.utcOffsetMinutes, workout.durationMs ?? 0)}
+        </AppText>
+      </View>
+      <View style={styles.metrics}>
+        <MetricCard label="Exercises" value={String(totals.exerciseCount)} />
+        <MetricCard label="Completed sets" value={String(totals.completedSets)} />
+        <MetricCard label="Repetitions" value={String(totals.repetitions)} />
+        <MetricCard
+          label="Total weight"
+          value={formatTotalWeight(totals.knownVolumeKg, unit)}
+          detail={
+            totals.weightlessSets > 0
+              ? `Weight × reps · ${totals.weightlessSets} weightless sets excluded`
+              : 'Weight × reps for weighted sets'
+          }
+        />
+        {totals.cardioDurationMinutes > 0 ? (
+          <MetricCard label="Cardio time" value={formatCardioMinutes(totals.cardioDurationMinutes)} />
+        ) : null}
+      </View>
+      {startAgain.error ? <InlineError message={startAgain.error} /> : null}
+      <Button
+        label="Start this workout again"
+        icon="refresh-outline"
+        loading={startAgain.busy}
+        disabled={startAgain.busy}
+        onPress={() => void runStartAgain()}
+      />
+      <Button
+        label="Save as preset"
+        variant="secondary"
+        icon="bookmark-outline"
+        onPress={() => push('/preset/create/[workoutId]')}
+      />
+      <Section title="Exercises">
+        {occurrences.map((occurrence) => (
+          <OccurrenceCard
+            key={occurrence.id}
+            occurrence={occurrence}
+            onProgress={() =>
+              navigateOnce(() =>
+                router.push({
+                  pathname: '/stats/exercise/[exerciseId]',
+                  params: { exerciseId: occurrence.exerciseId ?? '', range: 'all' },
+                }),
+              )
+            }
+          />
+        ))}
+      </Section>
+      <Button
+        label="Create share card"
+        icon="share-social-outline"
+        onPress={() => push('/history/[workoutId]/share')}
+      />
+      <HealthWorkoutExportButton
+        workout={workout}
+        ownership={data?.ownership ?? 'unknown'}
+        recordingMethod={data?.recordingMethod ?? 'manualEntry'}
+      />
+      <Button
+        label="Edit workout"
+        variant="secondary"
+        icon="create-outline"
+        onPress={() => push('/history/[workoutId]/edit')}
+      />
+      <Button label="Delete workout…" variant="danger" onPress={confirmDelete} />
     </AppScreen>
   );
 }
+
+const styles = StyleSheet.create({
+  metrics: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  setRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: sizing.controlMinHeight },
+  setNumber: { width: 24, textAlign: 'center' },
+  grow: { flex: 1 },
+});

@@ -1,10 +1,225 @@
-import { AppScreen, ScreenHeading } from '@/ui';
+import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-/** Corrects a finished workout. */
-export function HistoryEditScreen() {
+import { Alert } from '@/ui/alert';
+
+import { useTorvilo } from '@/shell/torviloContext';
+import { actionErrorMessage } from '@/shell/useAsyncAction';
+import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
+import { TorviloError, type AppSettings, type ExerciseSummary, type TorviloRepository, type Workout } from '@/store';
+import { AppScreen, AppText, Button, EmptyState, InlineError, LoadingState, spacing } from '@/ui';
+import { useNavigateOnce, useSingleFlight } from '@/workout/actionGuards';
+import { confirmWithAlert, type ConfirmDestructive } from '@/workout/confirmDestructive';
+import { HistoryDraftForm } from './HistoryDraftForm';
+import { validateHistoryEditDraft, type HistoryDraftErrors, type HistoryEditDraft } from './historyDraft';
+import { hasUnsavedHistoryChanges, nextHistoryEditorSeed, type HistoryEditorSeed } from './historyEditorSeed';
+import { parseHistoryTiming } from './historyFormat';
+import { routeWorkoutId } from './routeParams';
+import { useDiscardGuard } from './useDiscardGuard';
+
+interface EditorRead {
+  workout: Workout | null;
+  settings: AppSettings;
+  library: ExerciseSummary[];
+}
+
+const EDITOR_READ_AREAS = { areas: ['finishedWorkouts', 'exercises', 'settings'] } as const;
+const DISCARD_MESSAGE = 'This workout is unchanged until you save.';
+
+// New draft keys count on for the life of the app process, so they never repeat.
+let editorKeyCounter = 1;
+function nextEditorKey(): number {
+  return editorKeyCounter++;
+}
+
+export interface HistoryEditScreenProps {
+  confirm?: ConfirmDestructive;
+}
+
+/** Corrects a finished workout as a local draft, saved whole under a revision check. */
+export function HistoryEditScreen({ confirm = confirmWithAlert }: HistoryEditScreenProps) {
+  const workoutId = routeWorkoutId(useLocalSearchParams<{ workoutId: string }>().workoutId);
+  const router = useRouter();
+  const { mutate } = useTorvilo();
+  const singleFlight = useSingleFlight();
+  const navigateOnce = useNavigateOnce();
+
+  const read = useCallback(
+    async (repository: TorviloRepository): Promise<EditorRead> => {
+      const [workout, settings, library] = await Promise.all([
+        repository.getWorkout(workoutId),
+        repository.getSettings(),
+        repository.listExercises(),
+      ]);
+      return { workout, settings, library };
+    },
+    [workoutId],
+  );
+  const { data, loading, error, reload } = useRepositoryQuery(read, [workoutId], EDITOR_READ_AREAS);
+  const unit = data?.settings.preferredUnit ?? 'kg';
+
+  const [seed, setSeed] = useState<HistoryEditorSeed | null>(null);
+  const [errors, setErrors] = useState<HistoryDraftErrors>({});
+  const [message, setMessage] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const forceReseed = useRef(false);
+  // The seed as last set, so a delivered read is judged against the draft with its latest edits.
+  const seedRef = useRef<HistoryEditorSeed | null>(null);
+
+  useEffect(() => {
+    if (data === null) return;
+    const force = forceReseed.current;
+    forceReseed.current = false;
+    const current = seedRef.current;
+    const next = nextHistoryEditorSeed(current, data.workout, unit, force);
+    if (next === current) return;
+    seedRef.current = next;
+    setSeed(next);
+    setErrors({});
+    setMessage(null);
+  }, [data, unit]);
+
+  const unsaved = hasUnsavedHistoryChanges(seed);
+  const guard = useDiscardGuard(unsaved, DISCARD_MESSAGE, confirm);
+
+  const changeDraft = useCallback((draft: HistoryEditDraft) => {
+    const current = seedRef.current;
+    if (current === null) return;
+    seedRef.current = { ...current, draft };
+    setSeed(seedRef.current);
+  }, []);
+  const clearMessage = useCallback((key: string) => {
+    setErrors((current) => {
+      if (!(key in current)) return current;
+      const next = { ...current };
+      delete next[key];
+      return next;
+    });
+    setMessage(null);
+  }, []);
+
+  const reloadWorkout = useCallback(() => {
+    guard.guardLeave();
+    forceReseed.current = true;
+    reload();
+  }, [guard, reload]);
+
+  const save = useCallback(
+    () =>
+      singleFlight(async () => {
+        if (seed === null) return;
+        const timing = parseHistoryTiming(seed.draft.timing, seed.source);
+        if (!timing.ok) {
+          setErrors((current) => ({ ...current, timing: timing.message }));
+          setMessage(timing.message);
+          return;
+        }
+        const validation = validateHistoryEditDraft(seed.draft, timing.value);
+        if (!validation.ok) {
+          setErrors(validation.errors);
+          setMessage(validation.message);
+          return;
+        }
+        setSaving(true);
+        setMessage(null);
+        try {
+          await mutate((repository) =>
+            repository.updateFinishedWorkout({
+              workoutId: seed.source.id,
+              // The revision the draft was made from: a change elsewhere since then is a conflict.
+              expectedRevision: seed.source.revision,
+              exercises: validation.exercises,
+              timing: validation.timing,
+            }),
+          );
+          guard.allowLeave();
+          navigateOnce(() =>
+            router.replace({ pathname: '/history/[workoutId]', params: { workoutId: seed.source.id } }),
+          );
+        } catch (failure) {
+          if (failure instanceof TorviloError && failure.code === 'revision_conflict') {
+            Alert.alert('This workout changed elsewhere.', 'Reload it before saving your corrections.', [
+              { text: 'Keep reviewing', style: 'cancel' },
+              { text: 'Reload workout', onPress: reloadWorkout },
+            ]);
+          } else {
+            setMessage(actionErrorMessage(failure));
+          }
+        } finally {
+          setSaving(false);
+        }
+      }),
+    [guard, mutate, navigateOnce, reloadWorkout, router, seed, singleFlight],
+  );
+
+  const cancel = useCallback(() => {
+    guard.allowLeave();
+    navigateOnce(() => router.back());
+  }, [guard, navigateOnce, router]);
+
+  const title = <Stack.Screen options={{ title: 'Edit workout' }} />;
+  if (data === null && loading) {
+    return (
+      <>
+        {title}
+        <LoadingState label="Loading workout…" />
+      </>
+    );
+  }
+  if (error) {
+    return (
+      <AppScreen>
+        {title}
+        <InlineError message={error.message} />
+        <Button label="Try again" variant="secondary" onPress={reload} />
+      </AppScreen>
+    );
+  }
+  if (seed === null) {
+    return (
+      <AppScreen>
+        {title}
+        <EmptyState title="Workout not found" message="It may have been deleted or replaced." />
+      </AppScreen>
+    );
+  }
+
+  const footer = (
+    <View style={styles.footer}>
+      <Button label="Cancel" variant="secondary" disabled={saving} onPress={cancel} style={styles.footerButton} />
+      <Button
+        label="Save changes"
+        loading={saving}
+        disabled={saving || !unsaved}
+        onPress={() => void save()}
+        style={styles.footerButton}
+      />
+    </View>
+  );
+
   return (
-    <AppScreen>
-      <ScreenHeading title="Edit workout" />
+    <AppScreen footer={footer} keyboardShouldPersistTaps="handled">
+      {title}
+      {message ? <InlineError message={message} /> : null}
+      <AppText color="muted">Date, values, order, additions, and removals stay on this screen until you save.</AppText>
+      <HistoryDraftForm
+        variant="edit"
+        draft={seed.draft}
+        errors={errors}
+        library={data?.library ?? []}
+        preferredUnit={unit}
+        nextKey={nextEditorKey}
+        onChange={changeDraft}
+        onClear={clearMessage}
+        confirm={confirm}
+        disabled={saving}
+      />
     </AppScreen>
   );
 }
+
+const styles = StyleSheet.create({
+  footer: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  footerButton: { flexGrow: 1, flexBasis: 120 },
+});

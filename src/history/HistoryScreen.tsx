@@ -1,10 +1,116 @@
-import { AppScreen, ScreenHeading } from '@/ui';
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { View, StyleSheet } from 'react-native';
 
-/** The History tab: the finished workouts. */
+import { useNavigateOnce } from '@/workout/actionGuards';
+import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
+import type { HistoryItem, TorviloRepository, WeightUnit } from '@/store';
+import { AppScreen, Button, EmptyState, InlineError, LoadingState, ScreenHeading, Section, spacing } from '@/ui';
+import { HistoryRow } from './HistoryRow';
+import { formatLocalMonth } from './historyFormat';
+import { groupHistory, HISTORY_WINDOW_STEP } from './historyList';
+
+interface HistoryRead {
+  items: HistoryItem[];
+  preferredUnit: WeightUnit;
+  /** The window this result was read with: the button shows while a longer read runs. */
+  limit: number;
+}
+
+const HISTORY_READ_AREAS = { areas: ['finishedWorkouts', 'settings'] } as const;
+
+/** The History tab: finished workouts newest first in month sections, read in a growing window. */
 export function HistoryScreen() {
+  const router = useRouter();
+  const navigateOnce = useNavigateOnce();
+  const [windowSize, setWindowSize] = useState(HISTORY_WINDOW_STEP);
+
+  const read = useCallback(
+    async (repository: TorviloRepository): Promise<HistoryRead> => {
+      // Every read starts at the top, so no workout is skipped or repeated as the list grows.
+      const [items, settings] = await Promise.all([repository.listHistory(windowSize, 0), repository.getSettings()]);
+      return { items, preferredUnit: settings.preferredUnit, limit: windowSize };
+    },
+    [windowSize],
+  );
+  const { data, loading, error, reload } = useRepositoryQuery(read, [windowSize], HISTORY_READ_AREAS);
+  const groups = useMemo(() => groupHistory(data?.items ?? []), [data]);
+
+  const openWorkout = useCallback(
+    (workoutId: string) => navigateOnce(() => router.push({ pathname: '/history/[workoutId]', params: { workoutId } })),
+    [navigateOnce, router],
+  );
+  const addPast = useCallback(() => navigateOnce(() => router.push('/history/new')), [navigateOnce, router]);
+
+  if (data === null && loading) {
+    return (
+      <AppScreen>
+        <ScreenHeading title="History" />
+        <LoadingState label="Loading history…" />
+      </AppScreen>
+    );
+  }
+  if (data === null) {
+    return (
+      <AppScreen>
+        <ScreenHeading title="History" />
+        <InlineError message={error?.message ?? 'Could not load data.'} />
+        <Button label="Try again" variant="secondary" onPress={reload} />
+      </AppScreen>
+    );
+  }
+  if (data.items.length === 0) {
+    return (
+      <AppScreen>
+        <ScreenHeading title="History" />
+        <EmptyState
+          title="No finished workouts"
+          message="Finish a workout and it will appear here."
+          actionLabel="Start workout"
+          onAction={() => router.replace('/(tabs)/workout')}
+        />
+        <Button label="Add past workout" variant="secondary" icon="calendar-outline" onPress={addPast} />
+      </AppScreen>
+    );
+  }
+
+  const unit = data.preferredUnit;
   return (
     <AppScreen>
-      <ScreenHeading title="History" />
+      <ScreenHeading
+        title="History"
+        action={
+          <Button
+            label="Add past workout"
+            variant="secondary"
+            icon="calendar-outline"
+            compact
+            accessibilityLabel="Add past workout"
+            onPress={addPast}
+          />
+        }
+      />
+      {error ? <InlineError message={error.message} /> : null}
+      {groups.map((group) => (
+        <Section key={group.month} title={formatLocalMonth(`${group.month}-01`)}>
+          <View style={styles.rows}>
+            {group.items.map((item) => (
+              <HistoryRow key={item.id} item={item} unit={unit} onOpen={openWorkout} />
+            ))}
+          </View>
+        </Section>
+      ))}
+      {data.items.length >= data.limit ? (
+        <Button
+          label="Load older workouts"
+          variant="secondary"
+          onPress={() => setWindowSize((size) => size + HISTORY_WINDOW_STEP)}
+        />
+      ) : null}
     </AppScreen>
   );
 }
+
+const styles = StyleSheet.create({
+  rows: { gap: spacing.sm },
+});

@@ -58,12 +58,12 @@ function thousandthsIn(weights: readonly Weight[], unit: WeightUnit): number[] |
  * more has no form in pounds) is shown in its stored unit, and the whole range
  * with it, so one summary never mixes units.
  */
-interface WeightRange {
+export interface WeightRange {
   unit: WeightUnit;
   values: number[];
 }
 
-function weightRange(weights: readonly Weight[], displayUnit: WeightUnit): WeightRange | null {
+export function weightRange(weights: readonly Weight[], displayUnit: WeightUnit): WeightRange | null {
   const candidates: WeightUnit[] = [displayUnit, ...weights.map((weight) => weight.unit)];
   for (const unit of candidates) {
     const values = thousandthsIn(weights, unit);

@@ -1,0 +1,124 @@
+// The card cache's file functions in the browser: the origin-private file
+// system, under addresses "opfs:///cache/…". A capture arrives as a data
+// address, whose bytes are written as the cached file.
+import type { ShareCacheFileSystem } from './shareCache';
+
+interface OpfsWritable {
+  write(data: Blob): Promise<void>;
+  close(): Promise<void>;
+}
+
+interface OpfsFileHandle {
+  kind: 'file';
+  name: string;
+  getFile(): Promise<File>;
+  createWritable(): Promise<OpfsWritable>;
+}
+
+interface OpfsDirectoryHandle {
+  kind: 'directory';
+  name: string;
+  getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<OpfsDirectoryHandle>;
+  getFileHandle(name: string, options?: { create?: boolean }): Promise<OpfsFileHandle>;
+  removeEntry(name: string, options?: { recursive?: boolean }): Promise<void>;
+  keys(): AsyncIterable<string>;
+}
+
+const PREFIX = 'opfs:///';
+
+export function deviceCacheDirectory(): string | null {
+  const storage = (globalThis.navigator as { storage?: { getDirectory?: unknown } } | undefined)?.storage;
+  return typeof storage?.getDirectory === 'function' ? `${PREFIX}cache/` : null;
+}
+
+async function root(): Promise<OpfsDirectoryHandle> {
+  const storage = (globalThis.navigator as unknown as { storage: { getDirectory(): Promise<unknown> } }).storage;
+  return (await storage.getDirectory()) as OpfsDirectoryHandle;
+}
+
+function segments(uri: string): string[] {
+  if (!uri.startsWith(PREFIX)) throw new Error('Not an address of this app’s storage.');
+  const parts = uri
+    .slice(PREFIX.length)
+    .split('/')
+    .filter((part) => part.length > 0)
+    .map(decodeURIComponent);
+  if (parts.some((part) => part === '.' || part === '..' || part.includes('/') || part.includes('\\'))) {
+    throw new Error('Not an address of this app’s storage.');
+  }
+  return parts;
+}
+
+function named(failure: unknown, ...names: string[]): boolean {
+  return typeof failure === 'object' && failure !== null && names.includes((failure as { name?: string }).name ?? '');
+}
+
+async function folder(parts: readonly string[], create: boolean): Promise<OpfsDirectoryHandle> {
+  let current = await root();
+  for (const part of parts) current = await current.getDirectoryHandle(part, { create });
+  return current;
+}
+
+/** The bytes at an address: the cached file, or a data or object address. */
+export async function readShareFile(uri: string): Promise<Blob> {
+  if (!uri.startsWith(PREFIX)) return (await fetch(uri)).blob();
+  const parts = segments(uri);
+  const parent = await folder(parts.slice(0, -1), false);
+  return (await parent.getFileHandle(parts[parts.length - 1])).getFile();
+}
+
+export const deviceShareFiles: ShareCacheFileSystem = {
+  async info(uri) {
+    const parts = segments(uri);
+    if (parts.length === 0) return { exists: true, isDirectory: true };
+    let parent: OpfsDirectoryHandle;
+    try {
+      parent = await folder(parts.slice(0, -1), false);
+    } catch (failure) {
+      if (named(failure, 'NotFoundError', 'TypeMismatchError')) return { exists: false, isDirectory: false };
+      throw failure;
+    }
+    const name = parts[parts.length - 1];
+    try {
+      await parent.getDirectoryHandle(name);
+      return { exists: true, isDirectory: true };
+    } catch (failure) {
+      if (named(failure, 'TypeMismatchError')) return { exists: true, isDirectory: false };
+      if (named(failure, 'NotFoundError')) return { exists: false, isDirectory: false };
+      throw failure;
+    }
+  },
+  async makeDirectory(uri) {
+    await folder(segments(uri), true);
+  },
+  async copy(fromUri, toUri) {
+    const bytes = await readShareFile(fromUri);
+    const parts = segments(toUri);
+    const parent = await folder(parts.slice(0, -1), true);
+    const writable = await (await parent.getFileHandle(parts[parts.length - 1], { create: true })).createWritable();
+    await writable.write(bytes);
+    await writable.close();
+  },
+  async list(uri) {
+    const names: string[] = [];
+    for await (const name of (await folder(segments(uri), false)).keys()) names.push(name);
+    return names;
+  },
+  async delete(uri) {
+    const parts = segments(uri);
+    if (parts.length === 0) return;
+    try {
+      const parent = await folder(parts.slice(0, -1), false);
+      await parent.removeEntry(parts[parts.length - 1], { recursive: true });
+    } catch (failure) {
+      if (named(failure, 'NotFoundError')) return;
+      throw failure;
+    }
+  },
+};
+
+/** Deletes one file; no error when it is absent. Object addresses are let go instead. */
+export async function deleteDeviceFile(uri: string): Promise<void> {
+  if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+  else if (uri.startsWith(PREFIX)) await deviceShareFiles.delete(uri);
+}

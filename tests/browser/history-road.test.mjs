@@ -1,0 +1,180 @@
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { screenshotDir, startApp, watchPageErrors } from './harness.mjs';
+
+let app;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+const EXERCISE = 'Bench Press';
+const LOCALE = 'en-US';
+
+function button(page, name) {
+  return page.getByRole('button', { name, exact: true });
+}
+
+/** Width and height from a PNG's header. */
+function pngSize(bytes) {
+  assert.equal(bytes.subarray(1, 4).toString('latin1'), 'PNG');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+/** Goes back through the stack until the address matches. */
+async function backTo(page, address) {
+  for (let step = 0; step < 4 && !address.test(new URL(page.url()).pathname); step += 1) {
+    await button(page, 'Back').click();
+    await page.waitForTimeout(300);
+  }
+  await page.waitForURL(address);
+}
+
+async function downloadedCard(page, savePath) {
+  const download = page.waitForEvent('download', { timeout: 30_000 });
+  const started = Date.now();
+  await button(page, 'Share image…').click();
+  const file = await download;
+  await file.saveAs(savePath);
+  const bytes = await readFile(savePath);
+  return { name: file.suggestedFilename(), size: pngSize(bytes), elapsedMs: Date.now() - started };
+}
+
+test('a logged workout is corrected, a past workout is added and a card of it is downloaded', async () => {
+  const shots = screenshotDir('history-road');
+  let step = 0;
+  const shot = (page, name) =>
+    page.screenshot({ path: path.join(shots, `${String(++step).padStart(2, '0')}-${name}.png`) });
+
+  const context = await app.browser.newContext({ locale: LOCALE, timezoneId: 'UTC', acceptDownloads: true });
+  const page = await context.newPage();
+  const errors = watchPageErrors(page);
+  const dialogs = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    // Only the delete question comes up here; keep the workout.
+    void dialog.dismiss();
+  });
+  await page.goto(app.baseUrl);
+  await page.getByRole('tab', { name: 'Exercises' }).waitFor({ timeout: 30_000 });
+
+  // One exercise and one finished workout with one set of it.
+  await page.getByRole('tab', { name: 'Exercises' }).click();
+  await button(page, 'Create exercise').click();
+  await page.getByLabel('Name', { exact: true }).fill(EXERCISE);
+  await button(page, 'Save exercise').click();
+  await page.getByRole('heading', { name: EXERCISE, exact: true }).waitFor();
+  await button(page, 'Done').click();
+  await page.getByRole('tab', { name: 'Workout' }).click();
+  await button(page, 'Start workout').click();
+  await page.waitForURL(/\/workout\/active$/);
+  await button(page, 'Add exercise').click();
+  await button(page, `Add ${EXERCISE}`).click();
+  await page.waitForURL(/\/workout\/exercise\/[^/]+$/);
+  await page.getByLabel('Set 1 weight (lb), optional', { exact: true }).fill('135');
+  await page.getByLabel('Set 1 repetitions', { exact: true }).fill('8');
+  await button(page, 'Complete set 1').click();
+  await button(page, 'Mark set 1 incomplete').waitFor();
+  await button(page, 'Back').click();
+  await page.waitForURL(/\/workout\/active$/);
+  await button(page, 'Finish').click();
+  await button(page, 'Finish workout').click();
+  await page.waitForURL(/\/workout\/summary\/[^/]+$/);
+  await button(page, 'Done').click();
+  await page.waitForURL(/\/workout$/);
+
+  // History lists it with its counts.
+  await page.getByRole('tab', { name: 'History' }).click();
+  const row = page.getByRole('button', { name: /1 exercise, 1 set, / });
+  await row.waitFor();
+  assert.match(await row.innerText(), /1 exercise · 1 set/);
+  await shot(page, 'history-list');
+
+  // The detail, then a correction of the repetitions.
+  await row.click();
+  await page.waitForURL(/\/history\/[^/]+$/);
+  await page.getByText('8 reps', { exact: true }).waitFor();
+  await shot(page, 'detail');
+  await button(page, 'Edit workout').click();
+  await page.waitForURL(/\/history\/[^/]+\/edit$/);
+  const save = button(page, 'Save changes');
+  await save.waitFor();
+  assert.equal(await save.isDisabled(), true, 'nothing to save on arrival');
+  await page.getByLabel(`${EXERCISE}, set 1, repetitions`, { exact: true }).fill('10');
+  assert.equal(await save.isDisabled(), false);
+  await shot(page, 'editor-changed');
+  await save.click();
+  await page.waitForURL(/\/history\/[^/]+$/);
+  await page.getByText('10 reps', { exact: true }).waitFor();
+  await shot(page, 'detail-corrected');
+
+  // The card of the corrected workout, as a story and as a post.
+  await button(page, 'Create share card').click();
+  await page.waitForURL(/\/history\/[^/]+\/share$/);
+  await page.getByRole('img', { name: /workout share card\./ }).waitFor();
+  await page.waitForFunction(() => {
+    const buttons = [...document.querySelectorAll('[role="button"]')];
+    const share = buttons.find((element) => element.textContent?.includes('Share image…'));
+    return share !== undefined && share.getAttribute('aria-disabled') !== 'true';
+  });
+  await shot(page, 'share-story');
+  const story = await downloadedCard(page, path.join(shots, 'card-story.png'));
+  assert.deepEqual(story.size, { width: 1080, height: 1920 });
+  assert.match(story.name, /\.png$/);
+  assert.ok(story.elapsedMs < 3_000, `story card took ${story.elapsedMs} ms`);
+  await page.getByText('Opened Share with your locally rendered workout image.', { exact: true }).waitFor();
+  await page.getByRole('radio', { name: 'Post · 4:5' }).click();
+  await page.getByText('Post creates a clean 4:5 image for the system share sheet.', { exact: true }).waitFor();
+  await shot(page, 'share-post');
+  const post = await downloadedCard(page, path.join(shots, 'card-post.png'));
+  assert.deepEqual(post.size, { width: 1080, height: 1350 });
+  await button(page, 'Back').click();
+  await page.waitForURL(/\/history\/[^/]+$/);
+
+  // Deleting asks first; dismissing keeps the workout.
+  await button(page, 'Delete workout…').click();
+  await page.waitForTimeout(200);
+  assert.equal(dialogs.length, 1);
+  assert.match(dialogs[0], /^Delete this workout\?/);
+  await page.getByText('10 reps', { exact: true }).waitFor();
+
+  // A past workout: an untouched save is refused, one set makes it valid.
+  await backTo(page, /\/history$/);
+  await button(page, 'Add past workout').click();
+  await page.waitForURL(/\/history\/new$/);
+  await button(page, 'Save past workout').click();
+  await page
+    .getByText('A finished workout needs at least one completed set or cardio entry.', { exact: true })
+    .first()
+    .waitFor();
+  await shot(page, 'past-untouched');
+  await button(page, `Add ${EXERCISE}`).click();
+  await page.getByLabel(`${EXERCISE}, occurrence 1, set 1, weight in lb`, { exact: true }).fill('95');
+  await page.getByLabel(`${EXERCISE}, occurrence 1, set 1, repetitions`, { exact: true }).fill('12');
+  await shot(page, 'past-filled');
+  await button(page, 'Save past workout').click();
+  await page.waitForURL(/\/history\/[^/]+$/);
+  await page.getByText('12 reps', { exact: true }).waitFor();
+  await shot(page, 'past-detail');
+
+  // Both remain after a reload.
+  await page.goto(`${app.baseUrl}/history`);
+  await page
+    .getByRole('button', { name: /1 exercise, 1 set, / })
+    .first()
+    .waitFor({ timeout: 30_000 });
+  assert.equal(await page.getByRole('button', { name: /1 exercise, 1 set, / }).count(), 2);
+  await shot(page, 'history-after-reload');
+  await page
+    .getByRole('button', { name: /1 exercise, 1 set, / })
+    .first()
+    .click();
+  await page.getByText('10 reps', { exact: true }).waitFor();
+
+  assert.deepEqual(errors, []);
+  await context.close();
+});
