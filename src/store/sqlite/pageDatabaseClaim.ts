@@ -55,6 +55,7 @@ export function createPageDatabaseClaim(services: PageDatabaseClaimServices): ()
 
   return () => {
     const result = deciding.then(decide);
+    // The next claim waits for this one to settle; its own caller hears of the failure.
     deciding = result.catch(() => undefined);
     return result;
   };
