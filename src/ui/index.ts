@@ -1,5 +1,6 @@
 export * from './tokens';
 export * from './theme';
+export * from './accessibility';
 export type { IconName } from './icons';
 export * from './AppText';
 export * from './AppScreen';

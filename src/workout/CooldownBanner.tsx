@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, Button, radii, sizing, spacing, useThemeColors } from '@/ui';
+import { AppText, Button, radii, sizing, spacing, useAccessibilityDetails, useThemeColors } from '@/ui';
 import { formatCooldownRemaining } from './cooldownRemaining';
 import { deviceSecondClock, ONE_SECOND_MS, type SecondClock } from './secondClock';
 
@@ -37,6 +37,7 @@ export function CooldownBanner({
   const reportedDeadline = useRef<number | null>(null);
   const remaining = formatCooldownRemaining(deadlineMs, nowMs);
   const expired = remaining.seconds === 0;
+  const details = useAccessibilityDetails({ role: 'timer', value: { text: remaining.spoken } });
 
   useEffect(() => {
     if (expired) return undefined;
@@ -65,14 +66,9 @@ export function CooldownBanner({
 
   return (
     <View style={[styles.banner, { borderColor: colors.focus, backgroundColor: colors.surfaceRaised }]}>
-      <View
-        accessible
-        accessibilityRole="timer"
-        accessibilityLabel="Cooldown"
-        accessibilityValue={{ text: remaining.spoken }}
-        style={styles.timer}
-      >
+      <View accessible accessibilityRole="timer" accessibilityLabel="Cooldown" {...details.props} style={styles.timer}>
         <AppText weight="700">{`Cooldown · ${remaining.visible}`}</AppText>
+        {details.descriptions}
       </View>
       <Button label="Skip cooldown" variant="secondary" compact loading={busy} onPress={onSkip} />
     </View>

@@ -4,6 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useRepositoryQuery, useTorvilo } from '@/shell/TorviloProvider';
 import { useAsyncAction } from '@/shell/useAsyncAction';
+import { useStackBack } from '@/shell/useStackBack';
 import type { AppSettings, ExerciseOccurrence, TorviloRepository, Workout } from '@/store';
 import { AppScreen, AppText, Button, InlineError, LoadingState, Section, spacing } from '@/ui';
 import { CardioEntryEditor } from './CardioEntryEditor';
@@ -53,6 +54,7 @@ export function SetEditorScreen({
   const occurrenceId = routeParameter(useLocalSearchParams<{ occurrenceId: string }>().occurrenceId);
   const navigation = useNavigation();
   const router = useRouter();
+  const stackBack = useStackBack();
   const { mutate } = useTorvilo();
   const { data, loading, error: readError } = useRepositoryQuery(readEditor, [occurrenceId]);
   const { width, fontScale } = useWindowDimensions();
@@ -129,7 +131,7 @@ export function SetEditorScreen({
     });
     if (saved !== true) return;
     approveLeave();
-    navigation.goBack();
+    stackBack();
   };
 
   const addSet = () =>
