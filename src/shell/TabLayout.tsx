@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
-import type { ColorValue } from 'react-native';
+import { Platform, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useThemeColors, type IconName } from '@/ui';
@@ -24,6 +24,12 @@ export const TAB_LABEL_LINE_HEIGHT = 16;
 const TAB_ICON_BOX = 28;
 const TAB_ITEM_PADDING = 5;
 export const TAB_BAR_CONTENT_HEIGHT = TAB_ICON_BOX + TAB_LABEL_LINE_HEIGHT + 2 * TAB_ITEM_PADDING + 1;
+
+// A browser names a tab by its whole content, the icon font's private glyph
+// included; phones get the tab bar's own "<title>, tab, <n> of 4".
+function tabAccessibilityLabel(title: string): { tabBarAccessibilityLabel?: string } {
+  return Platform.OS === 'web' ? { tabBarAccessibilityLabel: title } : {};
+}
 
 /** The four bottom tabs; the tab screens draw their own headings. */
 export function TabLayout() {
@@ -55,8 +61,7 @@ export function TabLayout() {
           name={tab.name}
           options={{
             title: tab.title,
-            // Without it the tab is named by its whole content, the icon font's glyph included.
-            tabBarAccessibilityLabel: tab.title,
+            ...tabAccessibilityLabel(tab.title),
             tabBarIcon: ({ color }) => <TabIcon name={tab.icon} color={color} />,
           }}
         />

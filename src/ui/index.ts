@@ -3,6 +3,7 @@ export * from './theme';
 export * from './accessibility';
 export type { IconName } from './icons';
 export * from './AppText';
+export * from './FullTitle';
 export * from './AppScreen';
 export * from './TabSafeArea';
 export * from './layout';

@@ -7,6 +7,13 @@ import { deviceSecondClock, ONE_SECOND_MS, type SecondClock } from './secondCloc
 
 export { formatCooldownRemaining, type CooldownRemaining } from './cooldownRemaining';
 
+/**
+ * The banner's height: a compact button with the banner's padding and border.
+ * The editor keeps this much room for it whether it shows or not, so the rows
+ * below never move when a cooldown starts or ends.
+ */
+export const COOLDOWN_BANNER_HEIGHT = sizing.controlMinHeight + 2 * spacing.xs + 2;
+
 export interface CooldownBannerProps {
   deadlineMs: number;
   /** Called once per deadline when the countdown reaches zero. */
@@ -77,7 +84,7 @@ export function CooldownBanner({
 
 const styles = StyleSheet.create({
   banner: {
-    minHeight: sizing.controlMinHeight,
+    minHeight: COOLDOWN_BANNER_HEIGHT,
     borderWidth: 1,
     borderRadius: radii.md,
     flexDirection: 'row',

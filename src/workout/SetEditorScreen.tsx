@@ -6,9 +6,9 @@ import { useRepositoryQuery, useTorvilo } from '@/shell/TorviloProvider';
 import { useAsyncAction } from '@/shell/useAsyncAction';
 import { useStackBack } from '@/shell/useStackBack';
 import type { AppSettings, ExerciseOccurrence, TorviloRepository, Workout } from '@/store';
-import { AppScreen, AppText, Button, InlineError, LoadingState, Section, spacing } from '@/ui';
+import { AppScreen, AppText, Button, FullTitle, InlineError, LoadingState, Section, spacing } from '@/ui';
 import { CardioEntryEditor } from './CardioEntryEditor';
-import { CooldownBanner } from './CooldownBanner';
+import { COOLDOWN_BANNER_HEIGHT, CooldownBanner } from './CooldownBanner';
 import { activeDraftWriteQueue, type SerializedDraftWriteQueue } from './draftWriteQueue';
 import { deviceSetEditorServices, type SetEditorServices } from './setEditorServices';
 import { setEntryLayoutFor } from './setEntryLayout';
@@ -159,19 +159,22 @@ export function SetEditorScreen({
 
   return (
     <AppScreen footer={<Button label="Done" compact loading={entryRunner.busy} onPress={() => void done()} />}>
-      {deadline !== null ? (
-        <CooldownBanner
-          key={deadline}
-          deadlineMs={deadline}
-          onExpire={expireCooldown}
-          onSkip={skipCooldown}
-          busy={cooldownRunner.busy}
-          expiredFallback={statusLine}
-          clock={services}
-        />
-      ) : (
-        statusLine
-      )}
+      <FullTitle title={occurrence.name} />
+      <View testID="cooldown-slot" style={styles.cooldownSlot}>
+        {deadline !== null ? (
+          <CooldownBanner
+            key={deadline}
+            deadlineMs={deadline}
+            onExpire={expireCooldown}
+            onSkip={skipCooldown}
+            busy={cooldownRunner.busy}
+            expiredFallback={statusLine}
+            clock={services}
+          />
+        ) : (
+          statusLine
+        )}
+      </View>
       {errorLines}
       {isCardio ? (
         <View style={styles.group}>
@@ -234,6 +237,8 @@ export function SetEditorScreen({
 }
 
 const styles = StyleSheet.create({
+  // The banner's room is kept while only the status line shows, so the rows stay put.
+  cooldownSlot: { minHeight: COOLDOWN_BANNER_HEIGHT, justifyContent: 'center' },
   group: { gap: spacing.sm },
   addRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.sm },
   grow: { flex: 1 },
