@@ -1,3 +1,4 @@
+// Same extension as the web pair: the bundler tries .web.tsx only after a plain .ts.
 import { AccessibilityInfo } from 'react-native';
 
 import type { AccessibilityDetailParts, AccessibilityDetails } from './accessibilityTypes';
