@@ -40,10 +40,6 @@ function button(page, name) {
   return page.getByRole('button', { name, exact: true });
 }
 
-function pathOf(page) {
-  return new URL(page.url()).pathname;
-}
-
 /** Each tab label's text box against its content: clipped glyphs show as content taller than the box. */
 async function tabLabelBoxes(page) {
   return page.evaluate(() =>
