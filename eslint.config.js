@@ -17,6 +17,7 @@ module.exports = defineConfig([
     },
   },
   {
-    ignores: ['dist/*', 'node_modules/*', 'test-output/*', '.expo/*'],
+    // Expo's override for *.web.* files also matches tsconfig.web.json; JSON is not linted.
+    ignores: ['dist/*', 'node_modules/*', 'test-output/*', '.expo/*', '**/*.json'],
   },
 ]);
