@@ -147,8 +147,10 @@ test('the workout road in a browser: names, values, returns, kept drafts and no 
   const plankEditor = page.url();
   await page.getByLabel('Set 1 repetitions', { exact: true }).waitFor();
 
-  // The grid captions are no heading; the header title is the only one.
+  // The grid captions are no heading; the header title is the only one, and a
+  // name the header shows whole is not repeated on the body.
   assert.deepEqual(await page.getByRole('heading').allInnerTexts(), ['Plank']);
+  assert.equal(await bodyText(page, 'Plank').count(), 0);
   // Closed rows keep their delete buttons out of the tab order and out of the tree.
   assert.equal(await button(page, 'Delete set 1').count(), 0);
   await button(page, 'Set 1 actions').focus();
@@ -222,6 +224,8 @@ test('the workout road in a browser: names, values, returns, kept drafts and no 
 
   // Moves are announced through a polite live region.
   await button(page, 'Reorder exercises').click();
+  await button(page, 'Move Plank down').waitFor();
+  await audit('reorder');
   await button(page, 'Move Plank down').click();
   await page.waitForFunction(
     () => document.querySelector('[data-announcements]')?.textContent === 'Plank moved to position 2 of 2.',
