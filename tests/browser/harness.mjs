@@ -100,9 +100,15 @@ export async function axeViolations(page, allowed = []) {
   return found;
 }
 
-/** Two animation frames: what a colour-scheme change needs to be drawn. */
-export function nextFrames(page) {
-  return page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+const SCHEME_GROUNDS = { light: 'rgb(247, 245, 242)', dark: 'rgb(17, 16, 15)' };
+
+/** Waits until the screen is drawn in the scheme: the ground at the top of the window is that palette's. */
+export async function waitForScheme(page, scheme) {
+  await page.waitForFunction((expected) => {
+    let element = document.elementFromPoint(window.innerWidth / 2, 8);
+    while (element && getComputedStyle(element).backgroundColor === 'rgba(0, 0, 0, 0)') element = element.parentElement;
+    return element !== null && getComputedStyle(element).backgroundColor === expected;
+  }, SCHEME_GROUNDS[scheme]);
 }
 
 /** The violations of the page in the light and then the dark colour scheme; it is left light. */
@@ -110,10 +116,10 @@ export async function axeViolationsInBothSchemes(page, allowed = []) {
   const found = [];
   for (const scheme of ['light', 'dark']) {
     await page.emulateMedia({ colorScheme: scheme });
-    await nextFrames(page);
+    await waitForScheme(page, scheme);
     for (const line of await axeViolations(page, allowed)) found.push(`${scheme} ${line}`);
   }
   await page.emulateMedia({ colorScheme: 'light' });
-  await nextFrames(page);
+  await waitForScheme(page, 'light');
   return found;
 }
