@@ -1,1 +1,1 @@
-export { RootLayout as default } from '@/shell/RootLayout';
+export { AppRoot as default } from '@/composition/AppRoot';

@@ -28,6 +28,8 @@ async function readArchived(repository: TorviloRepository, search: string) {
 }
 
 /** The archived exercises, each with a one-tap restore. */
+const LIBRARY_READ_AREAS = { areas: ['exercises'] } as const;
+
 export function ArchivedExercisesScreen() {
   const { mutate } = useTorvilo();
   const navigation = useLibraryNavigation();
@@ -35,7 +37,7 @@ export function ArchivedExercisesScreen() {
   const narrow = useNarrowLayout();
   const [search, setSearch] = useState('');
   const read = useCallback((repository: TorviloRepository) => readArchived(repository, search), [search]);
-  const { data, loading, error } = useRepositoryQuery(read, [search]);
+  const { data, loading, error } = useRepositoryQuery(read, [search], LIBRARY_READ_AREAS);
 
   if (loading) {
     return (

@@ -102,6 +102,8 @@ function LastTime({ exercise }: { exercise: ExerciseRecord }) {
 }
 
 /** One exercise of the library with its recent use and the library actions. */
+const EXERCISE_READ_AREAS = { areas: ['exercises'] } as const;
+
 export function ExerciseDetailScreen() {
   const params = useLocalSearchParams<{ exerciseId?: string | string[]; created?: string | string[] }>();
   const exerciseId = routeParam(params.exerciseId) ?? '';
@@ -112,7 +114,7 @@ export function ExerciseDetailScreen() {
   const action = useAsyncAction();
   const narrow = useNarrowLayout();
   const read = useCallback((repository: TorviloRepository) => repository.getExercise(exerciseId), [exerciseId]);
-  const { data: exercise, loading, error } = useRepositoryQuery(read, [exerciseId]);
+  const { data: exercise, loading, error } = useRepositoryQuery(read, [exerciseId], EXERCISE_READ_AREAS);
   const available = exercise !== null && !exercise.deleted;
   useStackTitle(available ? exercise.name : null);
 

@@ -52,6 +52,8 @@ type FormParams = {
 };
 
 /** Creates a library exercise or edits one; a photo is attached only after the exercise itself is saved. */
+const FORM_READ_AREAS = { areas: ['exercises', 'settings'] } as const;
+
 export function ExerciseFormScreen({ mode }: ExerciseFormScreenProps) {
   const params = useLocalSearchParams<FormParams>();
   const exerciseId = mode === 'edit' ? (routeParam(params.exerciseId) ?? null) : null;
@@ -71,7 +73,7 @@ export function ExerciseFormScreen({ mode }: ExerciseFormScreenProps) {
     }),
     [exerciseId],
   );
-  const { data, loading, error } = useRepositoryQuery(read, [exerciseId]);
+  const { data, loading, error } = useRepositoryQuery(read, [exerciseId], FORM_READ_AREAS);
   const exercise = data?.exercise ?? null;
   const unit: WeightUnit = (mode === 'edit' ? exercise?.preferredUnit : data?.settings.preferredUnit) ?? 'kg';
 

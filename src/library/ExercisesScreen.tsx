@@ -21,12 +21,14 @@ async function readLibrary(repository: TorviloRepository, search: string): Promi
 }
 
 /** The Exercises tab: the exercise library. */
+const LIBRARY_READ_AREAS = { areas: ['exercises'] } as const;
+
 export function ExercisesScreen() {
   const navigation = useLibraryNavigation();
   const [search, setSearch] = useState('');
   const [shownCount, setShownCount] = useState(EXERCISE_LIST_PAGE_SIZE);
   const read = useCallback((repository: TorviloRepository) => readLibrary(repository, search), [search]);
-  const { data, loading, error } = useRepositoryQuery(read, [search]);
+  const { data, loading, error } = useRepositoryQuery(read, [search], LIBRARY_READ_AREAS);
 
   const sorted = useMemo(() => sortExercisesForLibrary(data?.visible ?? []), [data]);
   const shown = sorted.slice(0, shownCount);

@@ -11,8 +11,10 @@ const readSettings = (repository: TorviloRepository): Promise<AppSettings> => re
  * succeeds it does nothing; a failed re-read keeps the scheme already applied,
  * and going away leaves the override as it is.
  */
+const SETTINGS_READ_AREAS = { areas: ['settings'] } as const;
+
 export function AppearanceSync() {
-  const { data: settings } = useRepositoryQuery(readSettings);
+  const { data: settings } = useRepositoryQuery(readSettings, [], SETTINGS_READ_AREAS);
   useEffect(() => {
     if (settings !== null) applyAppearance(settings.appearance);
   }, [settings]);

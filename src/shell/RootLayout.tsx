@@ -1,19 +1,30 @@
+import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AppNavigator } from './AppNavigator';
 import { StartupGate } from './StartupGate';
+import type { StartupCleanup } from './startupCleanups';
 import { TorviloProvider } from './TorviloProvider';
 import './webAlert';
 
+export interface RootLayoutProps {
+  /** The features' start-up cleanups, registered at the composition root. */
+  startupCleanups: readonly StartupCleanup[];
+  /** Wraps the start-up gate inside the data provider (for the providers and hosts that features add there). */
+  wrapGate?: (gate: ReactElement) => ReactElement;
+}
+
 /** The root of the app: gestures, the data provider, and the start-up gate around the navigator. */
-export function RootLayout() {
+export function RootLayout({ startupCleanups, wrapGate = (gate) => gate }: RootLayoutProps) {
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <TorviloProvider>
-        <StartupGate>
-          <AppNavigator />
-        </StartupGate>
+      <TorviloProvider startupCleanups={startupCleanups}>
+        {wrapGate(
+          <StartupGate>
+            <AppNavigator />
+          </StartupGate>,
+        )}
       </TorviloProvider>
     </GestureHandlerRootView>
   );

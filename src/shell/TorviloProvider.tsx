@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import type { OpenConnection, TorviloRepository } from '@/store';
+import { DATA_AREAS, recordOperationAreas, type DataArea, type OpenConnection, type TorviloRepository } from '@/store';
 import type { WatchBridge, WatchCoordinatorFactory } from '@/watch/types';
 import { deviceServices } from './deviceServices';
 import type { DeviceLocale } from './localeDefaultUnit';
@@ -42,6 +42,22 @@ interface StartState {
 
 const OPENING: StartState = { status: 'opening', repository: null, error: null };
 
+interface Changes {
+  revision: number;
+  areaRevisions: Readonly<Record<DataArea, number>>;
+}
+
+const NO_CHANGES: Changes = {
+  revision: 0,
+  areaRevisions: Object.fromEntries(DATA_AREAS.map((area) => [area, 0])) as Record<DataArea, number>,
+};
+
+function withChanges(previous: Changes, areas: readonly DataArea[]): Changes {
+  const areaRevisions = { ...previous.areaRevisions };
+  for (const area of areas) areaRevisions[area] += 1;
+  return { revision: previous.revision + 1, areaRevisions };
+}
+
 /**
  * The app-wide owner of local data: starts the store, admits every repository
  * call through one operation gate and keeps the revision counter that tells
@@ -61,7 +77,8 @@ export function TorviloProvider({
   const [gate] = useState(() => new DatabaseOperationGate());
   const [start, setStart] = useState<StartState>(OPENING);
   const [attemptNumber, setAttemptNumber] = useState(0);
-  const [revision, setRevision] = useState(0);
+  const [changes, setChanges] = useState<Changes>(NO_CHANGES);
+  const { revision, areaRevisions } = changes;
   const [maintenanceActive, setMaintenanceActive] = useState(() => gate.maintenanceActive);
 
   // Callbacks read the current start state here, never from a stale render.
@@ -99,7 +116,10 @@ export function TorviloProvider({
     setAttemptNumber((count) => count + 1);
   }, [publish]);
 
-  const refresh = useCallback(() => setRevision((value) => value + 1), []);
+  const refresh = useCallback(
+    (areas: readonly DataArea[] = DATA_AREAS) => setChanges((previous) => withChanges(previous, areas)),
+    [],
+  );
 
   const readyRepository = useCallback((): TorviloRepository => {
     const { status, repository } = startRef.current;
@@ -117,9 +137,9 @@ export function TorviloProvider({
 
   const mutate = useCallback(
     async <T,>(operation: RepositoryFunction<T>): Promise<T> => {
-      const repository = readyRepository();
-      const result = await gate.run(() => operation(repository));
-      refresh();
+      const recording = recordOperationAreas(readyRepository());
+      const result = await gate.run(() => operation(recording.repository));
+      refresh(recording.changedAreas());
       return result;
     },
     [gate, readyRepository, refresh],
@@ -154,6 +174,7 @@ export function TorviloProvider({
       repository: start.repository,
       error: start.error,
       revision,
+      areaRevisions,
       maintenanceActive,
       refresh,
       query,
@@ -161,7 +182,7 @@ export function TorviloProvider({
       maintain,
       retryStartup,
     }),
-    [start, revision, maintenanceActive, refresh, query, mutate, maintain, retryStartup],
+    [start, revision, areaRevisions, maintenanceActive, refresh, query, mutate, maintain, retryStartup],
   );
 
   return <TorviloContext.Provider value={value}>{children}</TorviloContext.Provider>;

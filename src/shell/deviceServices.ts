@@ -8,7 +8,7 @@ import { createWatchWorkoutSyncCoordinator } from '@/watch/coordinator';
 import { nativeWatchConnectivity } from '@/watch/nativeWatchConnectivity';
 import type { WatchBridge, WatchCoordinatorFactory } from '@/watch/types';
 import type { DeviceLocale } from './localeDefaultUnit';
-import { STARTUP_CLEANUPS, type StartupCleanup } from './startupCleanups';
+import type { StartupCleanup } from './startupCleanups';
 
 export interface DeviceServices {
   openConnection: OpenConnection;
@@ -26,7 +26,8 @@ export const deviceServices: DeviceServices = {
   now: () => Date.now(),
   uuid: () => randomUUID(),
   locales: () => getLocales(),
-  startupCleanups: STARTUP_CLEANUPS,
+  // The features register theirs at the composition root (src/composition).
+  startupCleanups: [],
   // Null where the companion-watch module is absent: watch sync stays off.
   watchConnectivity: nativeWatchConnectivity,
   createWatchCoordinator: createWatchWorkoutSyncCoordinator,

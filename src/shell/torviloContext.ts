@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { TorviloRepository } from '@/store';
+import type { DataArea, TorviloRepository } from '@/store';
 
 export type TorviloStatus = 'opening' | 'ready' | 'error';
 
@@ -18,12 +18,18 @@ export interface TorviloContextValue {
   error: Error | null;
   /** Raised by 1 on every refresh; never reset. */
   revision: number;
+  /** Per data area, raised by 1 on every refresh that may have changed it; never reset. */
+  areaRevisions: Readonly<Record<DataArea, number>>;
   /** True while a maintenance operation runs or waits for admission. */
   maintenanceActive: boolean;
-  refresh: () => void;
+  /** Tells every read of the given areas (all areas when none are given) that the data changed. */
+  refresh: (areas?: readonly DataArea[]) => void;
   /** Runs a read through the operation gate. */
   query: <T>(operation: RepositoryFunction<T>) => Promise<T>;
-  /** Runs a write through the operation gate; raises the revision when it succeeds. */
+  /**
+   * Runs a write through the operation gate; when it succeeds, raises the
+   * revision and the revisions of the areas its repository operations may change.
+   */
   mutate: <T>(operation: RepositoryFunction<T>) => Promise<T>;
   /** Runs a whole-store replacement alone; raises the revision afterwards in every case. */
   maintain: <T>(operation: RepositoryFunction<T>) => Promise<T>;

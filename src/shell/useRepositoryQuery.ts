@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import type { DataArea } from '@/store';
 import { actionErrorMessage } from './useAsyncAction';
+import { useInView } from './useInView';
 import { type RepositoryFunction, useTorvilo } from './torviloContext';
 
 export const READ_FAILURE_MESSAGE = 'Could not load data.';
@@ -14,6 +16,16 @@ export interface RepositoryQueryResult<T> {
   error: Error | null;
   /** Reads again now. */
   reload: () => void;
+}
+
+export interface RepositoryQueryOptions {
+  /**
+   * The data areas the read shows: it reads again only after a write that may
+   * have changed one of them. Without it, every write counts.
+   */
+  areas?: readonly DataArea[];
+  /** Keep reading on changes while the screen is out of view (off by default). */
+  whileHidden?: boolean;
 }
 
 interface QueryState<T> {
@@ -31,15 +43,26 @@ function asReadError(failure: unknown): Error {
 
 /**
  * A screen's read binding. It reads once the store is ready and again after
- * every revision change, status change, reload and change of a listed
- * dependency, one tick after the trigger. A newer read supersedes an older
- * one, whose outcome is then dropped; earlier data stays shown meanwhile.
+ * every change of its data areas (of any data without areas), status change,
+ * reload and change of a listed dependency, one tick after the trigger. A
+ * newer read supersedes an older one, whose outcome is then dropped; earlier
+ * data stays shown meanwhile. While its screen is out of view, a change only
+ * marks it stale, and it reads once when the screen comes back into view.
  */
 export function useRepositoryQuery<T>(
   read: RepositoryFunction<T>,
   dependencies: readonly unknown[] = [],
+  options: RepositoryQueryOptions = {},
 ): RepositoryQueryResult<T> {
-  const { status, revision, query } = useTorvilo();
+  const { status, revision, areaRevisions, query } = useTorvilo();
+  const inView = useInView();
+  const { areas, whileHidden = false } = options;
+  const changeKey = areas === undefined ? `all:${revision}` : areas.map((area) => areaRevisions[area]).join(':');
+
+  // Out of view, the key of the last read stands in for the current one, so
+  // changes meanwhile trigger nothing until the screen is back in view.
+  const lastReadKey = useRef(changeKey);
+  const triggerKey = inView || whileHidden ? changeKey : lastReadKey.current;
   const [reloadCount, setReloadCount] = useState(0);
   const [state, setState] = useState<QueryState<T>>({ data: null, loading: true, error: null });
 
@@ -52,6 +75,7 @@ export function useRepositoryQuery<T>(
   useEffect(() => {
     if (status !== 'ready') return undefined;
     const operation = readRef.current;
+    lastReadKey.current = triggerKey;
     let current = true;
     void Promise.resolve().then(async () => {
       if (!current) return;
@@ -68,7 +92,7 @@ export function useRepositoryQuery<T>(
     };
     // The caller's dependency values are triggers of their own.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [status, revision, reloadCount, query, ...dependencies]);
+  }, [status, triggerKey, reloadCount, query, ...dependencies]);
 
   const reload = useCallback(() => setReloadCount((count) => count + 1), []);
   return useMemo(() => ({ ...state, reload }), [state, reload]);

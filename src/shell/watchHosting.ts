@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { TorviloRepository } from '@/store';
+import { OPERATION_AREAS, type DataArea, type TorviloRepository } from '@/store';
 import type { WatchBridge, WatchCoordinatorFactory, WatchRepositoryAdapter, WatchSyncCoordinator } from '@/watch/types';
 import type { DatabaseOperationGate } from './operationGate';
 import type { TorviloStatus } from './torviloContext';
@@ -13,14 +13,14 @@ import type { TorviloStatus } from './torviloContext';
 export function createWatchRepositoryAdapter(
   repository: TorviloRepository,
   gate: DatabaseOperationGate,
-  refresh: () => void,
+  refresh: (areas?: readonly DataArea[]) => void,
 ): WatchRepositoryAdapter {
   return {
     getActiveWorkout: () => gate.run(() => repository.getActiveWorkout()),
     getPreferredWeightUnit: () => gate.run(async () => (await repository.getSettings()).preferredUnit),
     async applyCompanionWorkoutMutation(command) {
       const outcome = await gate.run(() => repository.applyCompanionWorkoutMutation(command));
-      refresh();
+      refresh(OPERATION_AREAS.applyCompanionWorkoutMutation);
       return outcome;
     },
   };
@@ -40,7 +40,7 @@ export interface WatchHostingOptions {
   repository: TorviloRepository | null;
   revision: number;
   gate: DatabaseOperationGate;
-  refresh: () => void;
+  refresh: (areas?: readonly DataArea[]) => void;
   /** The bridge to the companion-watch module; null where the module is absent. */
   bridge: WatchBridge | null;
   createCoordinator: WatchCoordinatorFactory | null;

@@ -18,6 +18,8 @@ export type { OpenConnection, SqlExecutor, SqliteConnection, SqlRow, SqlValue } 
 
 // Repository frame, settings and the workout read model.
 export { TorviloRepository } from './repository/TorviloRepository';
+export { DATA_AREAS, OPERATION_AREAS, recordOperationAreas } from './repository/dataAreas';
+export type { AreaRecordingRepository, DataArea, RepositoryOperationName } from './repository/dataAreas';
 export type { RepositoryContext, RepositoryDependencies } from './repository/context';
 export type {
   AppSettings,

@@ -42,6 +42,8 @@ interface ActiveWorkoutRead {
 }
 
 /** The running workout: one card per exercise, the elapsed clock and the structural actions. */
+const ACTIVE_READ_AREAS = { areas: ['activeWorkout', 'settings'] } as const;
+
 export function ActiveWorkoutScreen({
   clock = deviceSecondClock,
   confirm = confirmWithAlert,
@@ -62,7 +64,7 @@ export function ActiveWorkoutScreen({
     },
     [clock],
   );
-  const { data, loading, error: readError } = useRepositoryQuery(read);
+  const { data, loading, error: readError } = useRepositoryQuery(read, [], ACTIVE_READ_AREAS);
 
   // Typed entries may still wait in the queue: they are stored before anything changes shape.
   const { run } = action;

@@ -36,6 +36,8 @@ function routeParameter(value: string | string[] | undefined): string {
 }
 
 /** Adds a library exercise to the active workout, or leads to creating one that is added at once. */
+const ADD_EXERCISE_READ_AREAS = { areas: ['exercises', 'activeWorkout'] } as const;
+
 export function AddExerciseScreen() {
   const initialName = routeParameter(useLocalSearchParams<{ initialName?: string }>().initialName);
   const router = useRouter();
@@ -55,7 +57,7 @@ export function AddExerciseScreen() {
     },
     [search],
   );
-  const { data, loading, error: readError } = useRepositoryQuery(read, [search]);
+  const { data, loading, error: readError } = useRepositoryQuery(read, [search], ADD_EXERCISE_READ_AREAS);
 
   const counts = occurrenceCounts(data?.active ?? null);
   const exercises = sortExercisesForAdding(data?.exercises ?? []);

@@ -53,6 +53,8 @@ export interface FinishReviewMetricProps {
   value: number;
 }
 
+const FINISH_READ_AREAS = { areas: ['activeWorkout', 'settings'] } as const;
+
 export function FinishReviewMetric({ label, value }: FinishReviewMetricProps) {
   return (
     <View style={styles.metric}>
@@ -82,7 +84,7 @@ export function FinishWorkoutScreen({
   const action = useAsyncAction();
   const singleFlight = useSingleFlight();
   const navigateOnce = useNavigateOnce();
-  const { data, loading, error: readError } = useRepositoryQuery(readFinish);
+  const { data, loading, error: readError } = useRepositoryQuery(readFinish, [], FINISH_READ_AREAS);
 
   const workout = data?.workout ?? null;
   const inspection = data?.inspection ?? null;

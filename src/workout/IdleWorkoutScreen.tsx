@@ -59,6 +59,8 @@ function StartWorkoutCard({ starting, onStart }: { starting: boolean; onStart: (
 }
 
 /** The Workout tab: start a workout or go back to the running one, and find the presets. */
+const IDLE_READ_AREAS = { areas: ['activeWorkout', 'presets'] } as const;
+
 export function IdleWorkoutScreen({ now = systemNow }: IdleWorkoutScreenProps) {
   const router = useRouter();
   const { mutate } = useTorvilo();
@@ -71,7 +73,7 @@ export function IdleWorkoutScreen({ now = systemNow }: IdleWorkoutScreenProps) {
     },
     [now],
   );
-  const { data, loading, error } = useRepositoryQuery(read);
+  const { data, loading, error } = useRepositoryQuery(read, [], IDLE_READ_AREAS);
 
   if (loading && data === null) return <LoadingState label="Loading workout…" />;
 

@@ -44,6 +44,8 @@ export interface ReorderWorkoutScreenProps {
 const readActive = (repository: TorviloRepository): Promise<Workout | null> => repository.getActiveWorkout();
 
 /** Moves the active workout's exercises one place at a time; every move is stored at once. */
+const REORDER_READ_AREAS = { areas: ['activeWorkout'] } as const;
+
 export function ReorderWorkoutScreen({
   services = deviceReorderServices,
   draftQueue = activeDraftWriteQueue,
@@ -52,7 +54,7 @@ export function ReorderWorkoutScreen({
   const { mutate } = useTorvilo();
   const action = useAsyncAction();
   const singleFlight = useSingleFlight();
-  const { data: workout, loading, error: readError } = useRepositoryQuery(readActive);
+  const { data: workout, loading, error: readError } = useRepositoryQuery(readActive, [], REORDER_READ_AREAS);
 
   if (workout === null && loading) return <LoadingState />;
   if (!workout) {

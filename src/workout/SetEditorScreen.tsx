@@ -47,6 +47,8 @@ function routeParameter(value: string | string[] | undefined): string {
  * Entries save themselves through the draft queue; completing a set stores it
  * at once and may start the rest timer shown at the top.
  */
+const EDITOR_READ_AREAS = { areas: ['activeWorkout', 'settings'] } as const;
+
 export function SetEditorScreen({
   services = deviceSetEditorServices,
   draftQueue = activeDraftWriteQueue,
@@ -56,7 +58,7 @@ export function SetEditorScreen({
   const router = useRouter();
   const stackBack = useStackBack();
   const { mutate } = useTorvilo();
-  const { data, loading, error: readError } = useRepositoryQuery(readEditor, [occurrenceId]);
+  const { data, loading, error: readError } = useRepositoryQuery(readEditor, [occurrenceId], EDITOR_READ_AREAS);
   const { width, fontScale } = useWindowDimensions();
 
   const [saveMessage, setSaveMessage] = useState<string | null>(null);

@@ -52,6 +52,8 @@ interface SummaryRead {
   recordingMethod: WorkoutRecordingMethod | null;
 }
 
+const SUMMARY_READ_AREAS = { areas: ['finishedWorkouts', 'settings'] } as const;
+
 export function shouldStackWorkoutSummaryActions(fontScale: number, windowWidth: number): boolean {
   return isNarrowLayout(windowWidth, fontScale);
 }
@@ -106,7 +108,7 @@ export function WorkoutSummaryScreen({ backPress = BackHandler }: WorkoutSummary
     },
     [workoutId],
   );
-  const { data, loading, error: readError } = useRepositoryQuery(read, [workoutId]);
+  const { data, loading, error: readError } = useRepositoryQuery(read, [workoutId], SUMMARY_READ_AREAS);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerBackVisible: false, headerLeft: () => null, gestureEnabled: false });

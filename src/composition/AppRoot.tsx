@@ -1,0 +1,7 @@
+import { RootLayout } from '@/shell/RootLayout';
+import { APP_STARTUP_CLEANUPS } from './startupCleanups';
+
+/** The app as the features compose it around the shell. */
+export function AppRoot() {
+  return <RootLayout startupCleanups={APP_STARTUP_CLEANUPS} />;
+}

@@ -1,0 +1,8 @@
+import { reconcileExercisePhotos } from '@/library/exercisePhotos';
+import type { StartupCleanup } from '@/shell/startupCleanups';
+
+/**
+ * Every feature's start-up cleanup, run side by side once the store is open.
+ * A feature that keeps files to tidy adds its cleanup here.
+ */
+export const APP_STARTUP_CLEANUPS: readonly StartupCleanup[] = [reconcileExercisePhotos];

@@ -1,0 +1,123 @@
+import { router, Tabs } from 'expo-router';
+import { act, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import type { DataArea, TorviloRepository } from '@/store';
+import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
+import { renderStoreRouter, type StoreRouterHarness } from '../testing/storeRouter';
+import { useRepositoryQuery } from '../useRepositoryQuery';
+
+jest.mock('standard-navigation', () => ({
+  createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
+}));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/__tests__/ioniconsMock'));
+
+let store: TestStore;
+let view: StoreRouterHarness | null = null;
+const reads: Record<string, number> = {};
+
+beforeEach(async () => {
+  store = await openTestStore();
+  for (const key of Object.keys(reads)) delete reads[key];
+});
+
+afterEach(async () => {
+  view?.unmount();
+  view = null;
+  await store.dispose();
+});
+
+/** A screen that counts its reads and shows how many it has made. */
+function countingScreen(name: string, areas?: readonly DataArea[]) {
+  const read = async (repository: TorviloRepository) => {
+    reads[name] = (reads[name] ?? 0) + 1;
+    await repository.getSettings();
+    return reads[name];
+  };
+  return function CountingScreen() {
+    const { data } = useRepositoryQuery(read, [], areas === undefined ? {} : { areas });
+    return <Text>{`${name} read ${data ?? 0}`}</Text>;
+  };
+}
+
+function TabsLayout() {
+  return <Tabs />;
+}
+
+async function open(initialUrl: string) {
+  view = await renderStoreRouter(
+    store,
+    {
+      '(tabs)/_layout': TabsLayout,
+      '(tabs)/settings': countingScreen('settings', ['settings']),
+      '(tabs)/workout': countingScreen('workout', ['activeWorkout']),
+      '(tabs)/everything': countingScreen('everything'),
+      card: countingScreen('card', ['settings']),
+    },
+    { initialUrl },
+  );
+  // The router's fake timers would hold back the store's asynchronous reads.
+  jest.useRealTimers();
+  return view;
+}
+
+async function write(operation: (repository: TorviloRepository) => Promise<unknown>) {
+  await act(async () => {
+    await view!.context().mutate(operation);
+  });
+  // Reads start one tick after their trigger; give any that would start time to finish.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
+const changeSettings = (repository: TorviloRepository) => repository.updateSettings({ cooldownEnabled: true });
+const startWorkout = (repository: TorviloRepository) => repository.startWorkout();
+
+test('a screen in view reads again after a write of its area, not after a write of another', async () => {
+  await open('/settings');
+  await screen.findByText('settings read 1');
+
+  await write(startWorkout);
+  expect(reads.settings).toBe(1);
+
+  await write(changeSettings);
+  await screen.findByText('settings read 2');
+});
+
+test('a screen that names no areas reads again after every write', async () => {
+  await open('/everything');
+  await screen.findByText('everything read 1');
+  await write(startWorkout);
+  await screen.findByText('everything read 2');
+});
+
+test('a tab out of view does not read on a write, and reads once when it comes back', async () => {
+  await open('/workout');
+  await screen.findByText('workout read 1');
+  act(() => router.navigate('/settings'));
+  await screen.findByText('settings read 1');
+
+  await write(startWorkout);
+  await write((repository) => repository.cancelActiveWorkout());
+  expect(reads.workout).toBe(1);
+
+  act(() => router.navigate('/workout'));
+  await screen.findByText('workout read 2');
+  await write(changeSettings);
+  expect(reads.workout).toBe(2);
+});
+
+test('a tab covered by a card waits, and is fresh again the moment the card closes', async () => {
+  await open('/settings');
+  await screen.findByText('settings read 1');
+  act(() => router.push('/card'));
+  await screen.findByText('card read 1');
+
+  await write(changeSettings);
+  await screen.findByText('card read 2');
+  expect(reads.settings).toBe(1);
+
+  act(() => router.back());
+  await waitFor(() => expect(reads.settings).toBe(2));
+});
