@@ -2,7 +2,6 @@ import { router, Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 
 import { useThemeColors } from '@/ui';
-import { DraftRescueHost } from '@/workout/DraftRescueHost';
 import { createNavigationBackOptions, NO_BACK_OPTIONS } from './navigationOptions';
 import { STACK_ENTRIES, type StackEntry } from './routeTable';
 import { upHref } from './stackBack';
@@ -22,7 +21,6 @@ export function AppNavigator() {
   return (
     <>
       <StatusBar style="auto" />
-      <DraftRescueHost />
       <Stack
         screenOptions={({ navigation, route }) => {
           const up = upHref(route.name, route.params as Readonly<Record<string, unknown>> | undefined);

@@ -6,8 +6,11 @@ import { activeDraftWriteQueue } from './draftWriteQueue';
 
 /** Keeps draft writes across a reload or a closed tab: see draftRescueJournal. Renders nothing. */
 export function DraftRescueHost(): null {
-  const { mutate } = useTorvilo();
+  const { mutate, status } = useTorvilo();
+  const ready = status === 'ready';
   useEffect(() => {
+    // Kept writes can be stored only once the store is open.
+    if (!ready) return undefined;
     const { stop } = installDraftRescue({
       queue: activeDraftWriteQueue,
       mutate,
@@ -17,6 +20,6 @@ export function DraftRescueHost(): null {
       isHidden: () => document.visibilityState === 'hidden',
     });
     return stop;
-  }, [mutate]);
+  }, [ready, mutate]);
   return null;
 }
