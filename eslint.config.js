@@ -17,7 +17,20 @@ module.exports = defineConfig([
     },
   },
   {
-    // Expo's override for *.web.* files also matches tsconfig.web.json; JSON is not linted.
+    // The web build has no system alert: questions go through the platform pair in src/ui.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/ui/alert.tsx', 'src/**/__tests__/**', 'src/**/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'react-native', importNames: ['Alert'], message: "Import Alert from '@/ui/alert'." }],
+        },
+      ],
+    },
+  },
+  {
+    // expo's config lints every *.web.* file, tsconfig.web.json included; no JSON is linted.
     ignores: ['dist/*', 'node_modules/*', 'test-output/*', '.expo/*', '**/*.json'],
   },
 ]);

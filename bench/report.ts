@@ -14,8 +14,17 @@ export interface BenchRow {
   operation: string;
   repository: TimingResult;
   baseline: TimingResult | null;
-  /** The time target of this operation. */
+  /** The time target of this operation (for a count, the count's). */
   limitMs: number;
+  /** A tighter ratio target of this operation: missed when the ratio exceeds it. */
+  ratioLimit?: number;
+  /** A count of statements rather than milliseconds. */
+  count?: boolean;
+}
+
+export interface RowTargets {
+  ratioLimit?: number;
+  count?: boolean;
 }
 
 export function row(
@@ -23,8 +32,15 @@ export function row(
   repository: TimingResult,
   baseline: TimingResult | null,
   limitMs = DEFAULT_LIMIT_MS,
+  targets: RowTargets = {},
 ): BenchRow {
-  return { operation, repository, baseline, limitMs };
+  return { operation, repository, baseline, limitMs, ...targets };
+}
+
+/** A count (of statements, say) as a row: one sample, compared with the baseline's count. */
+export function countRow(operation: string, count: number, baseline: number, ratioLimit: number): BenchRow {
+  const asResult = (value: number): TimingResult => ({ samplesMs: [value], medianMs: value });
+  return row(operation, asResult(count), asResult(baseline), Number.POSITIVE_INFINITY, { ratioLimit, count: true });
 }
 
 export function ratioOf(entry: BenchRow): number | null {
@@ -39,7 +55,11 @@ export function missedTargets(entry: BenchRow): string[] {
     missed.push(entry.limitMs >= 1_000 ? `≥ ${entry.limitMs / 1_000} s` : `≥ ${entry.limitMs} ms`);
   }
   const ratio = ratioOf(entry);
-  if (ratio !== null && ratio >= RATIO_LIMIT) missed.push(`ratio ≥ ${RATIO_LIMIT}`);
+  if (ratio !== null && entry.ratioLimit !== undefined && ratio > entry.ratioLimit) {
+    missed.push(`ratio > ${entry.ratioLimit}`);
+  } else if (ratio !== null && entry.ratioLimit === undefined && ratio >= RATIO_LIMIT) {
+    missed.push(`ratio ≥ ${RATIO_LIMIT}`);
+  }
   return missed;
 }
 
@@ -58,9 +78,13 @@ export function formatTable(entries: readonly BenchRow[]): string {
     const missed = missedTargets(entry);
     return [
       entry.operation,
-      String(entry.repository.samplesMs.length),
-      formatMs(entry.repository.medianMs),
-      entry.baseline === null ? '-' : formatMs(entry.baseline.medianMs),
+      entry.count === true ? '-' : String(entry.repository.samplesMs.length),
+      entry.count === true ? String(entry.repository.medianMs) : formatMs(entry.repository.medianMs),
+      entry.baseline === null
+        ? '-'
+        : entry.count === true
+          ? String(entry.baseline.medianMs)
+          : formatMs(entry.baseline.medianMs),
       ratio === null ? '-' : ratio.toFixed(2),
       missed.length === 0 ? '' : `!! ${missed.join(', ')}`,
     ];

@@ -29,6 +29,17 @@ SELECT x.id, x.name, x.preferred_unit, x.tracking_kind, x.archived_at_ms, x.dele
  ORDER BY x.normalized_name, x.created_at_ms, x.id, s.position, s.id`;
 }
 
+/** The least any listing must do: the latest own finish time per exercise, in one grouped scan. */
+const LATEST_FINISH_SQL = `
+SELECT e.exercise_id, MAX(w.finished_at_ms) AS finished_at_ms
+  FROM workout_exercises e
+  JOIN workouts w ON w.id = e.workout_id
+ WHERE w.status = 'finished' AND w.imported_from_buddy_user_id IS NULL
+ GROUP BY e.exercise_id`;
+
+/** The library listing may cost at most this many times the grouped scan. */
+const LISTING_TO_SCAN_LIMIT = 2;
+
 const ACTIVE_SETS_SQL = `
 SELECT e.exercise_id, e.id AS occurrence_id, s.id AS set_id, s.position, s.repetitions, s.completed,
        s.weight_value_milli, s.weight_unit, s.weight_milligrams, c.duration_minutes, c.completed AS cardio_completed
@@ -50,11 +61,15 @@ export const exerciseLibraryCase: BenchCase = {
     };
     const all = await timeStep({ run: () => repository.listExercises() }, context.quick);
     const allBaseline = await timeStep({ run: baseline(null) }, context.quick);
+    const latestScan = await timeStep({ run: () => repository.database.getAll(LATEST_FINISH_SQL) }, context.quick);
     const search = await timeStep({ run: () => repository.listExercises({ query: LIBRARY_QUERY }) }, context.quick);
     const searchBaseline = await timeStep({ run: baseline(LIBRARY_QUERY) }, context.quick);
     const matched = (await repository.listExercises({ query: LIBRARY_QUERY })).length;
     return [
       row('listExercises (all 150)', all, allBaseline),
+      row('listExercises (all 150) vs latest-finish GROUP BY', all, latestScan, Number.POSITIVE_INFINITY, {
+        ratioLimit: LISTING_TO_SCAN_LIMIT,
+      }),
       row(`listExercises (query "${LIBRARY_QUERY}", ${matched} hits)`, search, searchBaseline),
     ];
   },

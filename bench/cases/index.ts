@@ -9,6 +9,7 @@ import { finishingCase } from './finishing';
 import { historyCase } from './history';
 import { presetsCase } from './presets';
 import { providerStartCase } from './providerStart';
+import { readsAfterWritesCase } from './readsAfterWrites';
 import { startupCase } from './startup';
 import { statisticsCase } from './statistics';
 import { transferCase } from './transfer';
@@ -19,6 +20,7 @@ export const benchCases: readonly BenchCase[] = [
   providerStartCase,
   activeWorkoutCase,
   typicalRequestCase,
+  readsAfterWritesCase,
   exerciseLibraryCase,
   finishingCase,
   historyCase,

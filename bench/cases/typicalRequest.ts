@@ -158,7 +158,7 @@ export const typicalRequestCase: BenchCase = {
 
       const sets = active.exercises.reduce((sum, occurrence) => sum + occurrence.sets.length, 0);
       notes.push(
-        `Typical request: the set editor's keystroke and complete-toggle handlers (mirrored off React), the draft ` +
+        `Typical request: the set editor's keystroke and complete-toggle handlers (its set-entry machine), the draft ` +
           `write queue, the gated mutate with its revision increment and the editor's query re-reading the active ` +
           `workout (${active.exercises.length} exercises, ${sets} sets) and the settings through the gate, with the ` +
           `rest timer on; timed from the toggle to the re-read's data, without React's render between the two. ` +

@@ -18,9 +18,9 @@ import {
   StatusBadge,
   spacing,
 } from '@/ui';
+import { useNarrowLayout } from '@/ui/useNarrowLayout';
 import { ExercisePhoto } from './ExercisePhoto';
 import { exerciseDetailHref, useLibraryNavigation } from './libraryNavigation';
-import { useNarrowLayout } from './narrowLayout';
 
 async function readArchived(repository: TorviloRepository, search: string) {
   const rows = await repository.listExercises({ query: search, includeArchived: true });

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
-import { Alert, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useTorvilo } from '@/shell/torviloContext';
 import { useAsyncAction } from '@/shell/useAsyncAction';
@@ -23,6 +23,8 @@ import {
   formatDate,
   spacing,
 } from '@/ui';
+import { Alert } from '@/ui/alert';
+import { useNarrowLayout } from '@/ui/useNarrowLayout';
 import { ExercisePhoto } from './ExercisePhoto';
 import { numberedSetLine } from './exerciseRows';
 import {
@@ -32,7 +34,6 @@ import {
   useLibraryNavigation,
   useStackTitle,
 } from './libraryNavigation';
-import { useNarrowLayout } from './narrowLayout';
 import { usePhotoStore } from './PhotoStoreContext';
 
 function CurrentWorkout({ exercise, onOpen }: { exercise: ExerciseRecord; onOpen: () => void }) {

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Alert, Linking, StyleSheet } from 'react-native';
+import { useCallback, useState } from 'react';
+import { Linking, StyleSheet } from 'react-native';
 
 import { useTorvilo } from '@/shell/torviloContext';
 import { useAsyncAction } from '@/shell/useAsyncAction';
@@ -25,11 +25,13 @@ import {
   radii,
   type SegmentedOption,
 } from '@/ui';
+import { Alert } from '@/ui/alert';
 import { askPhotoSource } from './askPhotoSource';
 import { exerciseDetailHref, routeParam, useLibraryNavigation, useStackTitle } from './libraryNavigation';
 import type { PhotoPickResult, StagedExercisePhoto } from './photos/types';
 import { safeMediaUri, useDisplayAddress, usePhotoStore } from './PhotoStoreContext';
 import { saveCoreThenOptional } from './saveCoreThenOptional';
+import { useStagedExercisePhoto } from './useStagedExercisePhoto';
 
 export type ExerciseFormMode = 'create' | 'edit';
 
@@ -79,53 +81,9 @@ export function ExerciseFormScreen({ mode }: ExerciseFormScreenProps) {
 
   const [typedName, setTypedName] = useState<string | null>(null);
   const [trackingKind, setTrackingKind] = useState<ExerciseTrackingKind>('weights');
-  const [staged, setStagedState] = useState<StagedExercisePhoto | null>(null);
-  const [removePhoto, setRemovePhoto] = useState(false);
   const [nameError, setNameError] = useState<string | null>(null);
-
-  // The form owns the file of its staged photo, except while a save has taken
-  // it: that file is attached (or refused by the photo store), never discarded here.
-  const stagedRef = useRef<StagedExercisePhoto | null>(null);
-  const takenBySave = useRef(new Set<string>());
-  const storeRef = useRef(photoStore);
-  useEffect(() => {
-    storeRef.current = photoStore;
-  });
-
-  const setStaged = (next: StagedExercisePhoto | null) => {
-    stagedRef.current = next;
-    setStagedState(next);
-  };
-
-  const discardFile = (photo: StagedExercisePhoto | null) => {
-    if (photo === null || takenBySave.current.has(photo.relativePath)) return;
-    storeRef.current.removeStoredPhoto(photo.relativePath).catch(() => undefined);
-  };
-
-  // Closing the form in any way drops the photo it still holds.
-  useEffect(
-    () => () => {
-      const photo = stagedRef.current;
-      if (photo !== null && !takenBySave.current.has(photo.relativePath)) {
-        storeRef.current.removeStoredPhoto(photo.relativePath).catch(() => undefined);
-      }
-    },
-    [],
-  );
-
-  const take = (photo: StagedExercisePhoto | null) => {
-    if (photo !== null) takenBySave.current.add(photo.relativePath);
-  };
-  /** A save that stopped before attaching gives its photo back; a photo no longer staged goes. */
-  const handBack = (photo: StagedExercisePhoto | null) => {
-    if (photo === null) return;
-    takenBySave.current.delete(photo.relativePath);
-    if (stagedRef.current?.relativePath !== photo.relativePath) discardFile(photo);
-  };
-  /** After a finished save the form no longer holds the photo it attached. */
-  const dropAttached = (photo: StagedExercisePhoto | null) => {
-    if (photo !== null && stagedRef.current?.relativePath === photo.relativePath) setStaged(null);
-  };
+  const stagedPhoto = useStagedExercisePhoto(photoStore);
+  const { staged, removePhoto, take, handBack, dropAttached } = stagedPhoto;
 
   const shownName = typedName ?? exercise?.name ?? initialName ?? '';
   const previewUri =
@@ -220,7 +178,7 @@ export function ExerciseFormScreen({ mode }: ExerciseFormScreenProps) {
     }
     setNameError(null);
     // The save uses what the form holds now; a photo picked while it runs stays the form's.
-    const photo = stagedRef.current;
+    const photo = stagedPhoto.current();
     const remove = removePhoto;
     const saveUnit = unit;
     take(photo);
@@ -245,9 +203,7 @@ export function ExerciseFormScreen({ mode }: ExerciseFormScreenProps) {
       ]);
       return;
     }
-    discardFile(stagedRef.current);
-    setStaged(result.photo);
-    setRemovePhoto(false);
+    stagedPhoto.stage(result.photo);
   };
 
   const choosePhoto = () =>
@@ -255,12 +211,6 @@ export function ExerciseFormScreen({ mode }: ExerciseFormScreenProps) {
       onLibrary: () => void handlePick(() => photoStore.chooseExercisePhoto()),
       onCamera: () => void handlePick(() => photoStore.takeExercisePhoto()),
     });
-
-  const onRemovePhoto = () => {
-    discardFile(stagedRef.current);
-    setStaged(null);
-    setRemovePhoto(true);
-  };
 
   if (loading) {
     return (
@@ -325,7 +275,7 @@ export function ExerciseFormScreen({ mode }: ExerciseFormScreenProps) {
           loading={photoRunner.busy}
           onPress={choosePhoto}
         />
-        {previewUri !== null ? <Button label="Remove photo" variant="quiet" onPress={onRemovePhoto} /> : null}
+        {previewUri !== null ? <Button label="Remove photo" variant="quiet" onPress={stagedPhoto.markRemoved} /> : null}
       </Section>
       {error ? <InlineError message={error.message} /> : null}
       {save.error ? <InlineError message={`${SAVE_ERROR_PREFIX}${save.error}`} /> : null}

@@ -2,11 +2,11 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { AlertHost } from '@/ui/alert';
 import { AppNavigator } from './AppNavigator';
 import { StartupGate } from './StartupGate';
 import type { StartupCleanup } from './startupCleanups';
 import { TorviloProvider } from './TorviloProvider';
-import './webAlert';
 
 export interface RootLayoutProps {
   /** The features' start-up cleanups, registered at the composition root. */
@@ -15,7 +15,7 @@ export interface RootLayoutProps {
   wrapGate?: (gate: ReactElement) => ReactElement;
 }
 
-/** The root of the app: gestures, the data provider, and the start-up gate around the navigator. */
+/** The root of the app: gestures, the data provider, the start-up gate around the navigator, and the web build's dialogs. */
 export function RootLayout({ startupCleanups, wrapGate = (gate) => gate }: RootLayoutProps) {
   return (
     <GestureHandlerRootView style={styles.fill}>
@@ -26,6 +26,7 @@ export function RootLayout({ startupCleanups, wrapGate = (gate) => gate }: RootL
           </StartupGate>,
         )}
       </TorviloProvider>
+      <AlertHost />
     </GestureHandlerRootView>
   );
 }

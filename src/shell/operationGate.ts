@@ -9,6 +9,20 @@ export class ImportInProgressError extends Error {
   }
 }
 
+/**
+ * The refusal of a maintenance operation requested by an operation the gate
+ * admitted: the maintenance would wait for that operation to end, and the
+ * operation for the maintenance, so neither would ever settle.
+ */
+export class NestedMaintenanceError extends Error {
+  override readonly name = 'NestedMaintenanceError';
+
+  constructor() {
+    super('A data import cannot start from inside another database operation.');
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
 export type MaintenanceListener = (active: boolean) => void;
 
 /** Maintenance kinds are labels for the caller; the gate does not interpret them. */
@@ -22,6 +36,8 @@ export type MaintenanceKind = string;
  */
 export class DatabaseOperationGate {
   #activeOperations = 0;
+  /** Admitted operations whose own call is running now (it may call the gate again). */
+  #startingOperations = 0;
   #maintenanceActive = false;
   readonly #maintenanceWaiters: (() => void)[] = [];
   readonly #listeners = new Set<MaintenanceListener>();
@@ -40,7 +56,7 @@ export class DatabaseOperationGate {
     if (this.isActive()) throw new ImportInProgressError();
     await this.acquireOperation();
     try {
-      return await operation();
+      return await this.start(operation);
     } finally {
       this.#activeOperations -= 1;
       this.drain();
@@ -48,6 +64,9 @@ export class DatabaseOperationGate {
   }
 
   async runMaintenance<T>(kind: MaintenanceKind, operation: () => Promise<T>): Promise<T> {
+    // Only a request made in the operation's own call is seen here: the gate
+    // cannot tell which operation a later continuation belongs to.
+    if (this.#startingOperations > 0) throw new NestedMaintenanceError();
     if (this.isActive()) throw new ImportInProgressError();
     try {
       // From here on every request is refused; the listeners learn of it before any waiting begins.
@@ -70,6 +89,16 @@ export class DatabaseOperationGate {
     return () => {
       this.#listeners.delete(listener);
     };
+  }
+
+  /** Calls an admitted operation, marking its own call so that a maintenance requested in it is refused. */
+  private start<T>(operation: () => Promise<T>): Promise<T> {
+    this.#startingOperations += 1;
+    try {
+      return operation();
+    } finally {
+      this.#startingOperations -= 1;
+    }
   }
 
   /** Counts one ordinary operation in (in the caller's synchronous step) and continues one tick later. */

@@ -26,7 +26,11 @@ export function createWatchRepositoryAdapter(
   };
 }
 
-/** Runs a task whose failure, thrown or rejected, nobody hears of. */
+/**
+ * Runs a task whose failure, thrown or rejected, nobody hears of: the watch is
+ * a companion, the phone's own state does not depend on it, and the next
+ * change publishes the workout again.
+ */
 function ignoreFailure(task: () => Promise<unknown>): void {
   try {
     task().catch(() => undefined);

@@ -23,37 +23,48 @@ export async function openTorviloDatabase(openConnection: OpenConnection): Promi
  * `user_version`. Gives the version reached. Refuses a database newer than the
  * list's last version and a list that skips a version; steps committed before
  * a failure stay committed.
+ *
+ * Another connection may open the same file at the same time (a second
+ * process, or a start retried while an earlier attempt still opens): the busy
+ * timeout comes first, so that even switching the journal mode waits for the
+ * other's lock, and each step reads the version again inside its transaction,
+ * so a step the other connection committed meanwhile is not run twice.
  */
 export async function migrateDatabase(
   connection: SqliteConnection,
   list: readonly Migration[] = migrations,
 ): Promise<number> {
+  await connection.execScript('PRAGMA busy_timeout = 5000');
   await connection.execScript('PRAGMA foreign_keys = ON');
   await connection.execScript('PRAGMA journal_mode = WAL');
-  await connection.execScript('PRAGMA busy_timeout = 5000');
 
-  const stored = await readUserVersion(connection);
   const supported = lastMigrationVersion(list);
-  if (stored > supported) {
-    throw new Error(`Database schema version ${stored} is newer than supported version ${supported}.`);
-  }
-
-  let running = stored;
+  let running = assertSupported(await readUserVersion(connection), supported);
   for (const migration of list) {
     if (migration.version <= running) continue;
     if (migration.version !== running + 1) {
       throw new Error(`Migration gap: database is at ${running}, next migration is ${migration.version}.`);
     }
     const version = migration.version;
-    await connection.exclusiveTransaction(async (tx) => {
+    running = await connection.exclusiveTransaction(async (tx) => {
+      const current = assertSupported(await readUserVersion(tx), supported);
+      // Another connection got here first; the steps it took are not taken again.
+      if (current >= version) return current;
       await tx.execScript(migration.sql);
       await tx.execScript(`PRAGMA user_version = ${version}`);
+      return version;
     });
-    running = version;
   }
 
   await connection.execScript('PRAGMA foreign_keys = ON');
   return running;
+}
+
+function assertSupported(stored: number, supported: number): number {
+  if (stored > supported) {
+    throw new Error(`Database schema version ${stored} is newer than supported version ${supported}.`);
+  }
+  return stored;
 }
 
 /** The schema version stored in the database file; 0 when the pragma gives none. */

@@ -171,6 +171,7 @@ export {
   WATCH_CARDIO_NOT_FOUND_MESSAGE,
   WATCH_EXERCISE_NOT_FOUND_MESSAGE,
   WATCH_METADATA_INVALID_MESSAGE,
+  WATCH_SET_ID_USED_MESSAGE,
   WATCH_SET_NOT_FOUND_MESSAGE,
   WATCH_WORKOUT_MISMATCH_MESSAGE,
 } from './repository/companion';
@@ -189,16 +190,13 @@ export type {
 export {
   createTemplate,
   deleteTemplate,
-  getTemplate,
-  insertNewTemplateGraph,
-  listTemplates,
-  loadTemplate,
-  MAX_TEMPLATE_EXERCISES,
-  MAX_TEMPLATE_SETS_PER_EXERCISE,
   saveTemplate,
   saveWorkoutAsTemplate,
   startFromTemplate,
 } from './repository/templates';
+export { getTemplate, listTemplates, loadTemplate } from './repository/templateReads';
+export { insertNewTemplateGraph } from './repository/templateRows';
+export { MAX_TEMPLATE_EXERCISES, MAX_TEMPLATE_SETS_PER_EXERCISE } from './repository/templateTypes';
 export type {
   NewTemplateGraphExercise,
   NewTemplateInput,
@@ -211,7 +209,7 @@ export type {
   TemplateExercise,
   TemplateSet,
   TemplateSummary,
-} from './repository/templates';
+} from './repository/templateTypes';
 // (end presets)
 
 // Preset import.
@@ -240,22 +238,20 @@ export type { HistoryAggregate, HistoryAggregateRow, HistoryItem } from './repos
 // (end history reads)
 
 // Finished workouts.
+export { createPastWorkout, requireFinishedRevision, updateFinishedWorkout } from './repository/finishedWorkouts';
 export {
   areValidWorkoutTimes,
   assertFinishedSetRepetitions,
-  createPastWorkout,
   FUTURE_PAST_WORKOUT_MESSAGE,
   isStorableTimeZone,
-  requireFinishedRevision,
   REVISION_CONFLICT_MESSAGE,
   SHARED_WORKOUT_ALREADY_IMPORTED_MESSAGE,
-  updateFinishedWorkout,
   validateFinishedReplacementExercises,
   validateFinishedReplacementTiming,
   WORKOUT_NOT_FOUND_MESSAGE,
   WORKOUT_TIME_ZONE_INVALID_MESSAGE,
   WORKOUT_TIMES_INVALID_MESSAGE,
-} from './repository/finishedWorkouts';
+} from './repository/finishedValidation';
 export type {
   CleanReplacementExercise,
   FinishedWorkoutReplacement,
@@ -267,7 +263,7 @@ export type {
   ValidatedReplacementExercises,
   WorkoutBuddyImportProvenance,
   WorkoutTiming,
-} from './repository/finishedWorkouts';
+} from './repository/finishedValidation';
 export {
   addExerciseToFinishedWorkout,
   addSetToFinishedWorkout,
@@ -295,29 +291,19 @@ export type {
 // (end finished workouts)
 
 // Statistics and body weight.
+export { buildStatsOverview, buildWeeklyStatsPoints, getStatsOverview, statsToday } from './repository/statsOverview';
+export type { StatsOverview, StatsTrend, StatsTrendDirection, WeeklyStatsPoint } from './repository/statsOverview';
 export {
-  buildStatsOverview,
-  buildWeeklyStatsPoints,
   getExerciseProgress,
-  getStatsOverview,
-  getStatsSnapshot,
   listExerciseProgress,
   progressTopCandidateWins,
   queryExerciseProgress,
-  statsRangeStart,
-  statsToday,
-} from './repository/stats';
-export type {
-  ExerciseProgress,
-  ExerciseProgressPoint,
-  ProgressSetCandidate,
-  StatsOverview,
-  StatsRange,
-  StatsSnapshot,
-  StatsTrend,
-  StatsTrendDirection,
-  WeeklyStatsPoint,
-} from './repository/stats';
+} from './repository/exerciseProgress';
+export type { ExerciseProgress, ExerciseProgressPoint, ProgressSetCandidate } from './repository/exerciseProgress';
+export { getStatsSnapshot } from './repository/stats';
+export type { StatsSnapshot } from './repository/stats';
+export { statsRangeStart } from './repository/statsRange';
+export type { StatsRange } from './repository/statsRange';
 export {
   BODY_WEIGHT_NOT_POSITIVE_MESSAGE,
   BODY_WEIGHT_VERSION_TOO_LARGE_MESSAGE,

@@ -77,6 +77,7 @@ export class WatchWorkoutSyncCoordinator implements WatchSyncCoordinator {
 
   /** Appends the handling of one raw command to the chain. */
   enqueue(raw: unknown): void {
+    // process ends its own failures; this only keeps an unforeseen one from stopping every later command.
     this.tail = this.tail.then(() => this.process(raw)).catch(() => undefined);
   }
 
@@ -87,6 +88,7 @@ export class WatchWorkoutSyncCoordinator implements WatchSyncCoordinator {
     if (command === null) {
       // An invalid command changes nothing, so no snapshot follows its answer.
       const answer = invalidCommandAcknowledgement(raw);
+      // Like any answer that cannot be sent (below), it ends this command quietly.
       if (answer !== null) await this.acknowledge(answer).catch(() => undefined);
       return;
     }

@@ -17,9 +17,9 @@ import {
   formatDateTime,
   spacing,
 } from '@/ui';
+import { isNarrowLayout } from '@/ui/narrowLayout';
 import { confirmWithAlert, type ConfirmDestructive } from './confirmDestructive';
 import { activeDraftWriteQueue, type SerializedDraftWriteQueue } from './draftWriteQueue';
-import { isNarrowLayout } from './narrowLayout';
 import { deviceSecondClock, type SecondClock } from './secondClock';
 import { TimerDisplay } from './TimerDisplay';
 import { WorkoutExerciseCard } from './WorkoutExerciseCard';

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Alert, Pressable, StyleSheet, type AccessibilityActionEvent } from 'react-native';
+import { Pressable, StyleSheet, type AccessibilityActionEvent } from 'react-native';
 
 import { AppText, sizing, useAccessibilityDetails, useThemeColors } from '@/ui';
+import { Alert } from '@/ui/alert';
 
 export interface SetActionsButtonProps {
   setNumber: number;

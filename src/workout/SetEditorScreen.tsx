@@ -144,6 +144,8 @@ export function SetEditorScreen({
 
   const expireCooldown = () => {
     cooldownRunner.clearError();
+    // The banner is gone either way: a deadline left stored in the past shows nothing and is cleared
+    // again when a banner next sees it.
     mutate((repository) => repository.clearActiveCooldown()).catch(() => undefined);
   };
 

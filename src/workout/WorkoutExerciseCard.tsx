@@ -15,7 +15,7 @@ import {
   type IconName,
   type ThemeColorKey,
 } from '@/ui';
-import { isNarrowLayout } from './narrowLayout';
+import { isNarrowLayout } from '@/ui/narrowLayout';
 import { STATUS_LABELS, workoutExerciseCardText } from './workoutExerciseCardText';
 import { workoutExerciseStatus, type WorkoutExerciseStatus } from './workoutExerciseStatus';
 

@@ -31,9 +31,9 @@ import {
   spacing,
   useThemeColors,
 } from '@/ui';
+import { isNarrowLayout } from '@/ui/narrowLayout';
 import { useNavigateOnce } from './actionGuards';
 import { workoutSummaryTotals } from './finishReview';
-import { isNarrowLayout } from './narrowLayout';
 import { returnToWorkoutTab } from './workoutNavigation';
 
 /** The system back press, as the summary intercepts it; tests hand in their own. */

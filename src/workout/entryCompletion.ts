@@ -27,6 +27,7 @@ export async function storeEntryCompletion(
   if (completing) {
     void Promise.resolve()
       .then(() => services.playSuccessHaptic())
+      // A missing haptic changes nothing about the stored set.
       .catch(() => undefined);
   }
   return true;

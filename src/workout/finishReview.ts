@@ -9,7 +9,7 @@ import {
   type WorkoutSet,
 } from '@/store';
 import { formatCardioMinutes, formatTotalWeight, plural } from '@/ui/format';
-import { isNarrowLayout } from './narrowLayout';
+import { isNarrowLayout } from '@/ui/narrowLayout';
 
 export interface WorkoutSummaryTotals {
   exercises: number;

@@ -1,7 +1,7 @@
 import * as Haptics from 'expo-haptics';
-import { Alert } from 'react-native';
 
 import { healthIntegration, type HealthIntegration } from '@/health';
+import { Alert } from '@/ui/alert';
 import { confirmWithAlert, type ConfirmDestructive } from './confirmDestructive';
 
 /** What the finish review reaches beyond the store; tests hand in their own. */

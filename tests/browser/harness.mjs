@@ -123,3 +123,33 @@ export async function axeViolationsInBothSchemes(page, allowed = []) {
   await waitForScheme(page, 'light');
   return found;
 }
+
+/**
+ * Every file of the web store's origin-private folder with its size, time and
+ * a digest of its bytes, read from a page without the app so that reading
+ * opens nothing the app could need.
+ */
+export async function storedFiles(context, baseUrl) {
+  const page = await context.newPage();
+  await page.goto(`${baseUrl}/metadata.json`);
+  const files = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    let pool;
+    try {
+      pool = await root.getDirectoryHandle('expo-sqlite');
+    } catch {
+      return [];
+    }
+    const found = [];
+    for await (const [name, handle] of pool.entries()) {
+      if (handle.kind !== 'file') continue;
+      const file = await handle.getFile();
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await file.arrayBuffer()));
+      const sha256 = Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
+      found.push({ name, size: file.size, lastModified: file.lastModified, sha256 });
+    }
+    return found.sort((a, b) => a.name.localeCompare(b.name));
+  });
+  await page.close();
+  return files;
+}

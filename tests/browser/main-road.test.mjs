@@ -142,8 +142,9 @@ test('a new user logs a workout with a library exercise, sees it again after a r
 
   // A photo picked through the browser's file input shows on the detail screen.
   await button(page, 'Edit exercise').click();
-  const chooser = page.waitForEvent('filechooser');
   await button(page, 'Add photo').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('dialog', { name: 'Exercise photo' }).getByRole('button', { name: 'Photo library' }).click();
   await (await chooser).setFiles({ name: 'bench.jpg', mimeType: 'image/jpeg', buffer: PHOTO_JPEG });
   assert.equal(await loadedPhotoWidth(page, 'Exercise photo preview'), 16);
   await shot(page, 'photo-picked');

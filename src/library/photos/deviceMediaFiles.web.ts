@@ -2,7 +2,7 @@
 // system. Files there have no address an image can load, so `fileUri` gives an
 // "opfs:" address that `openDisplayAddress` turns into an object URL.
 import type { MediaFileSystem, MediaFileInfo, MediaFolderEntry } from './mediaFiles';
-import { checkMediaPath, mediaPathSegments, type MediaPath } from './mediaPath';
+import { checkMediaPath, INVALID_MEDIA_PATH_MESSAGE, mediaPathSegments, type MediaPath } from './mediaPath';
 
 interface OpfsWritable {
   write(data: Uint8Array): Promise<void>;
@@ -62,7 +62,14 @@ async function fileHandle(path: MediaPath): Promise<OpfsFileHandle> {
 /** The media path of an "opfs:" address, or null for any other address. */
 function addressPath(uri: string): MediaPath | null {
   if (!uri.startsWith(ADDRESS_PREFIX)) return null;
-  return checkMediaPath(decodeURIComponent(uri.slice(ADDRESS_PREFIX.length)));
+  let path: string;
+  try {
+    path = decodeURIComponent(uri.slice(ADDRESS_PREFIX.length));
+  } catch {
+    // A malformed "%" escape names no path of ours.
+    throw new Error(INVALID_MEDIA_PATH_MESSAGE);
+  }
+  return checkMediaPath(path);
 }
 
 async function stat(path: MediaPath): Promise<MediaFileInfo> {

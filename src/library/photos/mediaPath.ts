@@ -1,8 +1,10 @@
 // The one rule every media-relative path passes before it becomes a file
 // address. Paths come from the database, backups and our own staging, so a
 // path is never trusted: only a `MediaPath` made here reaches the file system.
+// The rule itself is the store's, which accepts no other photo path.
+import { isMediaRelativePath, MEDIA_FOLDER } from '@/store';
 
-export const MEDIA_FOLDER = 'torvilo-media';
+export { MEDIA_FOLDER };
 export type MediaFolder = typeof MEDIA_FOLDER;
 
 const MEDIA_PREFIX = `${MEDIA_FOLDER}/`;
@@ -14,16 +16,9 @@ declare const mediaPathBrand: unique symbol;
 /** A relative path that passed `checkMediaPath`; the file functions take nothing else. */
 export type MediaPath = string & { readonly [mediaPathBrand]: true };
 
-/**
- * Whether a path names a file inside the media folder: not absolute, no empty
- * or ".." segment (a backslash counts as a slash), and spelled with the
- * folder's own name and a forward slash at its start.
- */
+/** Whether a path names a file inside the media folder (the store's photo path rule). */
 export function isMediaPath(path: unknown): path is MediaPath {
-  if (typeof path !== 'string') return false;
-  if (path.startsWith('/') || !path.startsWith(MEDIA_PREFIX)) return false;
-  const segments = path.replaceAll('\\', '/').split('/');
-  return segments.every((segment) => segment !== '' && segment !== '..');
+  return isMediaRelativePath(path);
 }
 
 /** The path as a `MediaPath`; anything else fails with "Invalid media path.". */

@@ -117,7 +117,7 @@ test('the import cover lies over the app from admission to the end; the screen b
     inFlight.resolve();
     await read;
     replacement.reject(new Error('Backup is damaged.'));
-    await maintenance.catch(() => undefined);
+    await expect(maintenance).rejects.toThrow('Backup is damaged.');
   });
   expect(screen.queryByText(COVER)).toBeNull();
   expect(screen.getByText('Pressed 1 times')).toBeOnTheScreen();

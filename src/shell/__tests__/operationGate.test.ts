@@ -1,4 +1,4 @@
-import { DatabaseOperationGate, ImportInProgressError } from '../operationGate';
+import { DatabaseOperationGate, ImportInProgressError, NestedMaintenanceError } from '../operationGate';
 import { deferred } from '../testing/deferred';
 
 /** Lets every pending promise callback run. */
@@ -160,6 +160,55 @@ describe('maintenance', () => {
     expect(heard).toEqual([true, false]);
     expect(gate.isActive()).toBe(false);
     await expect(gate.run(async () => 1)).resolves.toBe(1);
+  });
+});
+
+describe('a maintenance requested by an admitted operation', () => {
+  const nested = {
+    name: 'NestedMaintenanceError',
+    message: 'A data import cannot start from inside another database operation.',
+  };
+
+  test.each<[string, (gate: DatabaseOperationGate, maintenance: () => Promise<string>) => Promise<unknown>]>([
+    ['in its call', (gate, maintenance) => gate.run(() => gate.runMaintenance('import', maintenance))],
+    [
+      'in an async operation before its first wait',
+      (gate, maintenance) => gate.run(async () => gate.runMaintenance('import', maintenance)),
+    ],
+    [
+      'in an operation it admitted inside another',
+      (gate, maintenance) => gate.run(() => gate.run(() => gate.runMaintenance('import', maintenance))),
+    ],
+  ])('%s is refused at once, and the gate stays open', async (_name, request) => {
+    const { gate, heard } = recordingGate();
+    const maintenance = jest.fn(async () => 'replaced');
+
+    const refused = request(gate, maintenance);
+    await expect(refused).rejects.toBeInstanceOf(NestedMaintenanceError);
+    await expect(refused).rejects.toMatchObject(nested);
+
+    expect(maintenance).not.toHaveBeenCalled();
+    expect(heard).toEqual([]);
+    expect(gate.activeOperations).toBe(0);
+    expect(gate.isActive()).toBe(false);
+    await expect(gate.run(async () => 'admitted')).resolves.toBe('admitted');
+    await expect(gate.runMaintenance('import', maintenance)).resolves.toBe('replaced');
+    expect(heard).toEqual([true, false]);
+  });
+
+  test('one requested beside an operation in flight still waits for it', async () => {
+    const { gate } = recordingGate();
+    const inFlight = deferred();
+    const ordinary = gate.run(() => inFlight.promise);
+    await settle();
+    const started = jest.fn(async () => 'replaced');
+    const maintenance = gate.runMaintenance('import', started);
+    await settle();
+    expect(started).not.toHaveBeenCalled();
+
+    inFlight.resolve();
+    await ordinary;
+    await expect(maintenance).resolves.toBe('replaced');
   });
 });
 

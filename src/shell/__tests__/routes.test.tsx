@@ -81,3 +81,13 @@ test('an address that opened the app before the store was ready is shown once it
   expect(view.getSearchParams()).toEqual({ sourceUri: 'content://media/12' });
   expect(screen.getAllByText('Import preset').length).toBeGreaterThan(0);
 });
+
+test('an address that matches no route says so and leads to the Workout tab', async () => {
+  const view = await openApp('/no-such-route');
+  expect(screen.getByText('There is no screen at this address.')).toBeOnTheScreen();
+  expect(screen.queryByText(/sitemap/i)).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Go to Workout' }));
+  await waitFor(() => expect(view.getPathname()).toBe('/workout'));
+  expect(tab('Workout')).toBeSelected();
+});

@@ -16,6 +16,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  // Some tests close their connections themselves; closing one again may refuse.
   await Promise.all(opened.splice(0).map((connection) => connection.close().catch(() => undefined)));
   temp.remove();
 });
@@ -61,10 +62,18 @@ function recorded(connection: SqliteConnection, log: string[]): SqliteConnection
   };
 }
 
-const PRAGMAS = ['PRAGMA foreign_keys = ON', 'PRAGMA journal_mode = WAL', 'PRAGMA busy_timeout = 5000'];
+// The busy timeout first: switching the journal mode takes a lock that another opener may hold.
+const PRAGMAS = ['PRAGMA busy_timeout = 5000', 'PRAGMA foreign_keys = ON', 'PRAGMA journal_mode = WAL'];
 
+// Each step reads the version again inside its transaction before it runs.
 const steps = (list: readonly Migration[]) =>
-  list.flatMap((m) => ['BEGIN', `  ${m.sql}`, `  PRAGMA user_version = ${m.version}`, 'COMMIT']);
+  list.flatMap((m) => [
+    'BEGIN',
+    '  PRAGMA user_version',
+    `  ${m.sql}`,
+    `  PRAGMA user_version = ${m.version}`,
+    'COMMIT',
+  ]);
 
 async function buildAtVersion(version: number): Promise<void> {
   const connection = await openNodeSqliteConnection(file);
@@ -177,6 +186,52 @@ describe('migrateDatabase', () => {
     await expect(readUserVersion(connection)).resolves.toBe(2);
   });
 
+  /**
+   * A connection on which another opener of the same file (a second process,
+   * or an earlier start attempt) runs just before this one's first step.
+   */
+  function racedBy(
+    connection: SqliteConnection,
+    other: (file: SqliteConnection) => Promise<unknown>,
+  ): SqliteConnection {
+    let raced = false;
+    return {
+      ...connection,
+      exclusiveTransaction: async <T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> => {
+        if (!raced) {
+          raced = true;
+          await other(await openFile());
+        }
+        return connection.exclusiveTransaction(fn);
+      },
+    };
+  }
+
+  test.each([
+    ['the whole list', 6],
+    ['the first three steps', 3],
+  ])('opens normally when another opener ran %s after its version read', async (_name, reached) => {
+    const connection = await openFile();
+    const raced = racedBy(connection, (other) => migrateDatabase(other, migrations.slice(0, reached)));
+
+    await expect(migrateDatabase(raced)).resolves.toBe(6);
+
+    await expect(readUserVersion(connection)).resolves.toBe(6);
+    await expect(connection.getAll('SELECT id FROM settings')).resolves.toEqual([{ id: 1 }]);
+    const columns = await connection.getAll<{ name: string }>('PRAGMA table_info(body_weight_entries)');
+    expect(columns.length).toBeGreaterThan(0);
+  });
+
+  test('refuses a file that a newer build migrated after its version read', async () => {
+    const connection = await openFile();
+    const raced = racedBy(connection, (other) => other.execScript('PRAGMA user_version = 7'));
+
+    await expect(migrateDatabase(raced)).rejects.toThrow(
+      new Error('Database schema version 7 is newer than supported version 6.'),
+    );
+    await expect(readUserVersion(connection)).resolves.toBe(7);
+  });
+
   test('a failing step rolls back alone; the steps before it stay committed', async () => {
     await buildAtVersion(2);
     const connection = await openFile();
@@ -207,7 +262,7 @@ describe('openTorviloDatabase', () => {
     const log: string[] = [];
     const connection = await openTorviloDatabase(async () => recorded(await openFile(), log));
 
-    expect(log.filter((entry) => entry.startsWith('  PRAGMA user_version'))).toEqual(
+    expect(log.filter((entry) => entry.startsWith('  PRAGMA user_version ='))).toEqual(
       migrations.filter((m) => m.version > version).map((m) => `  PRAGMA user_version = ${m.version}`),
     );
     await expect(readUserVersion(connection)).resolves.toBe(6);

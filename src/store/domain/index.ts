@@ -4,3 +4,5 @@ export * from './validation';
 export * from './names';
 export * from './weights';
 export * from './dates';
+export * from './mediaPaths';
+export * from './text';

@@ -1,3 +1,4 @@
+import { isWellFormedText } from './text';
 import { failure, success, type ValidationResult } from './validation';
 import { collapseWhiteSpace } from './whitespace';
 
@@ -58,6 +59,8 @@ function validateName(value: unknown, label: string, limit: number, path: string
   if (CONTROL_CHARACTER.test(name)) {
     return failure('name_contains_control_character', `${label} name cannot contain control characters.`, path);
   }
+  // A lone surrogate would not be stored as given (see isWellFormedText).
+  if (!isWellFormedText(name)) return failure('name_invalid', `${label} name is invalid.`, path);
   return success({ name, normalizedName: normalizeName(name) });
 }
 

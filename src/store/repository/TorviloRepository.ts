@@ -26,6 +26,7 @@ import * as activeWorkout from './activeWorkout';
 import * as companion from './companion';
 import * as finishing from './finishing';
 import * as finishedEdits from './finishedEdits';
+import type * as finishedValidation from './finishedValidation';
 import * as finishedWorkouts from './finishedWorkouts';
 import * as history from './history';
 import { getActiveWorkoutId, loadWorkoutById } from './readModel';
@@ -35,8 +36,13 @@ import { createExportSnapshot, type ExportSnapshot } from './exportSnapshot';
 import { replaceFromExportSnapshot } from './replaceSnapshot';
 import * as bodyWeight from './bodyWeight';
 import * as settings from './settings';
+import * as exerciseProgress from './exerciseProgress';
 import * as stats from './stats';
+import * as statsOverview from './statsOverview';
+import * as templateReads from './templateReads';
+import * as templateRows from './templateRows';
 import * as templates from './templates';
+import type * as templateTypes from './templateTypes';
 import type { AppSettings, SettingsChange, Workout } from './types';
 
 /**
@@ -238,16 +244,16 @@ export class TorviloRepository implements RepositoryContext {
     return templates.saveWorkoutAsTemplate(this, workoutId, name);
   }
 
-  listTemplates(): Promise<templates.TemplateSummary[]> {
-    return templates.listTemplates(this.database);
+  listTemplates(): Promise<templateTypes.TemplateSummary[]> {
+    return templateReads.listTemplates(this.database);
   }
 
-  loadTemplate(connection: SqlExecutor, templateId: string): Promise<templates.Template | null> {
-    return templates.loadTemplate(connection, templateId);
+  loadTemplate(connection: SqlExecutor, templateId: string): Promise<templateTypes.Template | null> {
+    return templateReads.loadTemplate(connection, templateId);
   }
 
-  getTemplate(templateId: string): Promise<templates.Template | null> {
-    return templates.getTemplate(this, templateId);
+  getTemplate(templateId: string): Promise<templateTypes.Template | null> {
+    return templateReads.getTemplate(this, templateId);
   }
 
   startFromTemplate(templateId: string): Promise<Workout> {
@@ -261,17 +267,17 @@ export class TorviloRepository implements RepositoryContext {
   insertNewTemplateGraph(
     tx: SqlExecutor,
     name: string,
-    exercises: readonly templates.NewTemplateGraphExercise[],
-    provenance?: templates.PresetBuddyImportProvenance | null,
-  ): Promise<templates.Template> {
-    return templates.insertNewTemplateGraph(this, tx, name, exercises, provenance);
+    exercises: readonly templateTypes.NewTemplateGraphExercise[],
+    provenance?: templateTypes.PresetBuddyImportProvenance | null,
+  ): Promise<templateTypes.Template> {
+    return templateRows.insertNewTemplateGraph(this, tx, name, exercises, provenance);
   }
 
-  createTemplate(input: templates.NewTemplateInput): Promise<templates.Template> {
+  createTemplate(input: templateTypes.NewTemplateInput): Promise<templateTypes.Template> {
     return templates.createTemplate(this, input);
   }
 
-  saveTemplate(input: templates.TemplateEditInput): Promise<templates.Template> {
+  saveTemplate(input: templateTypes.TemplateEditInput): Promise<templateTypes.Template> {
     return templates.saveTemplate(this, input);
   }
   // (end presets)
@@ -316,11 +322,11 @@ export class TorviloRepository implements RepositoryContext {
     return finishedEdits.updateFinishedSet(this, input);
   }
 
-  createPastWorkout(input: finishedWorkouts.PastWorkoutInput): Promise<Workout> {
+  createPastWorkout(input: finishedValidation.PastWorkoutInput): Promise<Workout> {
     return finishedWorkouts.createPastWorkout(this, input);
   }
 
-  updateFinishedWorkout(update: finishedWorkouts.FinishedWorkoutUpdate): Promise<Workout> {
+  updateFinishedWorkout(update: finishedValidation.FinishedWorkoutUpdate): Promise<Workout> {
     return finishedWorkouts.updateFinishedWorkout(this, update);
   }
 
@@ -370,29 +376,29 @@ export class TorviloRepository implements RepositoryContext {
     return bodyWeight.listBodyWeightEntries(this.database, range, endLocalDate);
   }
 
-  getStatsOverview(range: string): Promise<stats.StatsOverview> {
-    return stats.getStatsOverview(this, range);
+  getStatsOverview(range: string): Promise<statsOverview.StatsOverview> {
+    return statsOverview.getStatsOverview(this, range);
   }
 
   /** The overview of a range ending today, from every own finished workout newest first. */
-  buildStatsOverview(range: string, aggregates: readonly history.HistoryAggregate[]): stats.StatsOverview {
-    return stats.buildStatsOverview(range, aggregates, stats.statsToday(this));
+  buildStatsOverview(range: string, aggregates: readonly history.HistoryAggregate[]): statsOverview.StatsOverview {
+    return statsOverview.buildStatsOverview(range, aggregates, statsOverview.statsToday(this));
   }
 
   getStatsSnapshot(range: string): Promise<stats.StatsSnapshot> {
     return stats.getStatsSnapshot(this, range);
   }
 
-  listExerciseProgress(): Promise<stats.ExerciseProgress[]> {
-    return stats.listExerciseProgress(this.database);
+  listExerciseProgress(): Promise<exerciseProgress.ExerciseProgress[]> {
+    return exerciseProgress.listExerciseProgress(this.database);
   }
 
-  getExerciseProgress(exerciseId: string): Promise<stats.ExerciseProgress> {
-    return stats.getExerciseProgress(this.database, exerciseId);
+  getExerciseProgress(exerciseId: string): Promise<exerciseProgress.ExerciseProgress> {
+    return exerciseProgress.getExerciseProgress(this.database, exerciseId);
   }
 
-  queryExerciseProgress(exerciseId: string | null = null): Promise<stats.ExerciseProgress[]> {
-    return stats.queryExerciseProgress(this.database, exerciseId);
+  queryExerciseProgress(exerciseId: string | null = null): Promise<exerciseProgress.ExerciseProgress[]> {
+    return exerciseProgress.queryExerciseProgress(this.database, exerciseId);
   }
   // (end statistics and body weight)
 

@@ -1,5 +1,6 @@
 import { TorviloError } from '../domain/errors';
 import { displayName, nameLength } from '../domain/names';
+import { isWellFormedText } from '../domain/text';
 import {
   createWeight,
   isExerciseTrackingKind,
@@ -51,14 +52,28 @@ export function assertCooldownDurationSeconds(value: unknown): asserts value is 
   }
 }
 
-/** The store's own name cleaning: display form, required, at most 80 code points. */
-export function cleanName(text: string, label: 'Exercise' | 'Preset'): string {
-  const cleaned = displayName(String(text));
-  if (cleaned.length === 0) throw invalidInput(`${label} name is required.`);
-  if (nameLength(cleaned) > MAX_NAME_LENGTH) {
-    throw invalidInput(`${label} name cannot exceed ${MAX_NAME_LENGTH} characters.`);
-  }
-  return cleaned;
+/**
+ * Why the store refuses a name, or null when it takes it. The store's own
+ * rules: a text whose display form is not empty and at most 80 code points.
+ * Other control characters are kept, but not NUL, which SQLite's text
+ * functions (the schema's length check among them) read as the end of the
+ * text, nor a lone surrogate, which would not be stored as given.
+ */
+export function nameRefusal(text: unknown, label: 'Exercise' | 'Preset'): string | null {
+  if (typeof text !== 'string') return `${label} name is required.`;
+  const cleaned = displayName(text);
+  if (cleaned.length === 0) return `${label} name is required.`;
+  if (nameLength(cleaned) > MAX_NAME_LENGTH) return `${label} name cannot exceed ${MAX_NAME_LENGTH} characters.`;
+  if (cleaned.includes('\u0000')) return `${label} name cannot contain control characters.`;
+  if (!isWellFormedText(cleaned)) return `${label} name is invalid.`;
+  return null;
+}
+
+/** The store's own name cleaning: the display form of a name `nameRefusal` takes. */
+export function cleanName(text: unknown, label: 'Exercise' | 'Preset'): string {
+  const refusal = nameRefusal(text, label);
+  if (refusal !== null) throw invalidInput(refusal);
+  return displayName(text as string);
 }
 
 export function isValidRepetitions(value: unknown): value is number {

@@ -59,6 +59,7 @@ export const WATCH_WORKOUT_MISMATCH_MESSAGE = 'Watch command does not match the 
 export const WATCH_SET_NOT_FOUND_MESSAGE = 'Active watch set not found.';
 export const WATCH_EXERCISE_NOT_FOUND_MESSAGE = 'Active watch exercise not found.';
 export const WATCH_CARDIO_NOT_FOUND_MESSAGE = 'Active watch cardio entry not found.';
+export const WATCH_SET_ID_USED_MESSAGE = 'The watch chose a set ID that is already in use.';
 
 /** The id fields each kind carries besides commandId and workoutId. */
 const KIND_ID_FIELDS: Record<CompanionMutationKind, readonly ('setId' | 'occurrenceId' | 'newSetId')[]> = {
@@ -161,6 +162,8 @@ async function addSet(tx: SqlExecutor, command: CompanionAddSetCommand, now: num
     [command.occurrenceId],
   );
   const position = last?.position === null || last?.position === undefined ? 0 : last.position + 1;
+  const used = await tx.getFirst('SELECT 1 AS found FROM workout_sets WHERE id = ?', [command.newSetId]);
+  if (used !== null) throw invalidInput(WATCH_SET_ID_USED_MESSAGE);
   await tx.run(
     `INSERT INTO workout_sets (id, workout_exercise_id, position, completed, created_at_ms, updated_at_ms)
      VALUES (?, ?, ?, 0, ?, ?)`,

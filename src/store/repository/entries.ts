@@ -1,4 +1,5 @@
 import { TorviloError } from '../domain/errors';
+import { isWellFormedText } from '../domain/text';
 import type { ValidationResult } from '../domain/validation';
 import {
   formatWeightValue,
@@ -90,6 +91,12 @@ export function parseActiveSetSnapshot(snapshot: ActiveSetSnapshot): ParsedActiv
   }
   const weight = parseWeightInput(snapshot.weightText, snapshot.unit);
   const repetitions = parseRepetitionsInput(snapshot.repetitionsText);
+  // The texts are stored as typed even when they do not parse, so a text that
+  // could not be stored as given is refused with its field's message.
+  if (!isWellFormedText(snapshot.weightText)) throw invalidInput(firstMessage(weight, 'Enter a valid weight.'));
+  if (!isWellFormedText(snapshot.repetitionsText)) {
+    throw invalidInput(firstMessage(repetitions, 'Enter valid repetitions.'));
+  }
   if (snapshot.completed === true) {
     if (!weight.ok) throw invalidInput(firstMessage(weight, 'Enter a valid weight.'));
     if (!repetitions.ok) throw invalidInput(firstMessage(repetitions, 'Enter valid repetitions.'));
@@ -108,6 +115,9 @@ export function parseActiveCardioSnapshot(snapshot: ActiveCardioSnapshot): numbe
   }
   const completing = snapshot.completed === true;
   const minutes = parseCardioDurationMinutes(snapshot.durationText, completing);
+  if (!isWellFormedText(snapshot.durationText)) {
+    throw invalidInput(firstMessage(minutes, 'Enter a valid cardio duration.'));
+  }
   if (minutes.ok) return minutes.value;
   if (completing) throw invalidInput(firstMessage(minutes, 'Enter a valid cardio duration.'));
   return null;

@@ -1,3 +1,5 @@
+import { isMediaRelativePath } from '../domain/mediaPaths';
+import { isWellFormedText } from '../domain/text';
 import type { SqlExecutor } from '../sqlite/connection';
 import { invalidInput } from './checks';
 import type { RepositoryContext } from './context';
@@ -11,14 +13,12 @@ function isPositiveSafeInteger(value: unknown): boolean {
 }
 
 /**
- * A photo path names a file inside the media folder: it must not be absolute
- * (either slash) and none of its segments, with "\" read as "/", may be empty
- * or "..".
+ * A photo path the store records: one the photo library opens (inside the
+ * media folder, no empty or ".." segment, "\" read as "/") and a text that
+ * is stored as given.
  */
 export function isRelativePhotoPath(path: unknown): path is string {
-  if (typeof path !== 'string') return false;
-  const segments = path.replaceAll('\\', '/').split('/');
-  return segments.every((segment) => segment !== '' && segment !== '..');
+  return isMediaRelativePath(path) && isWellFormedText(path);
 }
 
 /** Records an exercise's photo, replacing the row it already has. */

@@ -40,6 +40,32 @@ export interface ExerciseSummaryRow {
   weight_milligrams: number | null;
 }
 
+/** The exercise columns of a summary row, all that a summary is built from. */
+export type ExerciseSummaryColumns = Pick<
+  ExerciseSummaryRow,
+  'id' | 'name' | 'preferred_unit' | 'tracking_kind' | 'archived_at_ms' | 'deleted_at_ms' | 'photo_relative_path'
+>;
+
+/**
+ * What the summary query returns: one row per exercise and chosen occurrence,
+ * that occurrence's sets folded into one JSON array of
+ * [id, position, repetitions, completed, valueMilli, unit, milligrams].
+ * Returning each set as a row of its own repeated every exercise column and
+ * cost more than the whole pick.
+ */
+type SummaryQueryRow = Omit<
+  ExerciseSummaryRow,
+  | 'set_id'
+  | 'set_position'
+  | 'set_repetitions'
+  | 'set_completed'
+  | 'weight_value_milli'
+  | 'weight_unit'
+  | 'weight_milligrams'
+> & { sets_json: string | null };
+
+type SetTuple = [string, number, number | null, number, number | null, WeightUnit | null, number | null];
+
 /** What the assembly gathered for one exercise from its chosen occurrences. */
 export interface CollectedExercisePerformance {
   lastPerformedAtMs: number | null;
@@ -75,27 +101,64 @@ function filterCondition(filter: ExerciseSummaryFilter): { where: string; params
 }
 
 /**
- * One statement for all matching exercises. Per exercise and workout status a
- * window ranking picks one occurrence: among own finished workouts the latest
- * finished (ties: greater workout id), within it the lowest position (then
- * id); in the active workout the lowest position (then id). Buddy copies are
- * never candidates.
+ * One statement for all matching exercises. Per exercise it picks one
+ * occurrence among own finished workouts — the latest finished (ties: greater
+ * workout id), within it the lowest position (then id) — and one in the active
+ * workout, the lowest position (then id). Buddy copies are never candidates.
+ *
+ * The finished pick is one grouped pass over the occurrences: with a single
+ * max() aggregate, SQLite takes the bare workout id from a row holding the
+ * maximum. That row is the answer unless another own finished workout ended
+ * at the same millisecond; only for such shared finish times (found in one
+ * pass over the workouts) is the greater id looked up.
  */
 function summarySql(where: string): string {
   return `
 WITH matching AS (
   SELECT x.* FROM exercises x WHERE ${where}
 ),
-ranked AS (
-  SELECT e.id AS occurrence_id, e.exercise_id, w.status, w.started_at_ms,
-         ROW_NUMBER() OVER (
-           PARTITION BY e.exercise_id, w.status
-           ORDER BY w.finished_at_ms DESC, w.id DESC, e.position, e.id
-         ) AS occurrence_rank
+shared_finishes AS (
+  SELECT w.finished_at_ms
+    FROM workouts w
+   WHERE w.status = 'finished' AND w.imported_from_buddy_user_id IS NULL
+   GROUP BY w.finished_at_ms
+  HAVING COUNT(*) > 1
+),
+latest_by_time AS (
+  SELECT e.exercise_id, MAX(w.finished_at_ms) AS finished_at_ms, w.id AS workout_id
     FROM workout_exercises e
     JOIN workouts w ON w.id = e.workout_id
    WHERE e.exercise_id IN (SELECT id FROM matching)
-     AND (w.status = 'active' OR (w.status = 'finished' AND w.imported_from_buddy_user_id IS NULL))
+     AND w.status = 'finished' AND w.imported_from_buddy_user_id IS NULL
+   GROUP BY e.exercise_id
+),
+latest AS (
+  SELECT t.exercise_id,
+         CASE WHEN t.finished_at_ms IN (SELECT finished_at_ms FROM shared_finishes)
+              THEN (SELECT w.id FROM workout_exercises e
+                      JOIN workouts w ON w.id = e.workout_id
+                     WHERE e.exercise_id = t.exercise_id AND w.finished_at_ms = t.finished_at_ms
+                       AND w.status = 'finished' AND w.imported_from_buddy_user_id IS NULL
+                     ORDER BY w.id DESC LIMIT 1)
+              ELSE t.workout_id END AS workout_id
+    FROM latest_by_time t
+),
+active AS (
+  SELECT e.id AS occurrence_id, e.exercise_id, w.started_at_ms,
+         ROW_NUMBER() OVER (PARTITION BY e.exercise_id ORDER BY e.position, e.id) AS occurrence_rank
+    FROM workouts w
+    JOIN workout_exercises e ON e.workout_id = w.id
+   WHERE w.status = 'active' AND e.exercise_id IN (SELECT id FROM matching)
+),
+chosen AS (
+  SELECT l.exercise_id, 'finished' AS status, w.started_at_ms,
+         (SELECT e.id FROM workout_exercises e
+           WHERE e.exercise_id = l.exercise_id AND e.workout_id = l.workout_id
+           ORDER BY e.position, e.id LIMIT 1) AS occurrence_id
+    FROM latest l
+    JOIN workouts w ON w.id = l.workout_id
+  UNION ALL
+  SELECT a.exercise_id, 'active', a.started_at_ms, a.occurrence_id FROM active a WHERE a.occurrence_rank = 1
 )
 SELECT m.id, m.name, m.normalized_name, m.preferred_unit, m.tracking_kind,
        m.created_at_ms, m.updated_at_ms, m.archived_at_ms, m.deleted_at_ms,
@@ -103,36 +166,41 @@ SELECT m.id, m.name, m.normalized_name, m.preferred_unit, m.tracking_kind,
        r.occurrence_id, r.status AS occurrence_status, r.started_at_ms AS workout_started_at_ms,
        c.workout_exercise_id AS cardio_occurrence_id, c.duration_minutes AS cardio_duration_minutes,
        c.completed AS cardio_completed, c.draft_duration_text AS cardio_draft_duration_text,
-       s.id AS set_id, s.position AS set_position, s.repetitions AS set_repetitions,
-       s.completed AS set_completed, s.weight_value_milli, s.weight_unit, s.weight_milligrams
+       (SELECT json_group_array(json_array(s.id, s.position, s.repetitions, s.completed,
+                                           s.weight_value_milli, s.weight_unit, s.weight_milligrams))
+          FROM workout_sets s WHERE s.workout_exercise_id = r.occurrence_id) AS sets_json
   FROM matching m
   LEFT JOIN exercise_media p ON p.exercise_id = m.id
-  LEFT JOIN ranked r ON r.exercise_id = m.id AND r.occurrence_rank = 1
+  LEFT JOIN chosen r ON r.exercise_id = m.id
   LEFT JOIN workout_cardio_entries c ON c.workout_exercise_id = r.occurrence_id
-  LEFT JOIN workout_sets s ON s.workout_exercise_id = r.occurrence_id
  ORDER BY m.normalized_name, m.created_at_ms, m.id,
-          CASE r.status WHEN 'finished' THEN 0 ELSE 1 END,
-          s.position, s.id`;
+          CASE r.status WHEN 'finished' THEN 0 ELSE 1 END`;
 }
 
 function emptyPerformance(): CollectedExercisePerformance {
   return { lastPerformedAtMs: null, lastSets: [], lastCardioDurationMinutes: null, activeSets: [], activeCardio: null };
 }
 
-function summarySet(row: ExerciseSummaryRow): ExerciseSummarySet {
-  if (row.set_position === null || row.set_completed === null) {
-    throw new Error('Exercise set query returned an incomplete row.');
-  }
-  return {
-    id: row.set_id as string,
-    position: row.set_position,
-    repetitions: row.set_repetitions,
-    completed: row.set_completed === 1,
-    weight: mapWeight(row),
-  };
+function summarySets(setsJson: string | null): ExerciseSummarySet[] {
+  if (setsJson === null) return [];
+  const tuples = JSON.parse(setsJson) as SetTuple[];
+  return tuples
+    .map(([id, position, repetitions, completed, valueMilli, unit, milligrams]) => {
+      if (typeof id !== 'string' || typeof position !== 'number' || typeof completed !== 'number') {
+        throw new Error('Exercise set query returned an incomplete row.');
+      }
+      return {
+        id,
+        position,
+        repetitions,
+        completed: completed === 1,
+        weight: mapWeight({ weight_value_milli: valueMilli, weight_unit: unit, weight_milligrams: milligrams }),
+      };
+    })
+    .sort((left, right) => left.position - right.position || (left.id < right.id ? -1 : left.id > right.id ? 1 : 0));
 }
 
-function activeCardio(row: ExerciseSummaryRow): ExerciseActiveCardio {
+function activeCardio(row: SummaryQueryRow): ExerciseActiveCardio {
   const entry: ExerciseActiveCardio = {
     durationMinutes: row.cardio_duration_minutes,
     completed: row.cardio_completed === 1,
@@ -142,7 +210,10 @@ function activeCardio(row: ExerciseSummaryRow): ExerciseActiveCardio {
 }
 
 /** Builds one exercise's summary from its query row and what was collected for it. */
-export function toExerciseSummary(row: ExerciseSummaryRow, performance: CollectedExercisePerformance): ExerciseSummary {
+export function toExerciseSummary(
+  row: ExerciseSummaryColumns,
+  performance: CollectedExercisePerformance,
+): ExerciseSummary {
   return {
     id: row.id,
     name: row.name,
@@ -165,9 +236,9 @@ export async function queryExerciseSummaries(
   filter: ExerciseSummaryFilter,
 ): Promise<ExerciseSummaryWithTimes[]> {
   const { where, params } = filterCondition(filter);
-  const rows = await connection.getAll<ExerciseSummaryRow>(summarySql(where), params);
+  const rows = await connection.getAll<SummaryQueryRow>(summarySql(where), params);
 
-  const collected = new Map<string, { row: ExerciseSummaryRow; performance: CollectedExercisePerformance }>();
+  const collected = new Map<string, { row: SummaryQueryRow; performance: CollectedExercisePerformance }>();
   for (const row of rows) {
     let entry = collected.get(row.id);
     if (entry === undefined) {
@@ -176,16 +247,13 @@ export async function queryExerciseSummaries(
     }
     const { performance } = entry;
     if (row.occurrence_id === null) continue;
-    // Every row of one chosen occurrence repeats its workout and cardio columns.
     if (row.occurrence_status === 'finished') {
       performance.lastPerformedAtMs = row.workout_started_at_ms;
       performance.lastCardioDurationMinutes = row.cardio_duration_minutes;
-      if (row.set_id !== null) performance.lastSets.push(summarySet(row));
+      performance.lastSets = summarySets(row.sets_json);
     } else {
-      if (performance.activeCardio === null && row.cardio_occurrence_id !== null) {
-        performance.activeCardio = activeCardio(row);
-      }
-      if (row.set_id !== null) performance.activeSets.push(summarySet(row));
+      if (row.cardio_occurrence_id !== null) performance.activeCardio = activeCardio(row);
+      performance.activeSets = summarySets(row.sets_json);
     }
   }
 

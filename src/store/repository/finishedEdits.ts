@@ -8,12 +8,12 @@ import {
   areValidWorkoutTimes,
   assertFinishedSetRepetitions,
   isStorableTimeZone,
-  requireFinishedRevision,
   REVISION_CONFLICT_MESSAGE,
   validateFinishedReplacementTiming,
   WORKOUT_TIME_ZONE_INVALID_MESSAGE,
   WORKOUT_TIMES_INVALID_MESSAGE,
-} from './finishedWorkouts';
+} from './finishedValidation';
+import { requireFinishedRevision } from './finishedWorkouts';
 import { deleteWorkoutGraph, normalizePositions } from './graph';
 import { loadWorkoutById } from './readModel';
 import type { Workout } from './types';

@@ -2,14 +2,14 @@ import { normalizeName } from '../domain/names';
 import type { ExerciseTrackingKind, Weight, WeightUnit } from '../domain/weights';
 import { assertTrackingKind, assertWeightUnit, cleanName, invalidInput, isIdentifier, validateDraft } from './checks';
 import type { RepositoryContext } from './context';
+import { isValidCardioMinutes } from './templateChecks';
+import { insertNewTemplateGraph } from './templateRows';
 import {
-  insertNewTemplateGraph,
-  isValidCardioMinutes,
   MAX_TEMPLATE_EXERCISES,
   MAX_TEMPLATE_SETS_PER_EXERCISE,
   type NewTemplateGraphExercise,
   type PresetBuddyImportProvenance,
-} from './templates';
+} from './templateTypes';
 
 /** How the import review resolved one imported exercise. */
 export type PresetImportResolution =

@@ -45,10 +45,13 @@ function insertStatement(
 /**
  * The checks over the whole new state, in their fixed order, as one query: a
  * CASE stops at its first true branch, so the result names the first check
- * that fails, or is null when all pass. Positions are whole numbers from 0
- * (the row rules) and unique per parent (the schema), so a parent's children
- * are numbered 0, 1, 2, … exactly when the largest position is one less than
- * their count; the grouped scans read the (parent, position) indexes alone.
+ * that fails, or is null when all pass. Deleting an exercise removes its
+ * preset rows, so a preset row linked to a deleted exercise is a state no
+ * write of the store leaves, and one the preset editor could not save back.
+ * Positions are whole numbers from 0 (the row rules) and unique per parent
+ * (the schema), so a parent's children are numbered 0, 1, 2, … exactly when
+ * the largest position is one less than their count; the grouped scans read
+ * the (parent, position) indexes alone.
  */
 const CONSISTENCY_QUERY = `
 SELECT CASE
@@ -107,6 +110,10 @@ SELECT CASE
     SELECT 1 FROM template_exercises e JOIN exercises x ON x.id = e.exercise_id
      WHERE x.tracking_kind <> e.tracking_kind
   ) THEN 'template library kind'
+  WHEN EXISTS (
+    SELECT 1 FROM template_exercises e JOIN exercises x ON x.id = e.exercise_id
+     WHERE x.deleted_at_ms IS NOT NULL
+  ) THEN 'template library'
   WHEN EXISTS (
     SELECT 1 FROM workout_exercises GROUP BY workout_id HAVING MAX(position) <> COUNT(*) - 1
     UNION ALL

@@ -86,6 +86,41 @@ const COLUMN_SINCE: Partial<Record<ExportTableName, Readonly<Record<string, numb
   template_exercises: { tracking_kind: 2 },
 };
 
+/** The columns each table declares TEXT: a snapshot value for one of them must be a text or null. */
+const TEXT_COLUMNS: Readonly<Record<ExportTableName, readonly string[]>> = {
+  settings: ['preferred_unit', 'appearance'],
+  body_weight_entries: ['id', 'local_date', 'weight_unit'],
+  exercises: ['id', 'name', 'normalized_name', 'preferred_unit', 'tracking_kind'],
+  exercise_media: ['exercise_id', 'relative_path', 'mime_type', 'checksum_sha256'],
+  templates: ['id', 'name', 'source_workout_id', 'imported_from_buddy_user_id', 'imported_from_buddy_template_id'],
+  workouts: [
+    'id',
+    'status',
+    'local_date',
+    'timezone_name',
+    'source_template_id',
+    'imported_from_buddy_user_id',
+    'imported_from_buddy_workout_id',
+  ],
+  workout_exercises: ['id', 'workout_id', 'exercise_id', 'name_snapshot', 'tracking_kind'],
+  workout_sets: [
+    'id',
+    'workout_exercise_id',
+    'weight_unit',
+    'draft_weight_text',
+    'draft_repetitions_text',
+    'draft_unit',
+  ],
+  workout_cardio_entries: ['workout_exercise_id', 'draft_duration_text'],
+  template_exercises: ['id', 'template_id', 'exercise_id', 'name_snapshot', 'tracking_kind'],
+  template_sets: ['id', 'template_exercise_id', 'weight_unit'],
+  template_cardio_entries: ['template_exercise_id'],
+};
+
+/** The TEXT columns of each table, as sets for the per-value lookups of the row check. */
+export const SNAPSHOT_TEXT_COLUMNS = {} as Record<ExportTableName, ReadonlySet<string>>;
+for (const table of SNAPSHOT_INSERTION_ORDER) SNAPSHOT_TEXT_COLUMNS[table] = new Set(TEXT_COLUMNS[table]);
+
 export function tableExistsAt(table: ExportTableName, schemaVersion: number): boolean {
   return (TABLE_SINCE[table] ?? 1) <= schemaVersion;
 }

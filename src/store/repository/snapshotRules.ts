@@ -1,10 +1,13 @@
 import { isValidIanaTimeZone, parseLocalDate } from '../domain/dates';
 import type { TorviloError } from '../domain/errors';
+import { isMediaRelativePath } from '../domain/mediaPaths';
+import { isWellFormedText } from '../domain/text';
 import { createWeight, MAX_CARDIO_DURATION_MINUTES, MAX_REPETITIONS, validateStoredWeight } from '../domain/weights';
-import { invalidInput, isCooldownDurationSeconds, isIdentifier, LATEST_VALID_INSTANT_MS } from './checks';
+import { invalidInput, isCooldownDurationSeconds, isIdentifier, LATEST_VALID_INSTANT_MS, nameRefusal } from './checks';
 import {
   ACCEPTED_SNAPSHOT_VERSIONS,
   EXPORT_FORMAT,
+  SNAPSHOT_TEXT_COLUMNS,
   snapshotColumnSet,
   snapshotHasColumn,
   type ExportTableName,
@@ -114,6 +117,13 @@ export function readTableRows(tables: object, table: ExportTableName): readonly 
   return rows;
 }
 
+/**
+ * The largest revision a backup may carry: every edit raises a revision by one
+ * and names it as a safe integer, so the edit of a restored preset or workout
+ * must still give one.
+ */
+export const MAX_RESTORED_REVISION = Number.MAX_SAFE_INTEGER - 1;
+
 /** The identifiers a row of each table must carry. */
 const REQUIRED_IDENTIFIERS: Partial<Record<ExportTableName, readonly string[]>> = {
   body_weight_entries: ['id'],
@@ -155,7 +165,7 @@ function checkMember(table: ExportTableName, member: string, value: unknown): vo
   if (member === 'position' && !isWholeInRange(value, 0, Number.MAX_SAFE_INTEGER)) {
     throw refuse(`Backup contains an invalid position in ${table}.`);
   }
-  if (member === 'revision' && !isWholeInRange(value, 1, Number.MAX_SAFE_INTEGER)) {
+  if (member === 'revision' && !isWholeInRange(value, 1, MAX_RESTORED_REVISION)) {
     throw refuse(`Backup contains an invalid revision in ${table}.`);
   }
   if (member === 'repetitions' && !isWholeInRange(value, 1, MAX_REPETITIONS)) {
@@ -170,14 +180,6 @@ const isNullOrTextUpTo = (value: unknown, limit: number): boolean =>
 const isNullOrCardioMinutes = (value: unknown): boolean =>
   value === null || isWholeInRange(value, 1, MAX_CARDIO_DURATION_MINUTES);
 const SHA256_HEX = /^[0-9a-f]{64}$/;
-
-/** A photo path that stays inside the app's folder: relative and without a ".." segment. */
-function isSafeMediaPath(value: unknown): boolean {
-  if (typeof value !== 'string') return false;
-  // Backslashes count as separators everywhere, the leading one included.
-  const path = value.replaceAll('\\', '/');
-  return !path.startsWith('/') && !path.split('/').includes('..');
-}
 
 function hasProvenance(row: Row, sourceIdColumn: string): boolean {
   const user = row.imported_from_buddy_user_id;
@@ -317,7 +319,8 @@ function checkRowValues(table: ExportTableName, row: Row, context: RowRuleContex
     throw refuse('Backup contains an invalid local date.');
   }
   if (table === 'exercise_media') {
-    if (!isSafeMediaPath(row.relative_path)) throw refuse('Backup contains an unsafe media path.');
+    // The photo library's own rule, so every photo row it is handed is one it opens.
+    if (!isMediaRelativePath(row.relative_path)) throw refuse('Backup contains an unsafe media path.');
     if (row.mime_type !== 'image/jpeg') throw refuse('Backup contains an unsupported media type.');
     if (typeof row.checksum_sha256 !== 'string' || !SHA256_HEX.test(row.checksum_sha256)) {
       throw refuse('Backup contains an invalid media checksum.');
@@ -343,12 +346,34 @@ function checkRowValues(table: ExportTableName, row: Row, context: RowRuleContex
     }
   }
   if (table === 'workouts') validateImportedWorkoutRow(row, context.schemaVersion);
+  const nameColumn = NAME_COLUMNS[table];
+  if (nameColumn !== undefined && isRefusedName(row[nameColumn.column], nameColumn.label)) {
+    // The schema's own name check refuses some of these at insert with this message.
+    throw refuse(SNAPSHOT_MESSAGES.databaseValidation);
+  }
+}
+
+/** The name each table's rows carry, with the rule an edit of them cleans it by. */
+const NAME_COLUMNS: Partial<Record<ExportTableName, { column: string; label: 'Exercise' | 'Preset' }>> = {
+  exercises: { column: 'name', label: 'Exercise' },
+  templates: { column: 'name', label: 'Preset' },
+  workout_exercises: { column: 'name_snapshot', label: 'Exercise' },
+  template_exercises: { column: 'name_snapshot', label: 'Exercise' },
+};
+
+/**
+ * A name that no edit could save back unchanged. What is not a well-formed
+ * text is left to the value check, which refuses it as an invalid value.
+ */
+function isRefusedName(value: unknown, label: 'Exercise' | 'Preset'): boolean {
+  return typeof value === 'string' && isWellFormedText(value) && nameRefusal(value, label) !== null;
 }
 
 /**
  * Checks one snapshot row: its members against the table's columns, the
  * member rules in the row's own member order, the value rules in their fixed
- * order, and that every value is null, a text or a number. Gives the values
+ * order, and that every value is null, a text or a number (a text column
+ * takes only a text, and a text must be well-formed). Gives the values
  * in column order, ready to bind.
  */
 export function checkSnapshotRow(
@@ -364,14 +389,20 @@ export function checkSnapshotRow(
   const row = candidate as Record<string, unknown>;
   for (const member of members) checkMember(table, member, row[member]);
   checkRowValues(table, row, context);
+  const textColumns = SNAPSHOT_TEXT_COLUMNS[table];
   const values: (string | number | null)[] = new Array(columns.length);
   for (let index = 0; index < columns.length; index += 1) {
-    const value = row[columns[index]];
-    if (value === null || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) {
-      values[index] = value;
-    } else {
-      throw refuse(invalidValueMessage(table, columns[index]));
-    }
+    const column = columns[index];
+    const value = row[column];
+    // Stored unchanged means: a text column takes only a text (SQLite would
+    // turn a number into a text of its own spelling), and only a text that
+    // survives being stored (see isWellFormedText).
+    const valid =
+      value === null ||
+      (typeof value === 'string' && isWellFormedText(value)) ||
+      (typeof value === 'number' && Number.isFinite(value) && !textColumns.has(column));
+    if (!valid) throw refuse(invalidValueMessage(table, column));
+    values[index] = value;
   }
   return values;
 }

@@ -1,10 +1,27 @@
-import { openDatabaseAsync } from 'expo-sqlite';
+import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import type { OpenConnection, SqliteConnection, SqlValue } from './connection';
+import { claimDatabase } from './databaseClaim';
+import { DatabaseInUseError, isAccessHandleConflict } from './databaseInUse';
 import { serializeConnection } from './serialized';
 
 /** The app's database file in the platform's default SQLite folder. */
 export const TORVILO_DATABASE_FILE_NAME = 'torvilo.db';
+
+/** The part of an expo-sqlite database the connection uses. */
+export type ExpoDatabase = Pick<
+  SQLiteDatabase,
+  'execAsync' | 'getFirstAsync' | 'getAllAsync' | 'runAsync' | 'closeAsync'
+>;
+
+/** What opening reaches of the platform; tests hand in their own. */
+export interface ExpoSqliteServices {
+  /** Fails with `DatabaseInUseError` while another tab or window has the database (web only). */
+  claimDatabase: () => Promise<void>;
+  openDatabase: (fileName: string) => Promise<ExpoDatabase>;
+}
+
+const EXPO_SQLITE_SERVICES: ExpoSqliteServices = { claimDatabase, openDatabase: openDatabaseAsync };
 
 /**
  * Opens (creating when missing) the named database with expo-sqlite. Its own
@@ -13,8 +30,17 @@ export const TORVILO_DATABASE_FILE_NAME = 'torvilo.db';
  */
 export async function openExpoSqliteConnection(
   fileName: string = TORVILO_DATABASE_FILE_NAME,
+  services: ExpoSqliteServices = EXPO_SQLITE_SERVICES,
 ): Promise<SqliteConnection> {
-  const db = await openDatabaseAsync(fileName);
+  await services.claimDatabase();
+  let db: ExpoDatabase;
+  try {
+    db = await services.openDatabase(fileName);
+  } catch (failure) {
+    // The browser's own words name its file API; the user needs to hear that another tab has Torvilo.
+    if (isAccessHandleConflict(failure)) throw new DatabaseInUseError({ cause: failure });
+    throw failure;
+  }
   const bind = (params?: readonly SqlValue[]): SqlValue[] => (params ? [...params] : []);
 
   return serializeConnection({

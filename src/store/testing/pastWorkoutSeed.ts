@@ -6,7 +6,7 @@ import type {
   ReplacementSet,
   WorkoutBuddyImportProvenance,
   WorkoutTiming,
-} from '../repository/finishedWorkouts';
+} from '../repository/finishedValidation';
 import type { Workout } from '../repository/types';
 import type { SeedTarget } from './workoutSeed';
 

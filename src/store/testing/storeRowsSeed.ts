@@ -133,6 +133,7 @@ interface PlannedExercise {
   id: string;
   name: string;
   kind: 'weights' | 'cardio';
+  deleted: boolean;
 }
 
 /** Plans a random store whose rows pass every rule of the schema and of a backup import. */
@@ -174,7 +175,7 @@ export function generateStoreRows(random: SeededRandom, options: GenerateStoreOp
     lastCreated = created;
     const archived = random.chance(0.2) ? random.int(created, nowMs) : null;
     const deleted = random.chance(0.15) ? random.int(created, nowMs) : null;
-    exercises.push({ id, name, kind });
+    exercises.push({ id, name, kind, deleted: deleted !== null });
     rows.exercises.push(
       row('exercises', {
         id,
@@ -204,11 +205,16 @@ export function generateStoreRows(random: SeededRandom, options: GenerateStoreOp
       );
     }
   }
-  const libraryOf = (kind: 'weights' | 'cardio') => exercises.filter((exercise) => exercise.kind === kind);
+  const libraryOf = (kind: 'weights' | 'cardio', includeDeleted: boolean) =>
+    exercises.filter((exercise) => exercise.kind === kind && (includeDeleted || !exercise.deleted));
 
-  /** An occurrence's library link and name: a library exercise of the kind, or a detached name. */
-  const occurrenceSource = (kind: 'weights' | 'cardio') => {
-    const library = libraryOf(kind);
+  /**
+   * An occurrence's library link and name: a library exercise of the kind, or
+   * a detached name. Deleting an exercise removes its preset rows, so only
+   * workouts keep links to deleted exercises.
+   */
+  const occurrenceSource = (kind: 'weights' | 'cardio', inPreset = false) => {
+    const library = libraryOf(kind, !inPreset);
     if (library.length > 0 && random.chance(0.7)) {
       const exercise = random.pick(library);
       return { exercise_id: exercise.id, name_snapshot: exercise.name };
@@ -248,7 +254,7 @@ export function generateStoreRows(random: SeededRandom, options: GenerateStoreOp
         row('template_exercises', {
           id: occurrenceId,
           template_id: id,
-          ...occurrenceSource(kind),
+          ...occurrenceSource(kind, true),
           position,
           created_at_ms: created,
           updated_at_ms: created,

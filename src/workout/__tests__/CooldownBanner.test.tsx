@@ -177,6 +177,7 @@ describe('over the store', () => {
       <CooldownBanner
         key={deadline}
         deadlineMs={deadline}
+        // As the set editor does: a failed clear leaves a past deadline, which shows nothing.
         onExpire={() => void mutate((repository) => repository.clearActiveCooldown()).catch(() => undefined)}
         onSkip={() => undefined}
         expiredFallback={fallback}

@@ -150,12 +150,14 @@ describe('exactly once', () => {
     await expectRefused(command, 'active_workout_required', 'Watch command does not match the active workout.');
   });
 
-  test('a refused command leaves no receipt and is refused again rather than answered as a duplicate', async () => {
-    const command = addSet({ newSetId: benchSet(2) });
-    const first = await failureOf(apply(command));
-    expect(first).not.toBeInstanceOf(TorviloError);
-    expect(String((first as Error).message)).toMatch(/UNIQUE/);
-    await expect(apply(command)).rejects.toThrow(/UNIQUE/);
+  test.each([
+    ['a set of this workout', () => benchSet(2)],
+    ['a set of a finished workout', () => finished.setIds[0]?.[0]],
+  ])('a new set id already used by %s is refused, leaves no receipt and is refused again', async (_name, usedId) => {
+    const command = addSet({ newSetId: usedId() });
+    const message = 'The watch chose a set ID that is already in use.';
+    await expectRefused(command, 'invalid_input', message);
+    await expectRefused(command, 'invalid_input', message);
     expect(await store.repository.database.getAll('SELECT * FROM watch_command_receipts')).toEqual([]);
     expect(await benchSets()).toHaveLength(3);
   });

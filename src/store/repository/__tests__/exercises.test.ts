@@ -641,6 +641,12 @@ describe('exercise photos', () => {
     'torvilo-media//a.jpg',
     'torvilo-media/',
     '',
+    // Paths the photo library would not open: one rule for both.
+    'photos/a.jpg',
+    'a.jpg',
+    'Torvilo-Media/a.jpg',
+    'torvilo-media\\a.jpg',
+    'torvilo-media/a\uD800.jpg',
   ])('refuses the path «%s» as not relative', async (relativePath) => {
     const bench = await create('Bench Press');
     await expectRefusal(

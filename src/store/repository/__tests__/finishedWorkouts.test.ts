@@ -12,7 +12,7 @@ import {
 } from '@/store/testing/pastWorkoutSeed';
 import { nextSequentialIds, openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
 import { seedActiveWorkout, seedExercise, seedFinishedWorkout, workoutTableRows } from '@/store/testing/workoutSeed';
-import type { ReplacementExercise, WorkoutTiming } from '../finishedWorkouts';
+import type { ReplacementExercise, WorkoutTiming } from '../finishedValidation';
 import { TorviloRepository } from '../TorviloRepository';
 import type { Workout } from '../types';
 

@@ -19,9 +19,10 @@ import {
   sortedAsExport,
   type StoreRows,
 } from '@/store/testing/storeRowsSeed';
+import { replacementOf, timingOfWorkout } from '@/store/testing/pastWorkoutSeed';
 import { assertFinishedVolumeBoundaries, assertImportedFinishedVolumeBoundaries } from '../replaceSnapshot';
 import { SCHEMA_V6_TABLE_COLUMNS } from '@/store/schema/tables';
-import { SNAPSHOT_INSERTION_ORDER, snapshotColumns, snapshotHasColumn } from '../snapshotFormat';
+import { SNAPSHOT_INSERTION_ORDER, SNAPSHOT_TEXT_COLUMNS, snapshotColumns, snapshotHasColumn } from '../snapshotFormat';
 import { TorviloRepository } from '../TorviloRepository';
 
 /** A snapshot as parsed JSON: every member may be changed or removed. */
@@ -231,6 +232,43 @@ describe('replaceFromExportSnapshot round trip', () => {
 
     const { tables } = await target.repository.createExportSnapshot();
     expect(tables).toEqual(sortedAsExport({ ...snapshot.tables, watch_command_receipts: [] }));
+  });
+
+  it('takes the largest revisions an edit can still raise, and the edits save those rows back unchanged', async () => {
+    const target = await newStore();
+    const snapshot = await fixtureSnapshot();
+    const largest = Number.MAX_SAFE_INTEGER - 1;
+    row(snapshot, 'workouts', ID.finished).revision = largest;
+    row(snapshot, 'templates', ID.pushDay).revision = largest;
+    await target.repository.replaceFromExportSnapshot(snapshot);
+    const { repository } = target;
+
+    const workout = await repository.getWorkout(ID.finished);
+    if (workout === null) throw new Error('The restored workout is missing.');
+    const saved = await repository.updateFinishedWorkout({
+      workoutId: workout.id,
+      expectedRevision: workout.revision,
+      timing: timingOfWorkout(workout),
+      exercises: replacementOf(workout),
+    });
+    expect(saved.revision).toBe(Number.MAX_SAFE_INTEGER);
+
+    const preset = await repository.getTemplate(ID.pushDay);
+    if (preset === null) throw new Error('The restored preset is missing.');
+    const savedPreset = await repository.saveTemplate({
+      templateId: preset.id,
+      expectedRevision: preset.revision,
+      name: preset.name,
+      exercises: preset.exercises.map((exercise) => ({
+        persistedId: exercise.id,
+        exerciseId: exercise.exerciseId,
+        name: exercise.name,
+        trackingKind: exercise.trackingKind,
+        sets: exercise.sets.map((set) => ({ persistedId: set.id, repetitions: set.repetitions, weight: set.weight })),
+        cardioDurationMinutes: exercise.cardio?.durationMinutes ?? null,
+      })),
+    });
+    expect(savedPreset.revision).toBe(Number.MAX_SAFE_INTEGER);
   });
 });
 
@@ -473,6 +511,16 @@ describe('replaceFromExportSnapshot refusals', () => {
     ],
     ['revision 0', set('templates', ID.pushDay, { revision: 0 }), 'Backup contains an invalid revision in templates.'],
     [
+      'a revision that no edit can raise',
+      set('workouts', ID.finished, { revision: Number.MAX_SAFE_INTEGER }),
+      'Backup contains an invalid revision in workouts.',
+    ],
+    [
+      'a preset revision that no edit can raise',
+      set('templates', ID.pushDay, { revision: Number.MAX_SAFE_INTEGER }),
+      'Backup contains an invalid revision in templates.',
+    ],
+    [
       '10,001 repetitions',
       set('workout_sets', ID.activeSuggestedSet, { repetitions: 10_001 }),
       'Backup contains an invalid repetitions in workout_sets.',
@@ -672,6 +720,20 @@ describe('replaceFromExportSnapshot refusals', () => {
       set('exercise_media', ID.bench, { relative_path: 5 }),
       'Backup contains an unsafe media path.',
     ],
+    // The photo library's own rule: it opens nothing else.
+    ...[
+      'torvilo-media//bench.jpg',
+      'torvilo-media/bench.jpg/',
+      'photos/bench.jpg',
+      'Torvilo-Media/bench.jpg',
+      'torvilo-media\\bench.jpg',
+      'torvilo-media',
+      '',
+    ].map((path): [string, (snapshot: Loose) => void, string] => [
+      `the photo path «${path}»`,
+      set('exercise_media', ID.bench, { relative_path: path }),
+      'Backup contains an unsafe media path.',
+    ]),
     [
       'a photo type',
       set('exercise_media', ID.bench, { mime_type: 'image/png' }),
@@ -791,6 +853,38 @@ describe('replaceFromExportSnapshot refusals', () => {
       set('exercises', ID.rowing, { normalized_name: ['rowing'] }),
       'Backup value exercises.normalized_name is invalid.',
     ],
+    // Texts are stored unchanged: a text column takes a text, and only one SQLite keeps as given.
+    ['a name that is a number', set('exercises', ID.bench, { name: 1 }), 'Backup value exercises.name is invalid.'],
+    [
+      'a name snapshot that is a huge number',
+      set('template_exercises', ID.pushBench, { name_snapshot: 1e308 }),
+      'Backup value template_exercises.name_snapshot is invalid.',
+    ],
+    [
+      'an identity key that is a number',
+      set('exercises', ID.rowing, { normalized_name: 7 }),
+      'Backup value exercises.normalized_name is invalid.',
+    ],
+    [
+      'a name with a lone surrogate',
+      set('exercises', ID.bench, { name: 'Bench \uD800' }),
+      'Backup value exercises.name is invalid.',
+    ],
+    [
+      'an identity key with a lone surrogate',
+      set('exercises', ID.bench, { normalized_name: '\uDC00bench' }),
+      'Backup value exercises.normalized_name is invalid.',
+    ],
+    [
+      'a preset name with a lone surrogate',
+      set('templates', ID.pushDay, { name: 'Push \uDBFF' }),
+      'Backup value templates.name is invalid.',
+    ],
+    [
+      'a draft text with a lone surrogate',
+      set('workout_sets', ID.activeTypedSet, { draft_weight_text: '6\uD800' }),
+      'Backup value workout_sets.draft_weight_text is invalid.',
+    ],
     // The whole new state.
     ['no settings row', (s) => void (s.tables.settings = []), 'Backup failed settings validation.'],
     [
@@ -857,6 +951,11 @@ describe('replaceFromExportSnapshot refusals', () => {
       'Backup failed template library kind validation.',
     ],
     [
+      'a preset exercise linked to a deleted exercise',
+      set('template_exercises', ID.buddyPresetExercise, { exercise_id: ID.deletedLunge }),
+      'Backup failed template library validation.',
+    ],
+    [
       'set positions 0 and 2',
       set('workout_sets', ID.finishedSet2, { position: 2 }),
       'Backup failed positions validation.',
@@ -881,6 +980,19 @@ describe('replaceFromExportSnapshot refusals', () => {
     ],
     ['a name of 81 characters', set('exercises', ID.archivedCurl, { name: 'c'.repeat(81) }), DATABASE],
     ['a name of spaces only', set('templates', ID.pushDay, { name: '   ' }), DATABASE],
+    // Names no edit could save back, refused with the same message.
+    ['a blank name snapshot', set('workout_exercises', ID.finishedBench, { name_snapshot: '' }), DATABASE],
+    [
+      'a name snapshot of 100,000 characters',
+      set('template_exercises', ID.pushBench, { name_snapshot: 'n'.repeat(100_000) }),
+      DATABASE,
+    ],
+    [
+      'a name snapshot of ideographic spaces only',
+      set('workout_exercises', ID.activeBench, { name_snapshot: '\u3000\u3000' }),
+      DATABASE,
+    ],
+    ['a name snapshot with a NUL', set('template_exercises', ID.pushBench, { name_snapshot: 'Be\u0000nch' }), DATABASE],
     [
       'a completed cardio entry without minutes',
       set('workout_cardio_entries', ID.finishedRowing, { duration_minutes: null }),
@@ -1078,6 +1190,17 @@ describe('snapshot columns', () => {
           ]);
         }
       }
+    }
+  });
+
+  it('names as text columns exactly the columns the schema declares TEXT', async () => {
+    const store = await newStore();
+    for (const table of SNAPSHOT_INSERTION_ORDER) {
+      const declared = await store.repository.database.getAll<{ name: string; type: string }>(
+        `PRAGMA table_info(${table})`,
+      );
+      const text = declared.filter((column) => column.type === 'TEXT').map((column) => column.name);
+      expect({ table, text: [...SNAPSHOT_TEXT_COLUMNS[table]].sort() }).toEqual({ table, text: text.sort() });
     }
   });
 });

@@ -5,8 +5,9 @@ import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture
 import { seedActiveWorkout, seedExercise, seedFinishedWorkout, withIdPrefix } from '@/store/testing/workoutSeed';
 import { expectRefusal } from '@/store/testing/refusals';
 import type { HistoryAggregate } from '../history';
-import { buildStatsOverview, buildWeeklyStatsPoints, progressTopCandidateWins, statsRangeStart } from '../stats';
-import type { ProgressSetCandidate, StatsOverview } from '../stats';
+import { progressTopCandidateWins, type ProgressSetCandidate } from '../exerciseProgress';
+import { buildStatsOverview, buildWeeklyStatsPoints, type StatsOverview } from '../statsOverview';
+import { statsRangeStart } from '../statsRange';
 
 const HOUR_MS = 3_600_000;
 const FAR_FUTURE_MS = Date.UTC(2030, 0, 1);

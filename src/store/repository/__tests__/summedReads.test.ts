@@ -13,12 +13,9 @@ import {
   readHistoryTotalsInSql,
   type HistorySelection,
 } from '../history';
-import {
-  buildStatsOverview,
-  queryExerciseProgressExactly,
-  queryExerciseProgressInSql,
-  type StatsRange,
-} from '../stats';
+import { queryExerciseProgressExactly, queryExerciseProgressInSql } from '../exerciseProgress';
+import { buildStatsOverview } from '../statsOverview';
+import type { StatsRange } from '../statsRange';
 import { MAX_SUMMED_SET_MILLIGRAMS } from '../volume';
 
 const NOW_MS = Date.UTC(2024, 5, 3, 10);

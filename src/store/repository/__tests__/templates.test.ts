@@ -3,7 +3,7 @@ import type { ExerciseTrackingKind, Weight } from '@/store/domain/weights';
 import { seedWorkoutRows } from '@/store/testing/finishingSeed';
 import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
 import { seedActiveWorkout, seedExercise, seedFinishedWorkout } from '@/store/testing/workoutSeed';
-import type { NewTemplateInput, Template, TemplateEditExercise, TemplateEditInput } from '../templates';
+import type { NewTemplateInput, Template, TemplateEditExercise, TemplateEditInput } from '../templateTypes';
 
 let store: TestStore;
 

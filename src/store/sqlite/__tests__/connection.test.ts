@@ -108,6 +108,7 @@ describe.each(adapters)('%s connection', (_adapter, open) => {
   });
 
   afterEach(async () => {
+    // Some tests close the connection themselves; closing it again may refuse.
     await connection.close().catch(() => undefined);
     temp.remove();
   });

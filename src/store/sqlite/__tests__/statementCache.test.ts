@@ -51,6 +51,7 @@ describe('node connection with reused statements', () => {
   });
 
   afterEach(async () => {
+    // Some tests close the connection themselves; closing it again may refuse.
     await connection.close().catch(() => undefined);
     temp.remove();
   });

@@ -1,0 +1,194 @@
+// The main road in chromium over the seeded history: the 1,500-workout file
+// is written into the web build's storage before the app opens, then each
+// step of a workout is timed from the click to the next screen. The same road
+// in a fresh browser that never visited the Exercises tab is the baseline.
+// Run by `npm run bench` after the store benchmark.
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, readFileSync } from 'node:fs';
+import type { BrowserContext, Page } from 'playwright-core';
+import { buildWeb } from '../../scripts/build-web.mjs';
+import { startApp } from '../../tests/browser/harness.mjs';
+import { formatTable, row, type BenchRow } from '../report';
+import { HISTORY_LAST_DAY_MS, seedHistory } from '../seed';
+import { createWorkspace } from '../store';
+import { median, type TimingResult } from '../timing';
+
+const STEP_LIMIT_MS = 250;
+const OPEN_LIMIT_MS = 1_500;
+const LIBRARY_LIMIT_MS = 500;
+const ROUNDS = 3;
+const EXERCISE = 'Barbell bench press';
+const SEED_PATH = '/__bench-seed.db';
+
+type App = Awaited<ReturnType<typeof startApp>>;
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Milliseconds from the action to the moment `ready` resolves. */
+async function timed(action: () => Promise<unknown>, ready: () => Promise<unknown>): Promise<number> {
+  const started = performance.now();
+  await action();
+  await ready();
+  return performance.now() - started;
+}
+
+/** Writes the seeded file over the app's database in the origin-private storage, behind its own header. */
+async function placeDatabase(context: BrowserContext, baseUrl: string, bytes: Buffer): Promise<void> {
+  const opened = await context.newPage();
+  await opened.goto(baseUrl);
+  await button(opened, 'Start workout').waitFor({ timeout: 60_000 });
+  await opened.close();
+
+  const page = await context.newPage();
+  await page.route(`${baseUrl}${SEED_PATH}`, (route) =>
+    route.fulfill({ body: bytes, contentType: 'application/octet-stream' }),
+  );
+  await page.goto(`${baseUrl}/metadata.json`);
+  const placed = await page.evaluate(async (seedPath) => {
+    const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+    const seed = new Uint8Array(await (await fetch(seedPath)).arrayBuffer());
+    const entries = (pool as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+    for await (const [, handle] of entries) {
+      if (handle.kind !== 'file') continue;
+      const file = await (handle as FileSystemFileHandle).getFile();
+      const header = new Uint8Array(await file.slice(0, 4096).arrayBuffer());
+      if (!new TextDecoder().decode(header).includes('/torvilo.db')) continue;
+      const writable = await (handle as FileSystemFileHandle).createWritable();
+      await writable.write(header);
+      await writable.write(seed);
+      await writable.close();
+      return true;
+    }
+    return false;
+  }, SEED_PATH);
+  await page.close();
+  if (!placed) throw new Error('The app left no database file to replace.');
+}
+
+interface RoadTimes {
+  open: number;
+  library: number | null;
+  steps: Record<string, number[]>;
+}
+
+async function road(app: App, bytes: Buffer, visitLibrary: boolean): Promise<RoadTimes> {
+  const context = await app.browser.newContext({
+    locale: 'en-US',
+    timezoneId: 'UTC',
+    viewport: { width: 412, height: 915 },
+  });
+  await placeDatabase(context, app.baseUrl, bytes);
+  const page = await context.newPage();
+  const open = await timed(
+    () => page.goto(app.baseUrl),
+    () => button(page, 'Start workout').waitFor({ timeout: 60_000 }),
+  );
+  let library: number | null = null;
+  if (visitLibrary) {
+    library = await timed(
+      () => page.getByRole('tab', { name: 'Exercises' }).click(),
+      () => button(page, `View ${EXERCISE}`).waitFor({ timeout: 30_000 }),
+    );
+    await page.getByRole('tab', { name: 'Workout' }).click();
+  }
+  const steps: Record<string, number[]> = {};
+  const step = async (name: string, action: () => Promise<unknown>, ready: () => Promise<unknown>) => {
+    (steps[name] ??= []).push(await timed(action, ready));
+  };
+  for (let round = 0; round < ROUNDS; round += 1) {
+    await step(
+      'start workout',
+      () => button(page, 'Start workout').click(),
+      () => button(page, 'Add exercise').waitFor(),
+    );
+    await step(
+      'open add exercise',
+      () => button(page, 'Add exercise').click(),
+      () => button(page, `Add ${EXERCISE}`).waitFor(),
+    );
+    await step(
+      'add it to the workout',
+      () => button(page, `Add ${EXERCISE}`).click(),
+      () => page.getByLabel('Set 1 repetitions', { exact: true }).waitFor(),
+    );
+    await page.getByLabel('Set 1 repetitions', { exact: true }).fill('8');
+    await step(
+      'complete a set',
+      () => button(page, 'Complete set 1').click(),
+      () => button(page, 'Mark set 1 incomplete').waitFor(),
+    );
+    await step(
+      'back to the workout',
+      () => button(page, 'Back').click(),
+      () => button(page, 'Finish').waitFor(),
+    );
+    await step(
+      'open the finish review',
+      () => button(page, 'Finish').click(),
+      () => button(page, 'Finish workout').waitFor(),
+    );
+    await step(
+      'finish to the summary',
+      () => button(page, 'Finish workout').click(),
+      () => page.getByText('Nice work', { exact: true }).waitFor(),
+    );
+    await button(page, 'Done').click();
+    await button(page, 'Start workout').waitFor();
+  }
+  await context.close();
+  return { open, library, steps };
+}
+
+const result = (samplesMs: number[]): TimingResult => ({ samplesMs, medianMs: median(samplesMs) });
+
+async function main(): Promise<void> {
+  process.stdout.write('Browser road: building the web app and seeding 1500 workouts\n');
+  buildWeb({ quiet: true });
+  const workspace = createWorkspace(HISTORY_LAST_DAY_MS);
+  const app = await startApp();
+  try {
+    const seeded = await seedHistory(workspace, { workouts: 1_500, path: 'past' });
+    // The browser's storage keeps a rollback journal, not a write-ahead log.
+    const copy = workspace.newFilePath('browser');
+    copyFileSync(seeded.filePath, copy);
+    execFileSync(process.execPath, [
+      '-e',
+      `const D = require('better-sqlite3'); const d = new D(${JSON.stringify(copy)}); d.pragma('journal_mode = DELETE'); d.close();`,
+    ]);
+    const bytes = readFileSync(copy);
+
+    const measured = await road(app, bytes, true);
+    const baseline = await road(app, bytes, false);
+    const rows: BenchRow[] = [
+      row('browser: open the app', result([measured.open]), result([baseline.open]), OPEN_LIMIT_MS),
+      row('browser: Exercises tab list', result([measured.library ?? Number.NaN]), null, LIBRARY_LIMIT_MS),
+      ...Object.keys(measured.steps).map((name) =>
+        row(
+          `browser: ${name} (Exercises visited)`,
+          result(measured.steps[name]),
+          result(baseline.steps[name]),
+          STEP_LIMIT_MS,
+        ),
+      ),
+    ];
+    console.log('');
+    console.log(
+      `Chromium at 412×915 over ${seeded.rows.workouts} seeded workouts; ${ROUNDS} rounds of the road; ` +
+        `baseline: the same road in a browser that never opened the Exercises tab. Targets: each step < ${STEP_LIMIT_MS} ms, ` +
+        `opening < ${OPEN_LIMIT_MS / 1_000} s, the library list < ${LIBRARY_LIMIT_MS} ms.`,
+    );
+    console.log('');
+    console.log(formatTable(rows));
+  } finally {
+    await app.close();
+    workspace.remove();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

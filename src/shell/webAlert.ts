@@ -1,2 +1,0 @@
-// System alerts are native on phones; only the web build needs a stand-in.
-export {};
