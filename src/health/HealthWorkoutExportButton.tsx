@@ -1,10 +1,9 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { AccessibilityInfo } from 'react-native';
 
 import { actionErrorMessage } from '@/shell/useAsyncAction';
 import type { Workout, WorkoutOwnership } from '@/store';
-import { AppText, Button, Card, InlineError, LoadingState } from '@/ui';
+import { announceForAccessibility, AppText, Button, Card, InlineError, LoadingState } from '@/ui';
 import type { HealthProvider } from './capabilities';
 import type { HealthIntegration, HealthStatus, WorkoutExportResult } from './HealthIntegration';
 import { healthIntegration } from './index';
@@ -42,7 +41,7 @@ export function HealthWorkoutExportButton({
   ownership,
   recordingMethod = 'activelyRecorded',
   integration = healthIntegration,
-  announce = (message) => AccessibilityInfo.announceForAccessibility(message),
+  announce = announceForAccessibility,
 }: HealthWorkoutExportButtonProps) {
   const router = useRouter();
   const [status, setStatus] = useState<HealthStatus | null>(null);

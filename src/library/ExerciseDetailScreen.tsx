@@ -12,6 +12,7 @@ import {
   Button,
   Card,
   EmptyState,
+  FullTitle,
   InlineError,
   LoadingState,
   Section,
@@ -177,6 +178,7 @@ export function ExerciseDetailScreen() {
 
   return (
     <AppScreen>
+      <FullTitle title={exercise.name} />
       <ExercisePhoto relativePath={exercise.photoRelativePath} detail />
       <View style={[styles.meta, narrow ? styles.stacked : null]}>
         <AppText color="muted" style={styles.grow}>

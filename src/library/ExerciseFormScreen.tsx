@@ -27,13 +27,7 @@ import {
 } from '@/ui';
 import { Alert } from '@/ui/alert';
 import { askPhotoSource } from './askPhotoSource';
-import {
-  exerciseDetailHref,
-  routeParam,
-  setEditorHref,
-  useLibraryNavigation,
-  useStackTitle,
-} from './libraryNavigation';
+import { exerciseDetailHref, routeParam, useLibraryNavigation, useStackTitle } from './libraryNavigation';
 import type { PhotoPickResult, StagedExercisePhoto } from './photos/types';
 import { safeMediaUri, useDisplayAddress, usePhotoStore } from './PhotoStoreContext';
 import { saveCoreThenOptional } from './saveCoreThenOptional';
@@ -100,7 +94,7 @@ export function ExerciseFormScreen({ mode }: ExerciseFormScreenProps) {
     if (found.archived) await mutate((repository) => repository.setExerciseArchived(found.id, false));
     if (addMode) {
       const occurrenceId = await mutate((repository) => repository.addExerciseToActive(found.id));
-      navigation.openFromTabs(setEditorHref(occurrenceId));
+      navigation.openSetEditorFromTabs(occurrenceId);
     } else {
       navigation.openFromTabs(exerciseDetailHref(found.id));
     }
@@ -138,9 +132,8 @@ export function ExerciseFormScreen({ mode }: ExerciseFormScreenProps) {
         : (ids) => mutate((repository) => photoStore.replaceExercisePhoto(repository, ids.exerciseId, photo)),
     );
     dropAttached(photo);
-    navigation.openFromTabs(
-      value.occurrenceId === null ? exerciseDetailHref(value.exerciseId, true) : setEditorHref(value.occurrenceId),
-    );
+    if (value.occurrenceId === null) navigation.openFromTabs(exerciseDetailHref(value.exerciseId, true));
+    else navigation.openSetEditorFromTabs(value.occurrenceId);
     if (optionalError !== null) {
       Alert.alert(
         'Exercise saved without the photo',

@@ -1,6 +1,11 @@
 import { useNavigation, useRouter, type Href } from 'expo-router';
 import { useEffect, useMemo } from 'react';
 
+import { useStackBack } from '@/shell/useStackBack';
+import { openSetEditorAboveActiveWorkout } from '@/workout/workoutNavigation';
+
+export { setEditorHref } from '@/workout/workoutNavigation';
+
 export const EXERCISES_TAB_PATH = '/(tabs)/exercises';
 
 export function exerciseDetailHref(exerciseId: string, created = false): Href {
@@ -12,10 +17,6 @@ export function exerciseDetailHref(exerciseId: string, created = false): Href {
 
 export function exerciseEditHref(exerciseId: string): Href {
   return { pathname: '/exercise/[exerciseId]/edit', params: { exerciseId } };
-}
-
-export function setEditorHref(occurrenceId: string): Href {
-  return { pathname: '/workout/exercise/[occurrenceId]', params: { occurrenceId } };
 }
 
 export function progressionHref(exerciseId: string): Href {
@@ -33,12 +34,15 @@ export interface LibraryNavigation {
   back(): void;
   /** Closes every screen stacked above the tabs, then opens the route above them. */
   openFromTabs(href: Href): void;
+  /** Closes every screen stacked above the tabs and opens the set editor over the active workout screen. */
+  openSetEditorFromTabs(occurrenceId: string): void;
   /** Closes every screen stacked above the tabs and shows the Exercises tab. */
   returnToExercises(): void;
 }
 
 export function useLibraryNavigation(): LibraryNavigation {
   const router = useRouter();
+  const stackBack = useStackBack();
   return useMemo(() => {
     const dismissStacked = () => {
       if (router.canDismiss()) router.dismissAll();
@@ -46,17 +50,20 @@ export function useLibraryNavigation(): LibraryNavigation {
     return {
       push: (href) => router.push(href),
       replace: (href) => router.replace(href),
-      back: () => router.back(),
+      back: stackBack,
       openFromTabs(href) {
         dismissStacked();
         router.push(href);
+      },
+      openSetEditorFromTabs(occurrenceId) {
+        openSetEditorAboveActiveWorkout(router, occurrenceId);
       },
       returnToExercises() {
         dismissStacked();
         router.replace(EXERCISES_TAB_PATH);
       },
     };
-  }, [router]);
+  }, [router, stackBack]);
 }
 
 /** Sets the stack title of the screen while it is known. */

@@ -1,9 +1,10 @@
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 
 import { useThemeColors } from '@/ui';
 import { createNavigationBackOptions, NO_BACK_OPTIONS } from './navigationOptions';
 import { STACK_ENTRIES, type StackEntry } from './routeTable';
+import { upHref } from './stackBack';
 
 function entryOptions(entry: StackEntry) {
   return {
@@ -21,14 +22,17 @@ export function AppNavigator() {
     <>
       <StatusBar style="auto" />
       <Stack
-        screenOptions={({ navigation }) => ({
-          contentStyle: { backgroundColor: colors.background },
-          headerStyle: { backgroundColor: colors.background },
-          headerTintColor: colors.text,
-          headerShadowVisible: false,
-          headerBackButtonDisplayMode: 'minimal',
-          ...createNavigationBackOptions(() => navigation.goBack()),
-        })}
+        screenOptions={({ navigation, route }) => {
+          const up = upHref(route.name, route.params as Readonly<Record<string, unknown>> | undefined);
+          return {
+            contentStyle: { backgroundColor: colors.background },
+            headerStyle: { backgroundColor: colors.background },
+            headerTintColor: colors.text,
+            headerShadowVisible: false,
+            headerBackButtonDisplayMode: 'minimal',
+            ...createNavigationBackOptions(() => navigation.goBack(), up === null ? null : () => router.replace(up)),
+          };
+        }}
       >
         {STACK_ENTRIES.map((entry) => (
           <Stack.Screen key={entry.name} name={entry.name} options={entryOptions(entry)} />

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
-import type { ColorValue } from 'react-native';
+import { Platform, type ColorValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useThemeColors, type IconName } from '@/ui';
 import { TAB_ENTRIES } from './routeTable';
@@ -15,17 +16,42 @@ export function TabIcon({ name, color }: TabIconProps) {
   return <Ionicons name={name} size={23} color={color} />;
 }
 
+export const TAB_LABEL_FONT_SIZE = 12;
+export const TAB_LABEL_LINE_HEIGHT = 16;
+// The bar's stock height leaves the label 10 points under its 28-point icon
+// box and clips its glyphs; this fits the icon box, a whole label line and
+// the item's padding of 5 above and below.
+const TAB_ICON_BOX = 28;
+const TAB_ITEM_PADDING = 5;
+export const TAB_BAR_CONTENT_HEIGHT = TAB_ICON_BOX + TAB_LABEL_LINE_HEIGHT + 2 * TAB_ITEM_PADDING + 1;
+
+// A browser names a tab by its whole content, the icon font's private glyph
+// included; phones get the tab bar's own "<title>, tab, <n> of 4".
+function tabAccessibilityLabel(title: string): { tabBarAccessibilityLabel?: string } {
+  return Platform.OS === 'web' ? { tabBarAccessibilityLabel: title } : {};
+}
+
 /** The four bottom tabs; the tab screens draw their own headings. */
 export function TabLayout() {
   const colors = useThemeColors();
+  const insets = useSafeAreaInsets();
   return (
     <Tabs
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.accent,
         tabBarInactiveTintColor: colors.muted,
-        tabBarLabelStyle: { fontSize: 12, fontWeight: '600' },
-        tabBarStyle: { backgroundColor: colors.surface, borderTopColor: colors.border },
+        tabBarLabelStyle: {
+          fontSize: TAB_LABEL_FONT_SIZE,
+          lineHeight: TAB_LABEL_LINE_HEIGHT,
+          fontWeight: '600',
+          flexShrink: 0,
+        },
+        tabBarStyle: {
+          backgroundColor: colors.surface,
+          borderTopColor: colors.border,
+          height: TAB_BAR_CONTENT_HEIGHT + insets.bottom,
+        },
         sceneStyle: { backgroundColor: colors.background },
       }}
     >
@@ -35,6 +61,7 @@ export function TabLayout() {
           name={tab.name}
           options={{
             title: tab.title,
+            ...tabAccessibilityLabel(tab.title),
             tabBarIcon: ({ color }) => <TabIcon name={tab.icon} color={color} />,
           }}
         />

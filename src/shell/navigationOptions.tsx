@@ -6,13 +6,20 @@ export type NavigationBackOptions = Pick<NativeStackNavigationOptions, 'headerLe
 
 /**
  * The header's left item: the compact back control whenever the stack can go
- * back from the screen, else nothing. No other back control is shown.
+ * back from the screen, else nothing. A screen that a reload or a link opened
+ * first on the stack still gets it when it has somewhere to return (`goUp`).
+ * No other back control is shown.
  */
-export function createNavigationBackOptions(goBack: () => void): NavigationBackOptions {
+export function createNavigationBackOptions(
+  goBack: () => void,
+  goUp: (() => void) | null = null,
+): NavigationBackOptions {
   return {
     headerBackVisible: false,
-    headerLeft: ({ canGoBack }: NativeStackHeaderBackProps) =>
-      canGoBack ? <CompactBackButton onPress={goBack} /> : null,
+    headerLeft: ({ canGoBack }: NativeStackHeaderBackProps) => {
+      if (canGoBack) return <CompactBackButton onPress={goBack} />;
+      return goUp === null ? null : <CompactBackButton onPress={goUp} />;
+    },
   };
 }
 

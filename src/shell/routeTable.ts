@@ -77,5 +77,46 @@ export const TAB_ENTRIES: readonly TabEntry[] = [
 
 export const INITIAL_TAB = 'workout';
 
+/**
+ * Where a stacked screen returns when nothing lies below it on the stack (it
+ * was opened by a reload or a link): the screen it is opened from, else its
+ * tab. Keys are route names, values path patterns whose parameters the
+ * screen's own route carries.
+ */
+export const UP_PATHS: Readonly<Record<string, string>> = {
+  'workout/active': '/(tabs)/workout',
+  'workout/add-exercise': '/workout/active',
+  'workout/exercise/[occurrenceId]': '/workout/active',
+  'workout/reorder': '/workout/active',
+  'workout/finish': '/workout/active',
+  'workout/summary/[workoutId]': '/(tabs)/workout',
+  'exercise/new': '/(tabs)/exercises',
+  'exercise/[exerciseId]/index': '/(tabs)/exercises',
+  'exercise/[exerciseId]/edit': '/exercise/[exerciseId]',
+  'exercises/archived': '/(tabs)/exercises',
+  'preset/[templateId]': '/(tabs)/workout',
+  'preset/new': '/(tabs)/workout',
+  'preset/import': '/(tabs)/workout',
+  'preset/[templateId]/edit': '/preset/[templateId]',
+  'preset/create/[workoutId]': '/history/[workoutId]',
+  'history/[workoutId]/index': '/(tabs)/history',
+  'history/new': '/(tabs)/history',
+  'history/[workoutId]/edit': '/history/[workoutId]',
+  'history/[workoutId]/share': '/history/[workoutId]',
+  'stats/exercise/[exerciseId]': '/(tabs)/stats',
+  'settings/index': '/(tabs)/workout',
+  'settings/privacy': '/settings',
+  'settings/health': '/settings',
+  'settings/account': '/settings',
+  'settings/cloud-copy': '/settings',
+  'buddies/index': '/settings',
+  'buddies/[buddyId]': '/buddies',
+  'buddies/invite-qr': '/buddies',
+  'buddies/leaderboard': '/buddies',
+  'buddies/shared/[buddyId]': '/buddies/[buddyId]',
+  'buddy-invite/[token]': '/buddies',
+  'reset-password/[token]': '/settings/account',
+};
+
 /** Where "/" leads. */
 export const HOME_PATH = '/(tabs)/workout';

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useAccessibilityDetails } from './accessibility';
 import { AppText } from './AppText';
 import type { IconName } from './icons';
 import { useThemeColors } from './theme';
@@ -57,13 +58,14 @@ export function Button({
   const scheme = variantColors[variant];
   const labelColor = colors[scheme.label];
   const inert = disabled || loading;
+  const details = useAccessibilityDetails({ hint: accessibilityHint });
   return (
     <Pressable
       onPress={onPress}
       disabled={inert}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityHint={accessibilityHint}
+      {...details.props}
       aria-disabled={inert}
       aria-busy={loading}
       style={({ pressed }) => [
@@ -87,6 +89,7 @@ export function Button({
           </AppText>
         </View>
       )}
+      {details.descriptions}
     </Pressable>
   );
 }

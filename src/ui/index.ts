@@ -1,7 +1,9 @@
 export * from './tokens';
 export * from './theme';
+export * from './accessibility';
 export type { IconName } from './icons';
 export * from './AppText';
+export * from './FullTitle';
 export * from './AppScreen';
 export * from './TabSafeArea';
 export * from './layout';

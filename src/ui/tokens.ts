@@ -57,20 +57,23 @@ export interface ThemeColors {
 export type ThemeColorKey = keyof ThemeColors;
 
 // Every key but `overlay` is a six-digit hex colour, so a two-digit alpha can be appended for tints.
+// Every text colour keeps at least 4.5:1 against every ground it is drawn on,
+// faint tints included: a badge's tint over a card's tint is the lowest.
+// The light muted, success and focus are darkened for that.
 export const lightColors: ThemeColors = Object.freeze({
   background: '#F7F5F2',
   surface: '#FFFFFF',
   surfaceRaised: '#FBF9F7',
   text: '#171513',
-  muted: '#6E6963',
+  muted: '#5E5954',
   border: '#DED9D3',
   accent: '#5B3A29',
   accentContrast: '#FFFFFF',
-  success: '#216E4E',
+  success: '#1B6344',
   warning: '#8A5A00',
   danger: '#A12622',
   dangerContrast: '#FFFFFF',
-  focus: '#246BCE',
+  focus: '#1A59B0',
   overlay: 'rgba(23, 21, 19, 0.38)',
 });
 

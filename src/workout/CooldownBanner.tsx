@@ -1,11 +1,18 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, Button, radii, sizing, spacing, useThemeColors } from '@/ui';
+import { AppText, Button, radii, sizing, spacing, useAccessibilityDetails, useThemeColors } from '@/ui';
 import { formatCooldownRemaining } from './cooldownRemaining';
 import { deviceSecondClock, ONE_SECOND_MS, type SecondClock } from './secondClock';
 
 export { formatCooldownRemaining, type CooldownRemaining } from './cooldownRemaining';
+
+/**
+ * The banner's height: a compact button with the banner's padding and border.
+ * The editor keeps this much room for it whether it shows or not, so the rows
+ * below never move when a cooldown starts or ends.
+ */
+export const COOLDOWN_BANNER_HEIGHT = sizing.controlMinHeight + 2 * spacing.xs + 2;
 
 export interface CooldownBannerProps {
   deadlineMs: number;
@@ -37,6 +44,7 @@ export function CooldownBanner({
   const reportedDeadline = useRef<number | null>(null);
   const remaining = formatCooldownRemaining(deadlineMs, nowMs);
   const expired = remaining.seconds === 0;
+  const details = useAccessibilityDetails({ role: 'timer', value: { text: remaining.spoken } });
 
   useEffect(() => {
     if (expired) return undefined;
@@ -65,14 +73,9 @@ export function CooldownBanner({
 
   return (
     <View style={[styles.banner, { borderColor: colors.focus, backgroundColor: colors.surfaceRaised }]}>
-      <View
-        accessible
-        accessibilityRole="timer"
-        accessibilityLabel="Cooldown"
-        accessibilityValue={{ text: remaining.spoken }}
-        style={styles.timer}
-      >
+      <View accessible accessibilityRole="timer" accessibilityLabel="Cooldown" {...details.props} style={styles.timer}>
         <AppText weight="700">{`Cooldown · ${remaining.visible}`}</AppText>
+        {details.descriptions}
       </View>
       <Button label="Skip cooldown" variant="secondary" compact loading={busy} onPress={onSkip} />
     </View>
@@ -81,7 +84,7 @@ export function CooldownBanner({
 
 const styles = StyleSheet.create({
   banner: {
-    minHeight: sizing.controlMinHeight,
+    minHeight: COOLDOWN_BANNER_HEIGHT,
     borderWidth: 1,
     borderRadius: radii.md,
     flexDirection: 'row',

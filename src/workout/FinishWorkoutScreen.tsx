@@ -4,6 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useRepositoryQuery, useTorvilo } from '@/shell/TorviloProvider';
 import { useAsyncAction } from '@/shell/useAsyncAction';
+import { useStackBack } from '@/shell/useStackBack';
 import type { FinishInspection, TorviloRepository, WeightUnit, Workout } from '@/store';
 import { AppScreen, AppText, Button, Card, EmptyState, InlineError, LoadingState, MetricLines, spacing } from '@/ui';
 import { useNavigateOnce, useSingleFlight } from './actionGuards';
@@ -18,7 +19,7 @@ import {
   shouldStackFinishWorkoutActions,
 } from './finishReview';
 import { deviceFinishServices, type FinishServices } from './finishServices';
-import { returnToWorkoutTab, WORKOUT_TAB_PATH } from './workoutNavigation';
+import { openWorkoutSummary, returnToWorkoutTab, WORKOUT_TAB_PATH } from './workoutNavigation';
 
 export const FINISH_FAILED_PREFIX = "Couldn't finish the workout. Your workout is still here. ";
 export const HEALTH_NOT_UPDATED_TITLE = 'Workout saved';
@@ -76,6 +77,7 @@ export function FinishWorkoutScreen({
   draftQueue = activeDraftWriteQueue,
 }: FinishWorkoutScreenProps) {
   const router = useRouter();
+  const stackBack = useStackBack();
   const { mutate } = useTorvilo();
   const { width, fontScale } = useWindowDimensions();
   const stacked = shouldStackFinishWorkoutActions(fontScale, width);
@@ -102,7 +104,7 @@ export function FinishWorkoutScreen({
       } catch {
         // A missing haptic changes nothing about the finished workout.
       }
-      router.replace({ pathname: '/workout/summary/[workoutId]', params: { workoutId: result.workout.id } });
+      openWorkoutSummary(router, result.workout.id);
       exportToHealth(services, result.workout);
     });
   }, [inspection, singleFlight, run, draftQueue, mutate, services, router]);
@@ -144,7 +146,7 @@ export function FinishWorkoutScreen({
 
   const state = finishReviewState(inspection);
   const presentation = buildFinishReviewPresentation(workout, data?.preferredUnit ?? 'kg');
-  const returnToWorkout = () => navigateOnce(() => router.back());
+  const returnToWorkout = () => navigateOnce(stackBack);
   const buttonStyle = stacked ? null : styles.equal;
 
   const footer = (

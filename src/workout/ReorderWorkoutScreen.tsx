@@ -1,12 +1,13 @@
 import * as Haptics from 'expo-haptics';
-import { useRouter } from 'expo-router';
-import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useRepositoryQuery, useTorvilo } from '@/shell/TorviloProvider';
 import { useAsyncAction } from '@/shell/useAsyncAction';
+import { useStackBack } from '@/shell/useStackBack';
 import type { OccurrenceMoveDirection, TorviloRepository, Workout } from '@/store';
 import {
   ActionRow,
+  announceForAccessibility,
   AppScreen,
   AppText,
   Button,
@@ -31,7 +32,7 @@ export interface ReorderServices {
 }
 
 export const deviceReorderServices: ReorderServices = {
-  announce: (message) => AccessibilityInfo.announceForAccessibility(message),
+  announce: announceForAccessibility,
   playSelectionHaptic: () => Haptics.selectionAsync(),
 };
 
@@ -49,7 +50,7 @@ export function ReorderWorkoutScreen({
   services = deviceReorderServices,
   draftQueue = activeDraftWriteQueue,
 }: ReorderWorkoutScreenProps) {
-  const router = useRouter();
+  const stackBack = useStackBack();
   const { mutate } = useTorvilo();
   const action = useAsyncAction();
   const singleFlight = useSingleFlight();
@@ -88,7 +89,7 @@ export function ReorderWorkoutScreen({
         await draftQueue.flush();
         return true;
       });
-      if (flushed) router.back();
+      if (flushed) stackBack();
     });
 
   const footer = <Button label="Done" onPress={done} loading={busy} />;

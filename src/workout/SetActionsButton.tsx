@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, type AccessibilityActionEvent } from 'react-native';
 
-import { AppText, sizing, useThemeColors } from '@/ui';
+import { AppText, sizing, useAccessibilityDetails, useThemeColors } from '@/ui';
 import { Alert } from '@/ui/alert';
 
 export interface SetActionsButtonProps {
@@ -17,6 +17,7 @@ const DELETE_ACTION = 'delete';
 export function SetActionsButton({ setNumber, showNumber, onRemove }: SetActionsButtonProps) {
   const colors = useThemeColors();
   const title = `Set ${setNumber} actions`;
+  const details = useAccessibilityDetails({ hint: 'Opens actions including Delete set.' });
 
   const openActions = () => {
     Alert.alert(title, 'Choose an action for this set.', [
@@ -34,13 +35,14 @@ export function SetActionsButton({ setNumber, showNumber, onRemove }: SetActions
       onPress={openActions}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityHint="Opens actions including Delete set."
+      {...details.props}
       accessibilityActions={[{ name: DELETE_ACTION, label: `Delete set ${setNumber}` }]}
       onAccessibilityAction={onAccessibilityAction}
       style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
     >
       {showNumber ? <AppText weight="700">{setNumber}</AppText> : null}
       <Ionicons name="ellipsis-horizontal" size={showNumber ? 14 : 20} color={colors.muted} />
+      {details.descriptions}
     </Pressable>
   );
 }

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppText, radii, sizing, useThemeColors } from '@/ui';
+import { AppText, radii, sizing, useAccessibilityDetails, useThemeColors } from '@/ui';
 
 export interface SetCompletionTexts {
   label: string;
@@ -34,14 +34,14 @@ function completionValue(complete: boolean, suggested: boolean): string {
 export function SetCompleteToggle({ setNumber, complete, suggested, disabled, onPress }: SetCompleteToggleProps) {
   const colors = useThemeColors();
   const { label, hint } = setCompletionTexts(setNumber, complete);
+  const details = useAccessibilityDetails({ value: { text: completionValue(complete, suggested) }, hint });
   return (
     <Pressable
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityHint={hint}
-      accessibilityValue={{ text: completionValue(complete, suggested) }}
+      {...details.props}
       aria-disabled={disabled}
       style={[
         styles.toggle,
@@ -61,6 +61,7 @@ export function SetCompleteToggle({ setNumber, complete, suggested, disabled, on
           Suggested
         </AppText>
       ) : null}
+      {details.descriptions}
     </Pressable>
   );
 }

@@ -4,10 +4,11 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useRepositoryQuery, useTorvilo } from '@/shell/TorviloProvider';
 import { useAsyncAction } from '@/shell/useAsyncAction';
+import { useStackBack } from '@/shell/useStackBack';
 import type { AppSettings, ExerciseOccurrence, TorviloRepository, Workout } from '@/store';
-import { AppScreen, AppText, Button, InlineError, LoadingState, Section, spacing } from '@/ui';
+import { AppScreen, AppText, Button, FullTitle, InlineError, LoadingState, Section, spacing } from '@/ui';
 import { CardioEntryEditor } from './CardioEntryEditor';
-import { CooldownBanner } from './CooldownBanner';
+import { COOLDOWN_BANNER_HEIGHT, CooldownBanner } from './CooldownBanner';
 import { activeDraftWriteQueue, type SerializedDraftWriteQueue } from './draftWriteQueue';
 import { deviceSetEditorServices, type SetEditorServices } from './setEditorServices';
 import { setEntryLayoutFor } from './setEntryLayout';
@@ -55,6 +56,7 @@ export function SetEditorScreen({
   const occurrenceId = routeParameter(useLocalSearchParams<{ occurrenceId: string }>().occurrenceId);
   const navigation = useNavigation();
   const router = useRouter();
+  const stackBack = useStackBack();
   const { mutate } = useTorvilo();
   const { data, loading, error: readError } = useRepositoryQuery(readEditor, [occurrenceId], EDITOR_READ_AREAS);
   const { width, fontScale } = useWindowDimensions();
@@ -131,7 +133,7 @@ export function SetEditorScreen({
     });
     if (saved !== true) return;
     approveLeave();
-    navigation.goBack();
+    stackBack();
   };
 
   const addSet = () =>
@@ -161,19 +163,22 @@ export function SetEditorScreen({
 
   return (
     <AppScreen footer={<Button label="Done" compact loading={entryRunner.busy} onPress={() => void done()} />}>
-      {deadline !== null ? (
-        <CooldownBanner
-          key={deadline}
-          deadlineMs={deadline}
-          onExpire={expireCooldown}
-          onSkip={skipCooldown}
-          busy={cooldownRunner.busy}
-          expiredFallback={statusLine}
-          clock={services}
-        />
-      ) : (
-        statusLine
-      )}
+      <FullTitle title={occurrence.name} />
+      <View testID="cooldown-slot" style={styles.cooldownSlot}>
+        {deadline !== null ? (
+          <CooldownBanner
+            key={deadline}
+            deadlineMs={deadline}
+            onExpire={expireCooldown}
+            onSkip={skipCooldown}
+            busy={cooldownRunner.busy}
+            expiredFallback={statusLine}
+            clock={services}
+          />
+        ) : (
+          statusLine
+        )}
+      </View>
       {errorLines}
       {isCardio ? (
         <View style={styles.group}>
@@ -236,6 +241,8 @@ export function SetEditorScreen({
 }
 
 const styles = StyleSheet.create({
+  // The banner's room is kept while only the status line shows, so the rows stay put.
+  cooldownSlot: { minHeight: COOLDOWN_BANNER_HEIGHT, justifyContent: 'center' },
   group: { gap: spacing.sm },
   addRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.sm },
   grow: { flex: 1 },

@@ -1,12 +1,16 @@
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppText, sizing, spacing } from '@/ui';
 import { SET_COMPLETE_TOGGLE_WIDTH } from './SetCompleteToggle';
 
+// In a browser the header role becomes a heading of the page's first level,
+// beside the screen's title; there the captions stay a plain row of text.
+const GRID_HEADER_PROPS = Platform.OS === 'web' ? {} : ({ accessible: true, accessibilityRole: 'header' } as const);
+
 /** Column captions over compact set rows, aligned with their controls. */
 export function SetEntryGridHeader() {
   return (
-    <View accessible accessibilityRole="header" style={styles.row}>
+    <View {...GRID_HEADER_PROPS} style={styles.row}>
       <Caption style={styles.setColumn}>Set</Caption>
       <Caption style={styles.valueColumn}>Weight</Caption>
       <Caption style={styles.valueColumn}>Reps</Caption>

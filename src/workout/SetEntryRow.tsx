@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
@@ -41,6 +42,17 @@ export const SET_WEIGHT_MAX_LENGTH = 32;
 export const SET_REPETITIONS_MAX_LENGTH = 16;
 export const SWIPE_DELETE_WIDTH = 88;
 
+// The delete button lies behind a closed row: out of the tab order and hidden
+// from assistive technology until the swipe reveals it. Deleting stays
+// reachable through the set's actions.
+const HIDDEN_BEHIND_ROW = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+  focusable: false,
+  tabIndex: -1,
+} as const;
+
 /**
  * One weights set: its weight and repetitions texts, a complete control and
  * the ways to delete it (menu, accessibility action, swipe). It holds no data;
@@ -49,6 +61,7 @@ export const SWIPE_DELETE_WIDTH = 88;
 export function SetEntryRow(props: SetEntryRowProps) {
   const colors = useThemeColors();
   const { setNumber, complete, onRemove } = props;
+  const [revealed, setRevealed] = useState(false);
 
   const renderDeleteAction = (_progress: unknown, _translation: unknown, swipeable: SwipeableMethods) => (
     <Pressable
@@ -58,6 +71,7 @@ export function SetEntryRow(props: SetEntryRowProps) {
       }}
       accessibilityRole="button"
       accessibilityLabel={`Delete set ${setNumber}`}
+      {...(revealed ? {} : HIDDEN_BEHIND_ROW)}
       style={[styles.deleteAction, { backgroundColor: colors.danger }]}
     >
       <Ionicons name="trash-outline" size={22} color={colors.dangerContrast} />
@@ -73,6 +87,8 @@ export function SetEntryRow(props: SetEntryRowProps) {
       rightThreshold={40}
       overshootRight={false}
       renderRightActions={renderDeleteAction}
+      onSwipeableWillOpen={() => setRevealed(true)}
+      onSwipeableClose={() => setRevealed(false)}
       containerStyle={styles.swipeContainer}
     >
       <View

@@ -7,8 +7,10 @@ import {
   faintTint,
   IconButton,
   radii,
+  selectedStateProps,
   sizing,
   spacing,
+  useAccessibilityDetails,
   useThemeColors,
   type IconName,
   type ThemeColorKey,
@@ -61,6 +63,7 @@ export function WorkoutExerciseCard({ occurrence, displayUnit, onOpen, onRemove 
   const status = workoutExerciseStatus(occurrence);
   const text = workoutExerciseCardText(occurrence, status, displayUnit);
   const { tone } = STATUS_LOOKS[status];
+  const details = useAccessibilityDetails({ hint: text.accessibilityHint });
   const summary = text.value === null ? text.progress : `${text.progress} · ${text.value}`;
 
   return (
@@ -78,8 +81,8 @@ export function WorkoutExerciseCard({ occurrence, displayUnit, onOpen, onRemove 
         onPress={onOpen}
         accessibilityRole="button"
         accessibilityLabel={text.accessibilityLabel}
-        accessibilityHint={text.accessibilityHint}
-        aria-selected={status === 'inProgress'}
+        {...details.props}
+        {...selectedStateProps(status === 'inProgress')}
         style={({ pressed }) => [styles.content, stacked ? null : styles.grow, pressed ? styles.pressed : null]}
       >
         <View style={styles.titleRow}>
@@ -91,6 +94,7 @@ export function WorkoutExerciseCard({ occurrence, displayUnit, onOpen, onRemove 
         <AppText variant="bodySmall" color="muted">
           {summary}
         </AppText>
+        {details.descriptions}
       </Pressable>
       <View style={stacked ? styles.removeBelow : styles.removeBeside}>
         <IconButton icon="trash-outline" label={`Remove ${occurrence.name} from workout`} onPress={onRemove} />

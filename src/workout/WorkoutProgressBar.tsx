@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, faintTint, spacing, useThemeColors, type ThemeColorKey } from '@/ui';
+import { AppText, faintTint, spacing, useAccessibilityDetails, useThemeColors, type ThemeColorKey } from '@/ui';
 import type { WorkoutProgress } from './workoutExerciseStatus';
 
 const BAR_HEIGHT = 6;
@@ -15,6 +15,10 @@ export function WorkoutProgressBar({ progress }: { progress: WorkoutProgress }) 
   const colors = useThemeColors();
   const tone = progressTone(progress);
   const { completed, total } = progress;
+  const details = useAccessibilityDetails({
+    role: 'progressbar',
+    value: { min: 0, max: total, now: completed, text: `${completed} of ${total} exercises complete` },
+  });
   return (
     <View style={styles.block}>
       <View style={styles.row}>
@@ -29,12 +33,13 @@ export function WorkoutProgressBar({ progress }: { progress: WorkoutProgress }) 
         accessible
         accessibilityRole="progressbar"
         accessibilityLabel="Workout exercise progress"
-        accessibilityValue={{ min: 0, max: total, now: completed, text: `${completed} of ${total} exercises complete` }}
+        {...details.props}
         style={[styles.track, { backgroundColor: faintTint(colors.muted) }]}
       >
         <View
           style={[styles.fill, { width: `${progress.fraction * 100}%`, backgroundColor: colors[tone ?? 'border'] }]}
         />
+        {details.descriptions}
       </View>
     </View>
   );

@@ -1,7 +1,14 @@
-import { TorviloError } from '@/store';
+import { TorviloError, type ActiveCardioSnapshot, type ActiveSetSnapshot } from '@/store';
 
-/** One store write of a whole entry; running it again stores the same state again. */
-export type DraftWriteOperation = () => Promise<void>;
+/** What a write stores, as plain data, so it can be kept outside memory and stored later. */
+export type DraftRescue =
+  { kind: 'set'; snapshot: ActiveSetSnapshot } | { kind: 'cardio'; snapshot: ActiveCardioSnapshot };
+
+/**
+ * One store write of a whole entry; running it again stores the same state
+ * again. `rescue` says what it stores, for a page that goes away before it ran.
+ */
+export type DraftWriteOperation = (() => Promise<void>) & { readonly rescue?: DraftRescue };
 
 export interface DraftWrite {
   key: string;
@@ -66,6 +73,8 @@ export class SerializedDraftWriteQueue {
   private sequence = 0;
   /** The newest write of each key that is still pending or taken into a batch that has not succeeded. */
   private readonly newestByKey = new Map<string, number>();
+  /** The same newest writes themselves, in scheduling order of their keys. */
+  private readonly newestWrites = new Map<string, QueuedWrite>();
 
   constructor(options: SerializedDraftWriteQueueOptions = {}) {
     this.debounceMs = options.debounceMs ?? DEFAULT_DRAFT_DEBOUNCE_MS;
@@ -78,8 +87,18 @@ export class SerializedDraftWriteQueue {
     this.sequence += 1;
     const entry: QueuedWrite = { key, write, sequence: this.sequence };
     this.newestByKey.set(key, entry.sequence);
+    this.newestWrites.set(key, entry);
     this.pending.set(key, entry);
     this.restartDebounce();
+  }
+
+  /** What every write not yet stored would store: the newest per key, waiting or on its way. */
+  unsettledRescues(): DraftRescue[] {
+    const rescues: DraftRescue[] = [];
+    for (const entry of this.newestWrites.values()) {
+      if (entry.write.rescue !== undefined) rescues.push(entry.write.rescue);
+    }
+    return rescues;
   }
 
   hasPending(): boolean {
@@ -172,12 +191,15 @@ export class SerializedDraftWriteQueue {
       const newest = this.newestByKey.get(entry.key);
       if (newest !== undefined && newest !== entry.sequence) continue;
       this.newestByKey.set(entry.key, entry.sequence);
+      this.newestWrites.set(entry.key, entry);
       this.pending.set(entry.key, entry);
     }
   }
 
   private forgetIfNewest(entry: QueuedWrite): void {
-    if (this.newestByKey.get(entry.key) === entry.sequence) this.newestByKey.delete(entry.key);
+    if (this.newestByKey.get(entry.key) !== entry.sequence) return;
+    this.newestByKey.delete(entry.key);
+    this.newestWrites.delete(entry.key);
   }
 
   private restartDebounce(): void {

@@ -32,10 +32,11 @@ export function setDraftWrite(
     completed,
   };
   const triggers = options.cooldownTrigger === true ? { cooldownTriggerSetIds: [setId] } : undefined;
-  return async () => {
+  const write = async () => {
     const result = await mutate((repository) => repository.persistActiveSetDrafts([snapshot], triggers));
     options.onResult?.(result);
   };
+  return Object.assign(write, { rescue: { kind: 'set', snapshot } as const });
 }
 
 /** A write of an occurrence's cardio text exactly as held, with the given completion. */
@@ -45,7 +46,9 @@ export function cardioDraftWrite(
   durationText: string,
   completed: boolean,
 ): DraftWriteOperation {
-  return async () => {
-    await mutate((repository) => repository.persistActiveCardioDraft({ occurrenceId, durationText, completed }));
+  const snapshot = { occurrenceId, durationText, completed };
+  const write = async () => {
+    await mutate((repository) => repository.persistActiveCardioDraft(snapshot));
   };
+  return Object.assign(write, { rescue: { kind: 'cardio', snapshot } as const });
 }

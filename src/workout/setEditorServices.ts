@@ -1,6 +1,6 @@
 import * as Haptics from 'expo-haptics';
-import { AccessibilityInfo } from 'react-native';
 
+import { announceForAccessibility } from '@/ui';
 import { deviceSecondClock, type SecondClock } from './secondClock';
 
 /**
@@ -17,5 +17,5 @@ export interface SetEditorServices extends SecondClock {
 export const deviceSetEditorServices: SetEditorServices = {
   ...deviceSecondClock,
   playSuccessHaptic: () => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success),
-  announce: (message) => AccessibilityInfo.announceForAccessibility(message),
+  announce: announceForAccessibility,
 };

@@ -14,9 +14,8 @@ after(async () => {
 const TABS = ['Workout', 'History', 'Stats', 'Exercises'];
 const DATABASE_PATH = '/torvilo.db';
 
-// A tab's accessible name also holds its icon glyph, so names match by their words.
 function tab(page, title) {
-  return page.getByRole('tab', { name: title });
+  return page.getByRole('tab', { name: title, exact: true });
 }
 
 async function tabTitles(page) {

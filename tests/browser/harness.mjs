@@ -1,6 +1,7 @@
 // Shared pieces of the browser tests: the built app served by our own
 // server, and Debian's chromium driven through playwright-core.
-import { accessSync, constants, mkdirSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { createWebServer, listen } from '../../scripts/serve-web.mjs';
@@ -57,11 +58,70 @@ export function screenshotDir(name) {
   return dir;
 }
 
-/** Collects page errors so a test can assert that none happened. */
+/**
+ * Collects page errors and console errors (a failed load such as a missing
+ * favicon logs one) so a test can assert that none happened.
+ */
 export function watchPageErrors(page) {
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()} (${message.location().url ?? ''})`);
+  });
   return errors;
+}
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/**
+ * Runs axe-core's WCAG 2.1 A and AA rules over the page and gives the
+ * critical and serious violations, each as "rule: target" lines, leaving out
+ * those an `allowed` entry ({ rule, target: RegExp, reason }) covers.
+ */
+export async function axeViolations(page, allowed = []) {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  const result = await page.evaluate(
+    (tags) => window.axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] }),
+    AXE_TAGS,
+  );
+  const found = [];
+  for (const violation of result.violations) {
+    if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
+    for (const node of violation.nodes) {
+      const target = node.target.join(' ');
+      const label = node.html;
+      const excused = allowed.some((entry) => entry.rule === violation.id && entry.target.test(label));
+      if (!excused)
+        found.push(`${violation.id}: ${label.slice(0, 160)} (${node.failureSummary?.split('\n')[1] ?? ''})`);
+      void target;
+    }
+  }
+  return found;
+}
+
+const SCHEME_GROUNDS = { light: 'rgb(247, 245, 242)', dark: 'rgb(17, 16, 15)' };
+
+/** Waits until the screen is drawn in the scheme: the ground at the top of the window is that palette's. */
+export async function waitForScheme(page, scheme) {
+  await page.waitForFunction((expected) => {
+    let element = document.elementFromPoint(window.innerWidth / 2, 8);
+    while (element && getComputedStyle(element).backgroundColor === 'rgba(0, 0, 0, 0)') element = element.parentElement;
+    return element !== null && getComputedStyle(element).backgroundColor === expected;
+  }, SCHEME_GROUNDS[scheme]);
+}
+
+/** The violations of the page in the light and then the dark colour scheme; it is left light. */
+export async function axeViolationsInBothSchemes(page, allowed = []) {
+  const found = [];
+  for (const scheme of ['light', 'dark']) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await waitForScheme(page, scheme);
+    for (const line of await axeViolations(page, allowed)) found.push(`${scheme} ${line}`);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+  await waitForScheme(page, 'light');
+  return found;
 }
 
 /**

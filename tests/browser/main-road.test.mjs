@@ -109,9 +109,12 @@ test('a new user logs a workout with a library exercise, sees it again after a r
   assert.equal(await page.getByRole('alert').count(), 0, 'the summary shows no error');
   await shot(page, 'summary');
 
-  // The next workout offers the exercise with what was done last time.
-  await button(page, 'Done').click();
+  // The browser's back leaves the summary for the Workout tab, never the finished workout.
+  await page.goBack();
   await page.waitForURL(/\/workout$/);
+  await button(page, 'Start workout').waitFor();
+
+  // The next workout offers the exercise with what was done last time.
   await button(page, 'Start workout').click();
   await page.waitForURL(/\/workout\/active$/);
   await button(page, 'Add exercise').click();

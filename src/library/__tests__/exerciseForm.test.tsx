@@ -165,6 +165,9 @@ describe('creating from the active workout', () => {
     const [occurrence] = (await store.repository.getActiveWorkout())!.exercises;
     expect(occurrence.name).toBe('Rowing');
     expect(view!.pathname()).toBe(`/workout/exercise/${occurrence.id}`);
+    // The form and the add-exercise screen are gone; the editor returns to the workout.
+    act(() => router.back());
+    await waitFor(() => expect(view!.pathname()).toBe('/workout/active'));
   });
 
   test('"Use existing" adds the existing exercise and opens its set editor', async () => {
@@ -179,6 +182,8 @@ describe('creating from the active workout', () => {
     const [occurrence] = (await store.repository.getActiveWorkout())!.exercises;
     expect(occurrence.exerciseId).toBe(existing);
     expect(view!.pathname()).toBe(`/workout/exercise/${occurrence.id}`);
+    act(() => router.back());
+    await waitFor(() => expect(view!.pathname()).toBe('/workout/active'));
   });
 });
 

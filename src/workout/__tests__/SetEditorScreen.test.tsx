@@ -1,11 +1,12 @@
 import { router } from 'expo-router';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Alert } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { Alert, StyleSheet } from 'react-native';
 
 import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
 import { seedActiveWorkout, seedExercise, type SeedSet } from '@/store/testing/workoutSeed';
 import type { WorkoutSet } from '@/store';
 import { holdMaintenance, openSetEditor, passDebounce, settle, WORKOUT_SCREEN_TEXT } from './setEditorFixture';
+import { COOLDOWN_BANNER_HEIGHT } from '../CooldownBanner';
 
 // Shipped as an ES module that the jest transform skips; this is its whole content.
 jest.mock('standard-navigation', () => ({
@@ -137,6 +138,10 @@ describe('completing a set', () => {
       // The banner follows the re-read; the status line stays its fallback.
       await waitFor(() => expect(screen.queryByText('Cooldown · 1:00') !== null).toBe(cooldownEnabled));
       expect(screen.queryByText('1 of 2 sets complete') !== null).toBe(!cooldownEnabled);
+      // Banner or status line, the slot keeps the banner's height, so the rows below never move.
+      const slot = screen.getByTestId('cooldown-slot');
+      expect(StyleSheet.flatten(slot.props.style)).toMatchObject({ minHeight: COOLDOWN_BANNER_HEIGHT });
+      expect(within(slot).queryByText(cooldownEnabled ? 'Cooldown · 1:00' : '1 of 2 sets complete')).toBeOnTheScreen();
     },
   );
 

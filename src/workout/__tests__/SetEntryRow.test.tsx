@@ -91,12 +91,15 @@ describe.each<SetEntryLayout>(['compact', 'stacked'])('%s row', (layout) => {
     expect(props.onRemove).toHaveBeenCalledTimes(2);
   });
 
-  test('the swiped-open delete button closes the row and removes', () => {
+  test('the delete button behind a closed row is hidden; swiped open it closes the row and removes', () => {
     const props = renderRow({ layout });
     expect(screen.getByTestId('swipeable:friction=2:threshold=40:overshoot=false')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Delete set 2' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Swipe open' }));
     fireEvent.press(screen.getByRole('button', { name: 'Delete set 2' }));
     expect(swipeCloses).toEqual(['close']);
     expect(props.onRemove).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: 'Delete set 2' })).toBeNull();
   });
 
   test('while a completion saves the complete control is inert, the fields and menu are not', () => {
