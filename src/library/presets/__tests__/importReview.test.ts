@@ -136,7 +136,7 @@ test.each([
   [bike, 'Cardio · no time suggestion', 'Cardio · no time suggestion'],
   [{ ...bike, durationMinutes: 90 }, 'Cardio · 1 h 30 min', 'Cardio · 1 h 30 min'],
 ])('summary of %j', (exercise, text, accessibilityLabel) => {
-  expect(importRowSummary(exercise as PresetDocumentExercise)).toEqual({ text, accessibilityLabel });
+  expect(importRowSummary(exercise)).toEqual({ text, accessibilityLabel });
 });
 
 describe('buddy provenance', () => {
