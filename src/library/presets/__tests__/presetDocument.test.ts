@@ -69,7 +69,11 @@ describe('refusals', () => {
       JSON.stringify(documentWith()).replace('{"repetitions":5', '{"__proto__":null,"repetitions":5'),
       INVALID,
     ],
-    ['"constructor" in the preset', JSON.stringify(documentWith((d) => ((d.preset as Json).constructor = 'x'))), INVALID],
+    [
+      '"constructor" in the preset',
+      JSON.stringify(documentWith()).replace('"name":"Leg day"', '"constructor":{},"name":"Leg day"'),
+      INVALID,
+    ],
     ['an extra top key', JSON.stringify(documentWith((d) => (d.extra = 1))), INVALID],
     [
       'an extra weight key',
