@@ -359,8 +359,12 @@ export function EditPresetScreen({ mode = 'edit' }: EditPresetScreenProps) {
     setSeeded((current) => (current === null ? current : { ...current, revision: latest.revision }));
   };
 
+  // Its own guard, not the save button's: the copy question answers from inside
+  // that press on the web, where the browser's dialog returns at once.
+  const storing = useRef(false);
   const store = async (name: string, exercises: ValidPresetDraftExercise[]) => {
-    if (seeded === null) return;
+    if (seeded === null || storing.current) return;
+    storing.current = true;
     setSaving(true);
     setMessage(null);
     try {
@@ -394,6 +398,7 @@ export function EditPresetScreen({ mode = 'edit' }: EditPresetScreenProps) {
         setMessage(errorMessage(failure));
       }
     } finally {
+      storing.current = false;
       setSaving(false);
     }
   };
@@ -414,7 +419,7 @@ export function EditPresetScreen({ mode = 'edit' }: EditPresetScreenProps) {
       if (existing) {
         Alert.alert(`A preset named ${existing.name} already exists`, 'Save a copy with a distinct name.', [
           { text: 'Cancel', style: 'cancel' },
-          { text: 'Save a copy', onPress: () => void saveFlight(() => store(`${name} copy`, validation.exercises)) },
+          { text: 'Save a copy', onPress: () => void store(`${name} copy`, validation.exercises) },
         ]);
         return;
       }

@@ -155,18 +155,21 @@ export function PresetImportScreen({ platform: givenPlatform }: PresetImportScre
     setProvenance(nextProvenance);
   };
 
-  const finishOpen = useCallback(async (opening: number, pending: Promise<PresetDocument>) => {
-    try {
-      const opened = await pending;
-      if (opening === openCount.current) setDocument(opened);
-    } catch (failure) {
-      if (opening === openCount.current) {
-        setFileMessage(`${messageOf(failure, 'The preset file could not be read.')}${UNCHANGED}`);
+  const finishOpen = useCallback(
+    async (opening: number, pending: Promise<PresetDocument>) => {
+      try {
+        const opened = await pending;
+        if (opening === openCount.current) setDocument(opened);
+      } catch (failure) {
+        if (opening === openCount.current) {
+          setFileMessage(`${messageOf(failure, 'The preset file could not be read.')}${UNCHANGED}`);
+        }
+      } finally {
+        if (opening === openCount.current) setReading(false);
       }
-    } finally {
-      if (opening === openCount.current) setReading(false);
-    }
-  }, [setDocument, setFileMessage, setReading]);
+    },
+    [setDocument, setFileMessage, setReading],
+  );
 
   // The route's file opens when the screen opens and again whenever the address changes. Its
   // buddy parameters count only when the app itself wrote the file into its share folder.
