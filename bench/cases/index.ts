@@ -7,6 +7,7 @@ import { exerciseLibraryCase } from './exerciseLibrary';
 import { finishedWorkoutsCase } from './finishedWorkouts';
 import { finishingCase } from './finishing';
 import { historyCase } from './history';
+import { presetDocumentsCase } from './presetDocuments';
 import { presetsCase } from './presets';
 import { providerStartCase } from './providerStart';
 import { startupCase } from './startup';
@@ -24,6 +25,7 @@ export const benchCases: readonly BenchCase[] = [
   historyCase,
   finishedWorkoutsCase,
   presetsCase,
+  presetDocumentsCase,
   statisticsCase,
   transferCase,
   eraseCase,

@@ -79,8 +79,10 @@ const hasOwn = (value: object, key: string) => Object.prototype.hasOwnProperty.c
  */
 function exactObject(value: unknown, keys: readonly string[]): JsonObject {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new InvalidDocument();
+  // Own keys only; "__proto__" from JSON.parse is one of them, and never among `keys`.
   const own = Object.keys(value);
-  if (own.length !== keys.length || !keys.every((key) => hasOwn(value, key))) throw new InvalidDocument();
+  if (own.length !== keys.length) throw new InvalidDocument();
+  for (const key of own) if (!keys.includes(key)) throw new InvalidDocument();
   return value as JsonObject;
 }
 
@@ -169,6 +171,11 @@ export function parsePresetDocumentText(text: string): PresetDocument {
   if (utf8ByteLength(text, MAX_PRESET_DOCUMENT_BYTES) > MAX_PRESET_DOCUMENT_BYTES) {
     throw new Error(PRESET_FILE_TOO_LARGE_MESSAGE);
   }
+  return parseSizedPresetDocumentText(text);
+}
+
+/** The text parser for a text whose size is already known to be within the limit (decoded from bounded bytes). */
+export function parseSizedPresetDocumentText(text: string): PresetDocument {
   let value: unknown;
   try {
     value = JSON.parse(text);

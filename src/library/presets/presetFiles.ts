@@ -5,7 +5,7 @@ import type { Template } from '@/store';
 import { isInsideCacheDirectory } from './cacheAddresses';
 import {
   MAX_PRESET_DOCUMENT_BYTES,
-  parsePresetDocumentText,
+  parseSizedPresetDocumentText,
   PRESET_DOCUMENT_MIME_TYPE,
   PRESET_DOCUMENT_UTI,
   PRESET_FILE_TOO_LARGE_MESSAGE,
@@ -79,7 +79,7 @@ export async function readPresetDocumentWithPlatform(
   const bytes = await platform.readFile(address, MAX_PRESET_DOCUMENT_BYTES);
   // A file that reports a wrong size, or none, is caught by what was read.
   if (bytes.length > MAX_PRESET_DOCUMENT_BYTES) throw new Error(PRESET_FILE_TOO_LARGE_MESSAGE);
-  return parsePresetDocumentText(decodeStrictUtf8(bytes));
+  return parseSizedPresetDocumentText(decodeStrictUtf8(bytes));
 }
 
 /**
