@@ -7,7 +7,7 @@ import type { Template, TemplateEditExercise } from '@/store';
 import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
 import { seedExercise, seedFinishedWorkout } from '@/store/testing/workoutSeed';
 import { CreatePresetScreen } from '../CreatePresetScreen';
-import { EditPresetScreen } from '../EditPresetScreen';
+import { EditPresetScreen, shouldStackPresetEditor } from '../EditPresetScreen';
 import { PresetDetailScreen } from '../PresetDetailScreen';
 import { PresetImportScreen } from '../PresetImportScreen';
 import {
@@ -268,6 +268,14 @@ describe('preset editor', () => {
       'leg DAY copy',
     ]);
   });
+});
+
+test.each([
+  [1.3, 400, true],
+  [1, 359, true],
+  [1.25, 360, false],
+])('font scale %d at %d points stacks the editor: %s', (fontScale, width, stacked) => {
+  expect(shouldStackPresetEditor(fontScale, width)).toBe(stacked);
 });
 
 describe('save as preset', () => {
