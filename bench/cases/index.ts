@@ -8,6 +8,7 @@ import { finishedWorkoutsCase } from './finishedWorkouts';
 import { finishingCase } from './finishing';
 import { historyCase } from './history';
 import { historyScreensCase } from './historyScreens';
+import { presetDocumentsCase } from './presetDocuments';
 import { presetsCase } from './presets';
 import { providerStartCase } from './providerStart';
 import { readsAfterWritesCase } from './readsAfterWrites';
@@ -28,6 +29,7 @@ export const benchCases: readonly BenchCase[] = [
   historyScreensCase,
   finishedWorkoutsCase,
   presetsCase,
+  presetDocumentsCase,
   statisticsCase,
   transferCase,
   eraseCase,

@@ -1,4 +1,5 @@
 import { reconcileExercisePhotos } from '@/library/exercisePhotos';
+import { cleanupPresetDocumentShareCache } from '@/library/presetDocumentFiles';
 import { cleanupWorkoutShareCache } from '@/sharecard';
 import type { StartupCleanup } from '@/shell/startupCleanups';
 
@@ -6,4 +7,8 @@ import type { StartupCleanup } from '@/shell/startupCleanups';
  * Every feature's start-up cleanup, run side by side once the store is open.
  * A feature that keeps files to tidy adds its cleanup here.
  */
-export const APP_STARTUP_CLEANUPS: readonly StartupCleanup[] = [reconcileExercisePhotos, cleanupWorkoutShareCache];
+export const APP_STARTUP_CLEANUPS: readonly StartupCleanup[] = [
+  reconcileExercisePhotos,
+  cleanupWorkoutShareCache,
+  () => cleanupPresetDocumentShareCache(),
+];

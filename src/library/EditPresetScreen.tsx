@@ -1,15 +1,559 @@
-import { AppScreen, ScreenHeading } from '@/ui';
+import { useLocalSearchParams, useNavigation } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Alert } from '@/ui/alert';
+
+import { useTorvilo } from '@/shell/torviloContext';
+import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
+import {
+  errorMessage,
+  normalizeName,
+  TorviloError,
+  type ExerciseSummary,
+  type TorviloRepository,
+  type WeightUnit,
+} from '@/store';
+import { useSingleFlight } from '@/workout/actionGuards';
+import { filterPresetExerciseLibrary } from '@/workout/presetFilters';
+import {
+  AppScreen,
+  AppText,
+  Button,
+  Card,
+  EmptyState,
+  Field,
+  IconButton,
+  InlineError,
+  LoadingState,
+  NumberField,
+  Section,
+  spacing,
+} from '@/ui';
+import { routeParam, useStackTitle } from './libraryNavigation';
+import { isNarrowLayout } from '@/ui/narrowLayout';
+import { presetDetailHref, usePresetNavigation } from './presetNavigation';
+import {
+  addPresetExerciseDraft,
+  addPresetSetDraft,
+  cleanPresetName,
+  createBlankPresetEditDraft,
+  createPresetEditDraft,
+  movePresetExerciseDraft,
+  movePresetSetDraft,
+  presetDraftKeys,
+  presetEditDraftSignature,
+  removePresetExerciseDraft,
+  removePresetSetDraft,
+  renamePresetDraft,
+  updatePresetCardioDraft,
+  updatePresetSetDraft,
+  validatePresetEditDraft,
+  type PresetDraftErrors,
+  type PresetDraftExercise,
+  type PresetEditDraft,
+  type ValidPresetDraftExercise,
+} from './presets/editDraft';
 
 export interface EditPresetScreenProps {
   /** "create" builds a new preset; without it the screen edits the preset of the route. */
-  mode?: 'create';
+  mode?: 'create' | 'edit';
 }
 
-/** Creates or edits a preset. */
-export function EditPresetScreen({ mode }: EditPresetScreenProps) {
+/** The editor's footer buttons and set fields go one above the other with large text or a narrow window. */
+export function shouldStackPresetEditor(fontScale: number, windowWidth: number): boolean {
+  return isNarrowLayout(windowWidth, fontScale);
+}
+
+const EDITOR_READ_AREAS = { areas: ['presets', 'exercises', 'settings'] } as const;
+
+interface Seeded {
+  draft: PresetEditDraft;
+  baseline: string;
+  /** The stored revision the draft was built from; a save expects it. */
+  revision: number | null;
+}
+
+function withoutKeys(errors: PresetDraftErrors, ...keys: string[]): PresetDraftErrors {
+  if (!keys.some((key) => key in errors)) return errors;
+  const next = { ...errors };
+  for (const key of keys) delete next[key];
+  return next;
+}
+
+interface ExerciseCardProps {
+  exercise: PresetDraftExercise;
+  number: number;
+  count: number;
+  saving: boolean;
+  stacked: boolean;
+  errors: PresetDraftErrors;
+  onChange: (change: (draft: PresetEditDraft) => PresetEditDraft, clear: string[] | null) => void;
+  unit: WeightUnit;
+}
+
+function ExerciseCard({ exercise, number, count, saving, stacked, errors, onChange, unit }: ExerciseCardProps) {
+  const confirmRemove = () =>
+    Alert.alert(`Remove ${exercise.name}?`, 'The change is applied only when you save.', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Remove exercise',
+        style: 'destructive',
+        onPress: () => onChange((draft) => removePresetExerciseDraft(draft, exercise.key), [exercise.key]),
+      },
+    ]);
+
   return (
-    <AppScreen>
-      <ScreenHeading title={mode === 'create' ? 'Create preset' : 'Edit preset'} />
+    <Card>
+      <View style={styles.row}>
+        <AppText weight="700" style={styles.grow}>{`${number}. ${exercise.name}`}</AppText>
+        {count > 1 ? (
+          <>
+            <IconButton
+              icon="arrow-up"
+              label={`Move ${exercise.name} up`}
+              disabled={number === 1 || saving}
+              onPress={() => onChange((draft) => movePresetExerciseDraft(draft, exercise.key, 'up'), null)}
+            />
+            <IconButton
+              icon="arrow-down"
+              label={`Move ${exercise.name} down`}
+              disabled={number === count || saving}
+              onPress={() => onChange((draft) => movePresetExerciseDraft(draft, exercise.key, 'down'), null)}
+            />
+          </>
+        ) : null}
+      </View>
+      {errors[exercise.key] ? <InlineError message={errors[exercise.key]} /> : null}
+      {exercise.trackingKind === 'cardio' ? (
+        <>
+          <AppText variant="bodySmall" color="muted">
+            Cardio · time only. A saved value is an incomplete suggestion when started.
+          </AppText>
+          <NumberField
+            integer
+            label="Suggested time (minutes), optional"
+            value={exercise.cardioDurationMinutes}
+            onChangeText={(text) =>
+              onChange((draft) => updatePresetCardioDraft(draft, exercise.key, text), [exercise.key])
+            }
+          />
+        </>
+      ) : (
+        exercise.sets.map((set, index) => (
+          <View key={set.key} style={styles.set}>
+            <View style={styles.row}>
+              <AppText weight="600" style={styles.grow}>{`Set ${index + 1}`}</AppText>
+              {exercise.sets.length > 1 ? (
+                <>
+                  <IconButton
+                    icon="arrow-up"
+                    label={`Move set ${index + 1} up`}
+                    disabled={index === 0 || saving}
+                    onPress={() => onChange((draft) => movePresetSetDraft(draft, exercise.key, set.key, 'up'), null)}
+                  />
+                  <IconButton
+                    icon="arrow-down"
+                    label={`Move set ${index + 1} down`}
+                    disabled={index === exercise.sets.length - 1 || saving}
+                    onPress={() => onChange((draft) => movePresetSetDraft(draft, exercise.key, set.key, 'down'), null)}
+                  />
+                </>
+              ) : null}
+            </View>
+            <View style={stacked ? styles.stackedFields : styles.fields}>
+              <NumberField
+                label={`Weight (${set.unit}), optional`}
+                value={set.weight}
+                containerStyle={stacked ? null : styles.setField}
+                onChangeText={(text) =>
+                  onChange((draft) => updatePresetSetDraft(draft, set.key, { weight: text }), [set.key])
+                }
+              />
+              <NumberField
+                integer
+                label="Repetitions, optional"
+                value={set.repetitions}
+                containerStyle={stacked ? null : styles.setField}
+                onChangeText={(text) =>
+                  onChange((draft) => updatePresetSetDraft(draft, set.key, { repetitions: text }), [set.key])
+                }
+              />
+            </View>
+            {errors[set.key] ? <InlineError message={errors[set.key]} /> : null}
+            <Button
+              label={`Remove set ${index + 1}`}
+              icon="trash-outline"
+              variant="dangerQuiet"
+              compact
+              disabled={exercise.sets.length === 1 || saving}
+              onPress={() => onChange((draft) => removePresetSetDraft(draft, set.key), [set.key])}
+            />
+          </View>
+        ))
+      )}
+      <View style={styles.row}>
+        {exercise.trackingKind === 'weights' ? (
+          <Button
+            label="Add set"
+            icon="add"
+            variant="secondary"
+            compact
+            disabled={saving}
+            onPress={() =>
+              onChange((draft) => addPresetSetDraft(draft, exercise.key, presetDraftKeys.setKey(), unit), null)
+            }
+          />
+        ) : null}
+        <Button label="Remove exercise" variant="dangerQuiet" compact disabled={saving} onPress={confirmRemove} />
+      </View>
+    </Card>
+  );
+}
+
+function LibraryCard({
+  exercise,
+  added,
+  saving,
+  onAdd,
+}: {
+  exercise: ExerciseSummary;
+  added: boolean;
+  saving: boolean;
+  onAdd: () => void;
+}) {
+  const hint = added
+    ? 'Already in preset'
+    : exercise.trackingKind === 'weights'
+      ? 'Adds three blank suggested sets'
+      : 'Adds one optional time suggestion';
+  return (
+    <Card>
+      <View style={styles.row}>
+        <View style={styles.grow}>
+          <AppText weight="700">{exercise.name}</AppText>
+          <AppText variant="bodySmall" color="muted">
+            {hint}
+          </AppText>
+        </View>
+        {added ? (
+          <Button
+            label="Added"
+            variant="secondary"
+            compact
+            disabled
+            accessibilityLabel={`${exercise.name} added`}
+            onPress={() => undefined}
+          />
+        ) : (
+          <Button
+            label="Add"
+            variant="secondary"
+            compact
+            disabled={saving}
+            accessibilityLabel={`Add ${exercise.name}`}
+            onPress={onAdd}
+          />
+        )}
+      </View>
+    </Card>
+  );
+}
+
+/** Builds a new preset or edits a stored one in a text draft that reaches the store only on save. */
+export function EditPresetScreen({ mode = 'edit' }: EditPresetScreenProps) {
+  const params = useLocalSearchParams<{ templateId?: string | string[] }>();
+  const templateId = mode === 'edit' ? (routeParam(params.templateId) ?? '') : '';
+  const { mutate, query } = useTorvilo();
+  const navigation = usePresetNavigation();
+  const stackNavigation = useNavigation();
+  const saveFlight = useSingleFlight();
+  const { width, fontScale } = useWindowDimensions();
+  const stacked = shouldStackPresetEditor(fontScale, width);
+
+  const read = useCallback(
+    async (repository: TorviloRepository) => {
+      const [template, templates, library, settings] = await Promise.all([
+        mode === 'edit' ? repository.getTemplate(templateId) : Promise.resolve(null),
+        repository.listTemplates(),
+        repository.listExercises(),
+        repository.getSettings(),
+      ]);
+      return { template, templates, library, settings };
+    },
+    [mode, templateId],
+  );
+  const { data, loading, error, reload } = useRepositoryQuery(read, [mode, templateId], EDITOR_READ_AREAS);
+  const unit: WeightUnit = data?.settings.preferredUnit ?? 'kg';
+  const template = data?.template ?? null;
+
+  const [seeded, setSeeded] = useState<Seeded | null>(null);
+  const [errors, setErrors] = useState<PresetDraftErrors>({});
+  const [message, setMessage] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [search, setSearch] = useState('');
+  const leaveAllowed = useRef(false);
+
+  const draft = seeded?.draft ?? null;
+  const unsaved = seeded !== null && presetEditDraftSignature(seeded.draft) !== seeded.baseline;
+  const unsavedRef = useRef(unsaved);
+  useEffect(() => {
+    unsavedRef.current = unsaved;
+  }, [unsaved]);
+
+  // Seeding. While the draft is unchanged it follows the stored preset, so a
+  // save always names the revision its draft was built from: a change made
+  // elsewhere after that is a conflict, never a silent overwrite.
+  useEffect(() => {
+    if (data === null) return;
+    const seed = (next: PresetEditDraft, revision: number | null) => {
+      setSeeded({ draft: next, baseline: presetEditDraftSignature(next), revision });
+      setErrors({});
+      setMessage(null);
+    };
+    if (mode === 'create') {
+      if (seeded === null) seed(createBlankPresetEditDraft(), null);
+      return;
+    }
+    if (template === null) return;
+    const untouched = seeded !== null && presetEditDraftSignature(seeded.draft) === seeded.baseline;
+    if (seeded === null || (untouched && seeded.revision !== template.revision)) {
+      seed(createPresetEditDraft(template, unit), template.revision);
+    }
+  }, [data, mode, template, unit, seeded]);
+
+  useStackTitle(
+    mode === 'create' ? 'Create preset' : draft !== null && template !== null ? `Edit ${template.name}` : 'Edit preset',
+  );
+
+  useEffect(
+    () =>
+      stackNavigation.addListener('beforeRemove', (event) => {
+        if (leaveAllowed.current || !unsavedRef.current) return;
+        event.preventDefault();
+        Alert.alert('Discard unsaved changes?', 'This preset is unchanged until you save.', [
+          { text: 'Keep editing', style: 'cancel' },
+          {
+            text: 'Discard changes',
+            style: 'destructive',
+            onPress: () => {
+              leaveAllowed.current = true;
+              stackNavigation.dispatch(event.data.action);
+            },
+          },
+        ]);
+      }),
+    [stackNavigation],
+  );
+
+  const change = (update: (current: PresetEditDraft) => PresetEditDraft, clear: string[] | null) => {
+    setSeeded((current) => (current === null ? current : { ...current, draft: update(current.draft) }));
+    if (clear !== null) {
+      setErrors((current) => withoutKeys(current, ...clear));
+      setMessage(null);
+    }
+  };
+
+  const adoptLatestRevision = async () => {
+    // The next save replaces the stored change knowingly: it expects the revision stored now.
+    const latest = await query((repository) => repository.getTemplate(templateId)).catch(() => null);
+    if (latest === null) return;
+    setSeeded((current) => (current === null ? current : { ...current, revision: latest.revision }));
+  };
+
+  // Its own guard, not the save button's: the copy question answers from inside
+  // that press on the web, where the browser's dialog returns at once.
+  const storing = useRef(false);
+  const store = async (name: string, exercises: ValidPresetDraftExercise[]) => {
+    if (seeded === null || storing.current) return;
+    storing.current = true;
+    setSaving(true);
+    setMessage(null);
+    try {
+      const saved =
+        mode === 'create'
+          ? await mutate((repository) => repository.createTemplate({ name, exercises }))
+          : await mutate((repository) =>
+              repository.saveTemplate({
+                templateId,
+                expectedRevision: seeded.revision ?? template?.revision ?? 0,
+                name,
+                exercises,
+              }),
+            );
+      leaveAllowed.current = true;
+      navigation.replace(presetDetailHref(saved.id));
+    } catch (failure) {
+      if (mode === 'edit' && failure instanceof TorviloError && failure.code === 'revision_conflict') {
+        Alert.alert('Preset changed elsewhere', 'Reload the latest saved version, or keep this draft and review it.', [
+          { text: 'Keep editing', style: 'cancel', onPress: () => void adoptLatestRevision() },
+          {
+            text: 'Reload saved version',
+            style: 'destructive',
+            onPress: () => {
+              setSeeded(null);
+              reload();
+            },
+          },
+        ]);
+      } else {
+        setMessage(errorMessage(failure));
+      }
+    } finally {
+      storing.current = false;
+      setSaving(false);
+    }
+  };
+
+  const save = () =>
+    void saveFlight(async () => {
+      if (draft === null || (mode === 'edit' && template === null)) return;
+      const validation = validatePresetEditDraft(draft);
+      if (!validation.ok) {
+        setErrors(validation.errors);
+        setMessage(validation.message);
+        return;
+      }
+      const name = cleanPresetName(draft.name);
+      const key = normalizeName(name);
+      const existing =
+        mode === 'create' ? data?.templates.find((preset) => normalizeName(preset.name) === key) : undefined;
+      if (existing) {
+        Alert.alert(`A preset named ${existing.name} already exists`, 'Save a copy with a distinct name.', [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Save a copy', onPress: () => void store(`${name} copy`, validation.exercises) },
+        ]);
+        return;
+      }
+      await store(name, validation.exercises);
+    });
+
+  const title = mode === 'create' ? 'Create preset' : 'Edit preset';
+  if (loading && data === null) {
+    return (
+      <AppScreen>
+        <LoadingState label="Loading preset…" />
+      </AppScreen>
+    );
+  }
+  if (error) {
+    return (
+      <AppScreen>
+        <AppText variant="title" weight="700">
+          {title}
+        </AppText>
+        <InlineError message={error.message} />
+        <Button label="Try again" variant="secondary" onPress={reload} />
+      </AppScreen>
+    );
+  }
+  if ((mode === 'edit' && template === null) || draft === null) {
+    return (
+      <AppScreen>
+        <EmptyState title="Preset unavailable" message="It may have been deleted." />
+      </AppScreen>
+    );
+  }
+
+  const library = data?.library ?? [];
+  const matching = filterPresetExerciseLibrary(library, search);
+  const inDraft = new Set(draft.exercises.map((exercise) => exercise.exerciseId));
+
+  const footer = (
+    <View style={stacked ? styles.stackedFooter : styles.footer}>
+      <Button
+        label="Cancel"
+        variant="secondary"
+        disabled={saving}
+        style={stacked ? null : styles.equal}
+        onPress={() => {
+          leaveAllowed.current = true;
+          navigation.back();
+        }}
+      />
+      <Button
+        label={mode === 'create' ? 'Save preset' : 'Save changes'}
+        loading={saving}
+        disabled={!unsaved || saving}
+        style={stacked ? null : styles.equal}
+        onPress={save}
+      />
+    </View>
+  );
+
+  return (
+    <AppScreen footer={footer} keyboardShouldPersistTaps="handled">
+      {message !== null ? <InlineError message={message} /> : null}
+      <AppText color="muted">
+        {mode === 'create'
+          ? 'Plan exercise order and optional suggestions without starting a workout.'
+          : 'Changes here are applied only after you tap Save.'}
+      </AppText>
+      <Field
+        label="Preset name"
+        value={draft.name}
+        maxLength={80}
+        error={errors.name}
+        onChangeText={(text) => change((current) => renamePresetDraft(current, text), ['name'])}
+      />
+      <Section title="Preset exercises">
+        {errors.preset ? <InlineError message={errors.preset} /> : null}
+        {draft.exercises.map((exercise, index) => (
+          <ExerciseCard
+            key={exercise.key}
+            exercise={exercise}
+            number={index + 1}
+            count={draft.exercises.length}
+            saving={saving}
+            stacked={stacked}
+            errors={errors}
+            onChange={change}
+            unit={unit}
+          />
+        ))}
+      </Section>
+      <Section title="Add exercise">
+        {library.length === 0 ? (
+          <EmptyState
+            title="No exercises yet"
+            message="Create exercises in the Exercises tab, then return to plan this preset."
+          />
+        ) : (
+          <Field
+            label="Search exercise library"
+            placeholder="Search by name"
+            returnKeyType="search"
+            value={search}
+            onChangeText={setSearch}
+          />
+        )}
+        {library.length > 0 && matching.length === 0 ? (
+          <EmptyState title="No matching exercises" message="Try another exercise name." />
+        ) : null}
+        {matching.map((exercise) => (
+          <LibraryCard
+            key={exercise.id}
+            exercise={exercise}
+            added={inDraft.has(exercise.id)}
+            saving={saving}
+            onAdd={() => {
+              const { exerciseKey, setKeys } = presetDraftKeys.exerciseKeys();
+              change((current) => addPresetExerciseDraft(current, exercise, exerciseKey, setKeys, unit), ['preset']);
+            }}
+          />
+        ))}
+      </Section>
     </AppScreen>
   );
 }
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.sm },
+  grow: { flex: 1 },
+  set: { gap: spacing.xs },
+  fields: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  stackedFields: { gap: spacing.sm },
+  setField: { flexGrow: 1, flexBasis: 0, minWidth: 140 },
+  footer: { flexDirection: 'row', gap: spacing.sm },
+  stackedFooter: { gap: spacing.sm },
+  equal: { flex: 1 },
+});

@@ -55,7 +55,8 @@ test('"/" lands on the Workout tab under the four tabs, with nothing to go back 
 
 test.each([
   ['a pushed card', '/settings', 'Settings'],
-  ['a modal', '/preset/import', 'Import preset'],
+  // The import screen's own text: its title lives in the stack header.
+  ['a modal', '/preset/import', 'Open a Torvilo preset'],
 ])('%s shows its title and the Back control, which goes back one screen', async (_name, path, title) => {
   const view = await openApp();
   act(() => router.push(path));
@@ -79,7 +80,7 @@ test('an address that opened the app before the store was ready is shown once it
   const view = await openApp('/preset/import?sourceUri=content%3A%2F%2Fmedia%2F12');
   expect(view.getPathname()).toBe('/preset/import');
   expect(view.getSearchParams()).toEqual({ sourceUri: 'content://media/12' });
-  expect(screen.getAllByText('Import preset').length).toBeGreaterThan(0);
+  expect(await screen.findByRole('button', { name: 'Cancel import' })).toBeOnTheScreen();
 });
 
 test('an address that matches no route says so and leads to the Workout tab', async () => {
