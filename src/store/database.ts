@@ -30,6 +30,14 @@ export async function openTorviloDatabase(openConnection: OpenConnection): Promi
  * other's lock, and each step reads the version again inside its transaction,
  * so a step the other connection committed meanwhile is not run twice.
  */
+/**
+ * The page cache, in kibibytes when negative: large enough to hold a long
+ * history whole (a four-year daily history is about 14 MB). The default 2 MB
+ * made every library listing and the start-up integrity check read the file
+ * again, which the browser's database pays for dearly.
+ */
+export const PAGE_CACHE_SIZE = -32_768;
+
 export async function migrateDatabase(
   connection: SqliteConnection,
   list: readonly Migration[] = migrations,
@@ -37,6 +45,7 @@ export async function migrateDatabase(
   await connection.execScript('PRAGMA busy_timeout = 5000');
   await connection.execScript('PRAGMA foreign_keys = ON');
   await connection.execScript('PRAGMA journal_mode = WAL');
+  await connection.execScript(`PRAGMA cache_size = ${PAGE_CACHE_SIZE}`);
 
   const supported = lastMigrationVersion(list);
   let running = assertSupported(await readUserVersion(connection), supported);

@@ -63,7 +63,12 @@ function recorded(connection: SqliteConnection, log: string[]): SqliteConnection
 }
 
 // The busy timeout first: switching the journal mode takes a lock that another opener may hold.
-const PRAGMAS = ['PRAGMA busy_timeout = 5000', 'PRAGMA foreign_keys = ON', 'PRAGMA journal_mode = WAL'];
+const PRAGMAS = [
+  'PRAGMA busy_timeout = 5000',
+  'PRAGMA foreign_keys = ON',
+  'PRAGMA journal_mode = WAL',
+  'PRAGMA cache_size = -32768',
+];
 
 // Each step reads the version again inside its transaction before it runs.
 const steps = (list: readonly Migration[]) =>

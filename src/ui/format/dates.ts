@@ -1,23 +1,31 @@
-// Date formats are built at each call so that they follow the current locale and time zone.
+// Date formats follow the current locale and time zone. Building one costs far
+// more than using it (long lists format a date per row), so each is kept and
+// built again only when the device's offset from UTC has moved since.
+
+interface KeptFormat {
+  format: Intl.DateTimeFormat;
+  offsetMinutes: number;
+}
+
+const kept = new Map<string, KeptFormat>();
+
+function dateFormat(key: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const offsetMinutes = new Date().getTimezoneOffset();
+  const found = kept.get(key);
+  if (found !== undefined && found.offsetMinutes === offsetMinutes) return found.format;
+  const format = new Intl.DateTimeFormat(undefined, options);
+  kept.set(key, { format, offsetMinutes });
+  return format;
+}
 
 /** The instant's date in the device's zone: "Mon, Jan 6, 2025" in US English. */
 export function formatDate(epochMs: number): string {
-  return new Intl.DateTimeFormat(undefined, {
-    weekday: 'short',
-    month: 'short',
-    day: 'numeric',
-    year: 'numeric',
-  }).format(epochMs);
+  return dateFormat('date', { weekday: 'short', month: 'short', day: 'numeric', year: 'numeric' }).format(epochMs);
 }
 
 /** The instant without weekday or year: "Jan 6, 3:07 PM" in US English. */
 export function formatDateTime(epochMs: number): string {
-  return new Intl.DateTimeFormat(undefined, {
-    month: 'short',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: '2-digit',
-  }).format(epochMs);
+  return dateFormat('dateTime', { month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' }).format(epochMs);
 }
 
 const DIGITS = /^[0-9]+$/;
@@ -46,7 +54,7 @@ export function formatLocalDate(localDate: string): string {
   if (parts.length < 3) return localDate;
   const instant = calendarInstant(parts[0], parts[1], parts[2]);
   if (instant === null) return localDate;
-  return new Intl.DateTimeFormat(undefined, {
+  return dateFormat('localDate', {
     weekday: 'short',
     month: 'short',
     day: 'numeric',
