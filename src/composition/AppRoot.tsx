@@ -1,7 +1,13 @@
+import { CloudAccountProvider } from '@/account/CloudAccountProvider';
 import { RootLayout } from '@/shell/RootLayout';
 import { APP_STARTUP_CLEANUPS } from './startupCleanups';
 
 /** The app as the features compose it around the shell. */
 export function AppRoot() {
-  return <RootLayout startupCleanups={APP_STARTUP_CLEANUPS} />;
+  return (
+    <RootLayout
+      startupCleanups={APP_STARTUP_CLEANUPS}
+      wrapGate={(gate) => <CloudAccountProvider>{gate}</CloudAccountProvider>}
+    />
+  );
 }

@@ -1,5 +1,6 @@
 // Test support: a stand-in on an ephemeral loopback port and the few hook
 // calls the tests need.
+import { loopbackFetch as fetch } from './loopbackFetch';
 import { startCloudStandin, type CloudStandin, type CloudStandinOptions, type StandinFault } from '../server';
 
 export async function startTestStandin(options: CloudStandinOptions = {}): Promise<CloudStandin> {
