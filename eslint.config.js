@@ -17,6 +17,7 @@ module.exports = defineConfig([
     },
   },
   {
-    ignores: ['dist/*', 'node_modules/*', 'test-output/*', '.expo/*'],
+    // tsconfig.web.json matches the kit's "*.web.*" file pattern but is not code.
+    ignores: ['dist/*', 'node_modules/*', 'test-output/*', '.expo/*', '.cloud-standin/*', 'tsconfig.web.json'],
   },
 ]);
