@@ -12,4 +12,8 @@ config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
   return middleware(req, res, next);
 };
 
+// The service address is inlined into the bundle with the app config; a
+// cached transform would keep an earlier build's address.
+config.cacheVersion = `cloud:${process.env.TORVILO_CLOUD_API_BASE_URL ?? ''}`;
+
 module.exports = config;

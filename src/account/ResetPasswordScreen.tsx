@@ -1,10 +1,107 @@
-import { AppScreen, ScreenHeading } from '@/ui';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
 
-/** Completes a password reset from an opened link. */
+import { AppScreen, AppText, Button, Card, Field, InlineError } from '@/ui';
+import { hasAccountFieldErrors, hasControlCharacter, validateNewPassword } from './accountRules';
+import { ACCOUNT_FALLBACKS, failureText } from './accountScreenText';
+import { useCloudAccount } from './CloudAccountProvider';
+
+const MIN_RESET_TOKEN_LENGTH = 16;
+const MAX_RESET_TOKEN_LENGTH = 1024;
+
+/** A reset link's token as the service issues them: 16 to 1,024 characters, none of them a control character. */
+export function isValidResetToken(token: unknown): token is string {
+  return (
+    typeof token === 'string' &&
+    token.length >= MIN_RESET_TOKEN_LENGTH &&
+    token.length <= MAX_RESET_TOKEN_LENGTH &&
+    !hasControlCharacter(token)
+  );
+}
+
+/** Sets a new password with the token of an emailed reset link; works in every account state. */
 export function ResetPasswordScreen() {
+  const params = useLocalSearchParams<{ token?: string | string[] }>();
+  const token = Array.isArray(params.token) ? params.token[0] : params.token;
+  const tokenValid = isValidResetToken(token);
+  const { confirmPasswordReset } = useCloudAccount();
+  const router = useRouter();
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [passwordError, setPasswordError] = useState<string | undefined>();
+  const [confirmationError, setConfirmationError] = useState<string | undefined>();
+  const [error, setError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [done, setDone] = useState(false);
+
+  const update = async () => {
+    if (loading) return;
+    const errors = validateNewPassword({ password, passwordConfirmation: confirmation });
+    setPasswordError(errors.password);
+    setConfirmationError(errors.passwordConfirmation);
+    setError(null);
+    if (!tokenValid || hasAccountFieldErrors(errors)) return;
+    setLoading(true);
+    try {
+      await confirmPasswordReset(token, password);
+      setPassword('');
+      setConfirmation('');
+      setDone(true);
+    } catch (failure) {
+      setError(failureText(failure, ACCOUNT_FALLBACKS.reset));
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  if (done) {
+    return (
+      <AppScreen>
+        <Card>
+          <AppText variant="title" weight="800">
+            Password updated
+          </AppText>
+          <AppText color="muted">
+            Return to the optional Account screen and sign in with the new password. Local workout data was not changed.
+          </AppText>
+          <Button label="Return to sign in" onPress={() => router.replace('/settings/account')} />
+        </Card>
+      </AppScreen>
+    );
+  }
+
   return (
     <AppScreen>
-      <ScreenHeading title="Reset password" />
+      <AppText variant="title" weight="800">
+        Choose a new password
+      </AppText>
+      <AppText color="muted">
+        Resetting the optional online account never changes workouts stored on this device.
+      </AppText>
+      {tokenValid ? null : <InlineError message="This password-reset link is invalid or incomplete." />}
+      {error !== null ? <InlineError message={error} /> : null}
+      <Field
+        label="New password"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        textContentType="newPassword"
+        autoComplete="new-password"
+        error={passwordError}
+      />
+      <Field
+        label="Confirm new password"
+        value={confirmation}
+        onChangeText={setConfirmation}
+        secureTextEntry
+        autoCapitalize="none"
+        textContentType="newPassword"
+        autoComplete="new-password"
+        error={confirmationError}
+        onSubmitEditing={() => void update()}
+      />
+      <Button label="Update password" loading={loading} disabled={!tokenValid} onPress={() => void update()} />
     </AppScreen>
   );
 }

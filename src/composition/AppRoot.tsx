@@ -1,3 +1,4 @@
+import { CloudAccountProvider } from '@/account/CloudAccountProvider';
 import { RootLayout } from '@/shell/RootLayout';
 import { DraftRescueHost } from '@/workout/DraftRescueHost';
 import { APP_STARTUP_CLEANUPS } from './startupCleanups';
@@ -8,10 +9,10 @@ export function AppRoot() {
     <RootLayout
       startupCleanups={APP_STARTUP_CLEANUPS}
       wrapGate={(gate) => (
-        <>
+        <CloudAccountProvider>
           <DraftRescueHost />
           {gate}
-        </>
+        </CloudAccountProvider>
       )}
     />
   );

@@ -153,3 +153,20 @@ export async function storedFiles(context, baseUrl) {
   await page.close();
   return files;
 }
+
+/** The cloud stand-in that scripts/browser-tests.mjs started and built the app against. */
+export function cloudStandinUrl() {
+  const url = process.env.TORVILO_TEST_CLOUD_URL;
+  if (!url) throw new Error('TORVILO_TEST_CLOUD_URL is not set: run the browser tests through npm run test:browser.');
+  return url;
+}
+
+/** A JSON call to one of the stand-in's test hooks. */
+export async function standinHook(path, init = {}) {
+  const response = await fetch(`${cloudStandinUrl()}${path}`, {
+    ...init,
+    headers: { Accept: 'application/json', ...init.headers },
+  });
+  if (response.status !== 200) throw new Error(`Stand-in hook ${path} answered ${response.status}.`);
+  return response.json();
+}
