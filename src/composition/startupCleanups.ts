@@ -1,3 +1,4 @@
+import { cleanupTransferFiles } from '@/backup';
 import { reconcileExercisePhotos } from '@/library/exercisePhotos';
 import type { StartupCleanup } from '@/shell/startupCleanups';
 
@@ -5,4 +6,4 @@ import type { StartupCleanup } from '@/shell/startupCleanups';
  * Every feature's start-up cleanup, run side by side once the store is open.
  * A feature that keeps files to tidy adds its cleanup here.
  */
-export const APP_STARTUP_CLEANUPS: readonly StartupCleanup[] = [reconcileExercisePhotos];
+export const APP_STARTUP_CLEANUPS: readonly StartupCleanup[] = [reconcileExercisePhotos, () => cleanupTransferFiles()];
