@@ -48,7 +48,10 @@ async function opfsRoot(): Promise<OpfsDirectoryHandle> {
 
 function segmentsOf(uri: string): string[] {
   if (!uri.startsWith(`${ROOT}/`)) throw new Error('Temporary storage is unavailable.');
-  const segments = uri.slice(ROOT.length + 1).split('/').map(decodeURIComponent);
+  const segments = uri
+    .slice(ROOT.length + 1)
+    .split('/')
+    .map(decodeURIComponent);
   if (segments.some((segment) => segment === '' || segment === '.' || segment === '..')) {
     throw new Error('Temporary storage is unavailable.');
   }

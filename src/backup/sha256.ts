@@ -19,7 +19,8 @@ function subtleCrypto(): SubtleDigest | null {
 /** The SHA-256 of the bytes as 64 lower-case hexadecimal digits. */
 export async function sha256Hex(bytes: Uint8Array): Promise<string> {
   const subtle = subtleCrypto();
-  if (subtle !== null) return hexDigits(new Uint8Array(await subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>)));
+  if (subtle !== null)
+    return hexDigits(new Uint8Array(await subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>)));
   const { CryptoDigestAlgorithm, digest } = await import('expo-crypto');
   return hexDigits(new Uint8Array(await digest(CryptoDigestAlgorithm.SHA256, bytes as Uint8Array<ArrayBuffer>)));
 }

@@ -45,7 +45,10 @@ export interface TransferRepository {
 }
 
 export function exportFileName(nowMs: number): string {
-  const stamp = new Date(nowMs).toISOString().replace(/\.\d{3}Z$/, 'Z').replaceAll(':', '-');
+  const stamp = new Date(nowMs)
+    .toISOString()
+    .replace(/\.\d{3}Z$/, 'Z')
+    .replaceAll(':', '-');
   return `torvilo-${stamp}.torvilo`;
 }
 

@@ -4,8 +4,7 @@
 
 /** What a path holds. Modification times are epoch milliseconds, as both file systems report them. */
 export type TransferFileInfo =
-  | { exists: false }
-  | { exists: true; isDirectory: boolean; size: number | null; modifiedMs: number | null };
+  { exists: false } | { exists: true; isDirectory: boolean; size: number | null; modifiedMs: number | null };
 
 export interface TransferFileSystem {
   /** The address of the app's cache directory, or null when the platform has none. */

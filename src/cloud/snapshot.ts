@@ -167,7 +167,7 @@ function projectSet(row: Row, inPreset: boolean, message: string): CloudSet {
   if (allSet) {
     set.weight = {
       enteredValueMilli: String(valueMilli),
-      enteredUnit: unit as 'kg' | 'lb',
+      enteredUnit: unit,
       canonicalMilligrams: String(milligrams),
     };
   }
