@@ -17,8 +17,8 @@ const CARDS: readonly { title: string; text: string }[] = [
   {
     title: 'Optional device health access',
     text:
-      'Apple Health on iPhone and Health Connect on Android stay off until you turn them on. Read body weight, Read ' +
-      'daily steps, Write body weight and Export workouts are four separate choices. Body weight and steps read from ' +
+      'Apple Health on iPhone and Health Connect on Android stay off until you turn them on. Read body weight, Write ' +
+      'body weight, Read daily steps and Export finished workouts are four separate choices. Body weight and steps read from ' +
       'the platform are shown live in Stats and are never stored in Torvilo, uploaded, put into the cloud copy or ' +
       'shown to Gym Buddies. A body-weight write happens only after the local save, and a workout export only after ' +
       'a committed Finish; a platform failure never changes the local save or the Finish. Copies already written are ' +
