@@ -16,6 +16,8 @@ export interface BenchRow {
   baseline: TimingResult | null;
   /** The time target of this operation. */
   limitMs: number;
+  /** Its ratio target, when not the common one. */
+  ratioLimit?: number;
 }
 
 export function row(
@@ -23,8 +25,9 @@ export function row(
   repository: TimingResult,
   baseline: TimingResult | null,
   limitMs = DEFAULT_LIMIT_MS,
+  ratioLimit = RATIO_LIMIT,
 ): BenchRow {
-  return { operation, repository, baseline, limitMs };
+  return { operation, repository, baseline, limitMs, ratioLimit };
 }
 
 export function ratioOf(entry: BenchRow): number | null {
@@ -39,7 +42,8 @@ export function missedTargets(entry: BenchRow): string[] {
     missed.push(entry.limitMs >= 1_000 ? `≥ ${entry.limitMs / 1_000} s` : `≥ ${entry.limitMs} ms`);
   }
   const ratio = ratioOf(entry);
-  if (ratio !== null && ratio >= RATIO_LIMIT) missed.push(`ratio ≥ ${RATIO_LIMIT}`);
+  const ratioLimit = entry.ratioLimit ?? RATIO_LIMIT;
+  if (ratio !== null && ratio >= ratioLimit) missed.push(`ratio ≥ ${ratioLimit}`);
   return missed;
 }
 

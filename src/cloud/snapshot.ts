@@ -294,13 +294,42 @@ export function serializeCloudSnapshot(exportSnapshot: unknown): string {
   return JSON.stringify(buildCloudSnapshot(exportSnapshot));
 }
 
+interface KeyOrder {
+  keys: string[] | null;
+  sorted: string[];
+}
+
+function sameKeys(keys: readonly string[], known: readonly string[] | null): boolean {
+  if (known === null || known.length !== keys.length) return false;
+  for (let index = 0; index < keys.length; index += 1) if (keys[index] !== known[index]) return false;
+  return true;
+}
+
+function canonicalCopy(value: unknown, order: KeyOrder): unknown {
+  if (Array.isArray(value)) {
+    // The rows of one table share their columns: sort them once, not once per row.
+    const rowOrder: KeyOrder = { keys: null, sorted: [] };
+    return value.map((element) => canonicalCopy(element, rowOrder));
+  }
+  if (!isObject(value)) return value;
+  const keys = Object.keys(value);
+  if (!sameKeys(keys, order.keys)) {
+    order.keys = keys;
+    order.sorted = [...keys].sort();
+  }
+  const sorted = order.sorted;
+  const copy: Row = {};
+  for (const key of sorted) {
+    const member = value[key];
+    copy[key] =
+      typeof member === 'object' && member !== null ? canonicalCopy(member, { keys: null, sorted: [] }) : member;
+  }
+  return copy;
+}
+
 /** A copy with every object's keys in ascending UTF-16 order; arrays keep their order. */
 export function canonicalJsonValue(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(canonicalJsonValue);
-  if (!isObject(value)) return value;
-  const copy: Row = {};
-  for (const key of Object.keys(value).sort()) copy[key] = canonicalJsonValue(value[key]);
-  return copy;
+  return canonicalCopy(value, { keys: null, sorted: [] });
 }
 
 export function cloudSnapshotLocalContentText(exportSnapshot: unknown): string {
