@@ -167,14 +167,14 @@ export function jpegDimensions(bytes: Uint8Array): { width: number; height: numb
 }
 
 /** Whether a photo row describes these bytes exactly. */
-async function photoMatchesRow(row: ArchiveRow | undefined, bytes: Uint8Array): Promise<boolean> {
+async function photoMatchesRow(row: ArchiveRow | undefined, bytes: Uint8Array, knownSha256?: string): Promise<boolean> {
   if (row === undefined) return false;
   const { width, height } = jpegDimensions(bytes);
   return (
     row.width === width &&
     row.height === height &&
     row.size_bytes === bytes.length &&
-    row.checksum_sha256 === (await sha256Hex(bytes))
+    row.checksum_sha256 === (knownSha256 ?? (await sha256Hex(bytes)))
   );
 }
 
@@ -258,6 +258,8 @@ export async function verifyArchive(entries: ReadonlyMap<string, Uint8Array>): P
   const manifest = parseManifest(parseJsonEntry(manifestBytes));
 
   const seen = new Set<string>([MANIFEST_ENTRY]);
+  // Hashes of the checked entries, so a photo is hashed once.
+  const checked = new Map<string, string>();
   for (const file of manifest.files) {
     assertSafeArchivePath(file.path);
     if (file.path === DATA_ENTRY) {
@@ -278,6 +280,7 @@ export async function verifyArchive(entries: ReadonlyMap<string, Uint8Array>): P
       throw new Error(`The backup file ${file.path} is missing or damaged.`);
     }
     if ((await sha256Hex(bytes)) !== file.sha256) throw new Error(`The backup file ${file.path} failed its checksum.`);
+    checked.set(file.path, file.sha256);
   }
   if (!seen.has(DATA_ENTRY)) throw new Error(M.noDataDeclaration);
   for (const name of entries.keys()) if (!seen.has(name)) throw new Error(M.unlisted);
@@ -299,7 +302,7 @@ export async function verifyArchive(entries: ReadonlyMap<string, Uint8Array>): P
     const bytes = entries.get(key)!;
     let matches: boolean;
     try {
-      matches = await photoMatchesRow(row, bytes);
+      matches = await photoMatchesRow(row, bytes, checked.get(key));
     } catch {
       matches = false;
     }
