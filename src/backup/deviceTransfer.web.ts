@@ -126,7 +126,9 @@ const files: TransferFileSystem = {
     const estimate = await (
       globalThis.navigator as { storage?: { estimate?: () => Promise<{ quota?: number; usage?: number }> } }
     ).storage?.estimate?.();
-    if (estimate?.quota === undefined) return 0;
+    // A browser that gives no estimate is not held to the reserve: a full origin fails the write
+    // itself, and a failed write leaves nothing that counts as an archive.
+    if (estimate?.quota === undefined) return Number.MAX_SAFE_INTEGER;
     return Math.max(0, Math.floor(estimate.quota - (estimate.usage ?? 0)));
   },
 };
@@ -182,7 +184,12 @@ function pickFile(): Promise<globalThis.File | null> {
       else input.click();
       window.addEventListener('focus', onFocus);
     } catch (failure) {
-      finish(null, failureNamed(failure, 'NotAllowedError') ? new Error('Choose the file again.') : failure);
+      finish(
+        null,
+        failureNamed(failure, 'NotAllowedError')
+          ? new Error('The browser did not open the file chooser. Press Import data again.')
+          : failure,
+      );
     }
   });
 }
