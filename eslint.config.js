@@ -17,6 +17,7 @@ module.exports = defineConfig([
     },
   },
   {
-    ignores: ['dist/*', 'node_modules/*', 'test-output/*', '.expo/*'],
+    // expo's config lints every *.web.* file, tsconfig.web.json included; no JSON is linted.
+    ignores: ['dist/*', 'node_modules/*', 'test-output/*', '.expo/*', '**/*.json'],
   },
 ]);
