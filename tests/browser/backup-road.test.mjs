@@ -114,7 +114,7 @@ test('a backup is exported as a download, all data erased, and the backup import
   assert.match(exported.suggestedFilename(), /^torvilo-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\dZ\.torvilo$/);
   const saved = path.join(mkdtempSync(path.join(os.tmpdir(), 'torvilo-backup-')), exported.suggestedFilename());
   await exported.saveAs(saved);
-  await text(page, 'The export was created. You control where the share sheet sends it.').waitFor();
+  await text(page, 'The export was created. You control where the share sheet sends it.').scrollIntoViewIfNeeded();
   await shot(page, 'exported');
 
   // Erase everything.
@@ -134,7 +134,7 @@ test('a backup is exported as a download, all data erased, and the backup import
   await text(page, 'Import complete. Your previous data remains in Torvilo for up to seven days.').waitFor({
     timeout: 30_000,
   });
-  await text(page, 'Previous data rollback').waitFor();
+  await text(page, 'Previous data rollback').scrollIntoViewIfNeeded();
   await shot(page, 'imported');
   await leaveSettings(page);
 
@@ -159,7 +159,7 @@ test('a backup is exported as a download, all data erased, and the backup import
   await tab(page, 'Exercises').waitFor({ timeout: 30_000 });
   await dataIsBack('after-reload');
   await openSettings(page);
-  await text(page, 'Previous data rollback').waitFor();
+  await text(page, 'Previous data rollback').scrollIntoViewIfNeeded();
   await shot(page, 'rollback-after-reload');
 
   // Data & privacy.
