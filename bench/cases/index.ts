@@ -2,6 +2,7 @@
 // rewrite whole tables come last; erasing works on copies.
 import type { BenchCase } from '../context';
 import { activeWorkoutCase } from './activeWorkout';
+import { backupCase } from './backup';
 import { eraseCase } from './erase';
 import { exerciseLibraryCase } from './exerciseLibrary';
 import { finishedWorkoutsCase } from './finishedWorkouts';
@@ -32,5 +33,6 @@ export const benchCases: readonly BenchCase[] = [
   presetDocumentsCase,
   statisticsCase,
   transferCase,
+  backupCase,
   eraseCase,
 ];

@@ -1,3 +1,4 @@
+import { cleanupTransferFiles } from '@/backup';
 import { reconcileExercisePhotos } from '@/library/exercisePhotos';
 import { cleanupPresetDocumentShareCache } from '@/library/presetDocumentFiles';
 import { cleanupWorkoutShareCache } from '@/sharecard';
@@ -11,4 +12,5 @@ export const APP_STARTUP_CLEANUPS: readonly StartupCleanup[] = [
   reconcileExercisePhotos,
   cleanupWorkoutShareCache,
   () => cleanupPresetDocumentShareCache(),
+  () => cleanupTransferFiles(),
 ];

@@ -1,1 +1,1 @@
-export { PrivacyScreen as default } from '@/settings/PrivacyScreen';
+export { PrivacyScreen as default } from '@/settings';
