@@ -132,13 +132,19 @@ export function createCloudAccountController({
     }
   };
 
-  const retryPendingRevocations = async () => {
-    if (api === null) return;
-    try {
-      await flushRevocations(api);
-    } catch {
-      // Tokens that were not revoked stay queued for the next flush.
-    }
+  // One flush at a time: two at once would both send a queued token, and the
+  // later one would hear that it was already revoked.
+  let flushing: Promise<void> = Promise.resolve();
+  const retryPendingRevocations = () => {
+    flushing = flushing.then(async () => {
+      if (api === null) return;
+      try {
+        await flushRevocations(api);
+      } catch {
+        // Tokens that were not revoked stay queued for the next flush.
+      }
+    });
+    return flushing;
   };
 
   const restore = async () => {

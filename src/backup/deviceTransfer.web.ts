@@ -8,43 +8,11 @@ import { deviceMediaFiles } from '@/library/photos/deviceMediaFiles';
 import { deviceExercisePhotoStore } from '@/library/photos/devicePhotoStore';
 import { transferPhotoFiles } from './photoFiles';
 import type { PickedDocument, TransferDevice, TransferFileSystem } from './transferDevice';
-
-interface OpfsWritable {
-  write(data: Uint8Array | Blob): Promise<void>;
-  close(): Promise<void>;
-}
-
-interface OpfsFileHandle {
-  kind: 'file';
-  name: string;
-  getFile(): Promise<File>;
-  createWritable(): Promise<OpfsWritable>;
-  move?: (parent: OpfsDirectoryHandle, name: string) => Promise<void>;
-}
-
-interface OpfsDirectoryHandle {
-  kind: 'directory';
-  name: string;
-  getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<OpfsDirectoryHandle>;
-  getFileHandle(name: string, options?: { create?: boolean }): Promise<OpfsFileHandle>;
-  removeEntry(name: string, options?: { recursive?: boolean }): Promise<void>;
-  keys(): AsyncIterable<string>;
-}
+import { isFailureNamed, opfsFolder, type OpfsDirectoryHandle } from '@/shell/opfs';
 
 const ROOT = 'opfs://';
 const CACHE_URI = `${ROOT}/cache`;
 const PICKED_FOLDER = 'torvilo-picked';
-
-function failureNamed(failure: unknown, ...names: string[]): boolean {
-  return typeof failure === 'object' && failure !== null && names.includes((failure as { name?: string }).name ?? '');
-}
-
-async function opfsRoot(): Promise<OpfsDirectoryHandle> {
-  const storage = (globalThis.navigator as { storage?: { getDirectory?: () => Promise<unknown> } } | undefined)
-    ?.storage;
-  if (typeof storage?.getDirectory !== 'function') throw new Error('Temporary storage is unavailable.');
-  return (await storage.getDirectory()) as OpfsDirectoryHandle;
-}
 
 function segmentsOf(uri: string): string[] {
   if (!uri.startsWith(`${ROOT}/`)) throw new Error('Temporary storage is unavailable.');
@@ -58,10 +26,8 @@ function segmentsOf(uri: string): string[] {
   return segments;
 }
 
-async function folderAt(segments: readonly string[], create: boolean): Promise<OpfsDirectoryHandle> {
-  let folder = await opfsRoot();
-  for (const segment of segments) folder = await folder.getDirectoryHandle(segment, { create });
-  return folder;
+function folderAt(segments: readonly string[], create: boolean): Promise<OpfsDirectoryHandle> {
+  return opfsFolder(segments, create, 'Temporary storage is unavailable.');
 }
 
 async function parentAndName(uri: string, create = false): Promise<{ parent: OpfsDirectoryHandle; name: string }> {
@@ -97,10 +63,10 @@ const files: TransferFileSystem = {
       // File.lastModified is in milliseconds.
       return { exists: true, isDirectory: false, size: file.size, modifiedMs: file.lastModified };
     } catch (failure) {
-      if (failureNamed(failure, 'TypeMismatchError')) {
+      if (isFailureNamed(failure, 'TypeMismatchError')) {
         return { exists: true, isDirectory: true, size: null, modifiedMs: null };
       }
-      if (failureNamed(failure, 'NotFoundError')) return { exists: false };
+      if (isFailureNamed(failure, 'NotFoundError')) return { exists: false };
       throw failure;
     }
   },
@@ -118,7 +84,7 @@ const files: TransferFileSystem = {
       const { parent, name } = await parentAndName(uri);
       await parent.removeEntry(name, { recursive: true });
     } catch (failure) {
-      if (failureNamed(failure, 'NotFoundError')) return;
+      if (isFailureNamed(failure, 'NotFoundError')) return;
       throw failure;
     }
   },
@@ -186,7 +152,7 @@ function pickFile(): Promise<globalThis.File | null> {
     } catch (failure) {
       finish(
         null,
-        failureNamed(failure, 'NotAllowedError')
+        isFailureNamed(failure, 'NotAllowedError')
           ? new Error('The browser did not open the file chooser. Press Import data again.')
           : failure,
       );

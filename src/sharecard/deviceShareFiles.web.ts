@@ -2,38 +2,12 @@
 // system, under addresses "opfs:///cache/…". A capture arrives as a data
 // address, whose bytes are written as the cached file.
 import type { ShareCacheFileSystem } from './shareCache';
-
-interface OpfsWritable {
-  write(data: Blob): Promise<void>;
-  close(): Promise<void>;
-}
-
-interface OpfsFileHandle {
-  kind: 'file';
-  name: string;
-  getFile(): Promise<File>;
-  createWritable(): Promise<OpfsWritable>;
-}
-
-interface OpfsDirectoryHandle {
-  kind: 'directory';
-  name: string;
-  getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<OpfsDirectoryHandle>;
-  getFileHandle(name: string, options?: { create?: boolean }): Promise<OpfsFileHandle>;
-  removeEntry(name: string, options?: { recursive?: boolean }): Promise<void>;
-  keys(): AsyncIterable<string>;
-}
+import { hasOpfs, isFailureNamed, opfsFolder, type OpfsDirectoryHandle } from '@/shell/opfs';
 
 const PREFIX = 'opfs:///';
 
 export function deviceCacheDirectory(): string | null {
-  const storage = (globalThis.navigator as { storage?: { getDirectory?: unknown } } | undefined)?.storage;
-  return typeof storage?.getDirectory === 'function' ? `${PREFIX}cache/` : null;
-}
-
-async function root(): Promise<OpfsDirectoryHandle> {
-  const storage = (globalThis.navigator as unknown as { storage: { getDirectory(): Promise<unknown> } }).storage;
-  return (await storage.getDirectory()) as OpfsDirectoryHandle;
+  return hasOpfs() ? `${PREFIX}cache/` : null;
 }
 
 function segments(uri: string): string[] {
@@ -49,14 +23,10 @@ function segments(uri: string): string[] {
   return parts;
 }
 
-function named(failure: unknown, ...names: string[]): boolean {
-  return typeof failure === 'object' && failure !== null && names.includes((failure as { name?: string }).name ?? '');
-}
+const UNAVAILABLE = 'Not an address of this app’s storage.';
 
-async function folder(parts: readonly string[], create: boolean): Promise<OpfsDirectoryHandle> {
-  let current = await root();
-  for (const part of parts) current = await current.getDirectoryHandle(part, { create });
-  return current;
+function folder(parts: readonly string[], create: boolean): Promise<OpfsDirectoryHandle> {
+  return opfsFolder(parts, create, UNAVAILABLE);
 }
 
 /** The bytes at an address: the cached file, or a data or object address. */
@@ -75,7 +45,7 @@ export const deviceShareFiles: ShareCacheFileSystem = {
     try {
       parent = await folder(parts.slice(0, -1), false);
     } catch (failure) {
-      if (named(failure, 'NotFoundError', 'TypeMismatchError')) return { exists: false, isDirectory: false };
+      if (isFailureNamed(failure, 'NotFoundError', 'TypeMismatchError')) return { exists: false, isDirectory: false };
       throw failure;
     }
     const name = parts[parts.length - 1];
@@ -83,8 +53,8 @@ export const deviceShareFiles: ShareCacheFileSystem = {
       await parent.getDirectoryHandle(name);
       return { exists: true, isDirectory: true };
     } catch (failure) {
-      if (named(failure, 'TypeMismatchError')) return { exists: true, isDirectory: false };
-      if (named(failure, 'NotFoundError')) return { exists: false, isDirectory: false };
+      if (isFailureNamed(failure, 'TypeMismatchError')) return { exists: true, isDirectory: false };
+      if (isFailureNamed(failure, 'NotFoundError')) return { exists: false, isDirectory: false };
       throw failure;
     }
   },
@@ -111,7 +81,7 @@ export const deviceShareFiles: ShareCacheFileSystem = {
       const parent = await folder(parts.slice(0, -1), false);
       await parent.removeEntry(parts[parts.length - 1], { recursive: true });
     } catch (failure) {
-      if (named(failure, 'NotFoundError')) return;
+      if (isFailureNamed(failure, 'NotFoundError')) return;
       throw failure;
     }
   },

@@ -39,7 +39,8 @@ test('an optional account is created, verified, signed out and in again, and a r
 
   const context = await app.browser.newContext({ locale: 'en-GB', timezoneId: 'UTC' });
   const page = await context.newPage();
-  const errors = watchPageErrors(page);
+  // The wrong password below is refused with 401, which the browser logs for the request itself.
+  const errors = watchPageErrors(page, { expected: [/status of 401 .*\/v1\/auth\/login\)$/] });
 
   // Local data first, to see that nothing online touches it.
   await page.goto(app.baseUrl);

@@ -77,8 +77,9 @@ test('a backup is exported as a download, all data erased, and the backup import
   await button(page, 'Save exercise').click();
   await page.getByRole('heading', { name: EXERCISE, exact: true }).waitFor();
   await button(page, 'Edit exercise').click();
-  const photoChooser = page.waitForEvent('filechooser');
   await button(page, 'Add photo').click();
+  const photoChooser = page.waitForEvent('filechooser');
+  await page.getByRole('dialog', { name: 'Exercise photo' }).getByRole('button', { name: 'Photo library' }).click();
   await (await photoChooser).setFiles({ name: 'lift.jpg', mimeType: 'image/jpeg', buffer: PHOTO_JPEG });
   assert.equal(await loadedPhotoWidth(page, 'Exercise photo preview'), 16);
   await shot(page, 'photo-picked');
@@ -119,6 +120,11 @@ test('a backup is exported as a download, all data erased, and the backup import
 
   // Erase everything.
   await button(page, 'Erase all data').click();
+  // The second question has no OK and Cancel to offer: it is the app's own dialog.
+  await page
+    .getByRole('dialog', { name: 'This cannot be undone' })
+    .getByRole('button', { name: 'Erase all data' })
+    .click();
   await text(page, 'All Torvilo data was erased from this app.').waitFor();
   await shot(page, 'erased');
   await leaveSettings(page);
@@ -128,9 +134,14 @@ test('a backup is exported as a download, all data erased, and the backup import
 
   // Import the downloaded file back through the browser's file chooser.
   await openSettings(page);
-  const chooser = page.waitForEvent('filechooser');
   await button(page, 'Import data').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page
+    .getByRole('dialog', { name: 'Import replaces all current data' })
+    .getByRole('button', { name: 'Choose Torvilo file' })
+    .click();
   await (await chooser).setFiles(saved);
+  await page.getByRole('dialog', { name: 'Import complete' }).getByRole('button', { name: 'Not now' }).click();
   await text(page, 'Import complete. Your previous data remains in Torvilo for up to seven days.').waitFor({
     timeout: 30_000,
   });
@@ -178,13 +189,7 @@ test('a backup is exported as a download, all data erased, and the backup import
 
   assert.deepEqual(
     dialogs.map((message) => message.split('\n')[0]),
-    [
-      'Create a private export?',
-      'Erase all Torvilo data?',
-      'This cannot be undone',
-      'Import replaces all current data',
-      'Import complete',
-    ],
+    ['Create a private export?', 'Erase all Torvilo data?'],
   );
   assert.deepEqual(errors, []);
   await context.close();

@@ -62,11 +62,14 @@ export function screenshotDir(name) {
  * Collects page errors and console errors (a failed load such as a missing
  * favicon logs one) so a test can assert that none happened.
  */
-export function watchPageErrors(page) {
+export function watchPageErrors(page, { expected = [] } = {}) {
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()} (${message.location().url ?? ''})`);
+    if (message.type() !== 'error') return;
+    const line = `console: ${message.text()} (${message.location().url ?? ''})`;
+    // A refusal the test provokes on purpose is logged by the browser, not by the app.
+    if (!expected.some((pattern) => pattern.test(line))) errors.push(line);
   });
   return errors;
 }

@@ -3,45 +3,12 @@
 // "opfs:" address that `openDisplayAddress` turns into an object URL.
 import type { MediaFileSystem, MediaFileInfo, MediaFolderEntry } from './mediaFiles';
 import { checkMediaPath, INVALID_MEDIA_PATH_MESSAGE, mediaPathSegments, type MediaPath } from './mediaPath';
-
-interface OpfsWritable {
-  write(data: Uint8Array): Promise<void>;
-  close(): Promise<void>;
-}
-
-interface OpfsFileHandle {
-  kind: 'file';
-  name: string;
-  getFile(): Promise<Blob & { lastModified: number }>;
-  createWritable(): Promise<OpfsWritable>;
-}
-
-interface OpfsDirectoryHandle {
-  kind: 'directory';
-  name: string;
-  getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<OpfsDirectoryHandle>;
-  getFileHandle(name: string, options?: { create?: boolean }): Promise<OpfsFileHandle>;
-  removeEntry(name: string): Promise<void>;
-  values(): AsyncIterable<OpfsFileHandle | OpfsDirectoryHandle>;
-}
+import { isFailureNamed, opfsFolder, type OpfsDirectoryHandle, type OpfsFileHandle } from '@/shell/opfs';
 
 const ADDRESS_PREFIX = 'opfs:///';
 
-async function documentRoot(): Promise<OpfsDirectoryHandle> {
-  const storage = (globalThis.navigator as { storage?: { getDirectory?: () => Promise<unknown> } } | undefined)
-    ?.storage;
-  if (typeof storage?.getDirectory !== 'function') throw new Error('Photo storage is unavailable in this browser.');
-  return (await storage.getDirectory()) as OpfsDirectoryHandle;
-}
-
-function failureNamed(failure: unknown, name: string): boolean {
-  return typeof failure === 'object' && failure !== null && (failure as { name?: unknown }).name === name;
-}
-
-async function folderAt(segments: readonly string[], create: boolean): Promise<OpfsDirectoryHandle> {
-  let folder = await documentRoot();
-  for (const segment of segments) folder = await folder.getDirectoryHandle(segment, { create });
-  return folder;
+function folderAt(segments: readonly string[], create: boolean): Promise<OpfsDirectoryHandle> {
+  return opfsFolder(segments, create, 'Photo storage is unavailable in this browser.');
 }
 
 interface Located {
@@ -77,8 +44,8 @@ async function stat(path: MediaPath): Promise<MediaFileInfo> {
     const file = await (await fileHandle(path)).getFile();
     return { exists: true, isFile: true, size: file.size };
   } catch (failure) {
-    if (failureNamed(failure, 'NotFoundError')) return { exists: false };
-    if (failureNamed(failure, 'TypeMismatchError')) return { exists: true, isFile: false, size: 0 };
+    if (isFailureNamed(failure, 'NotFoundError')) return { exists: false };
+    if (isFailureNamed(failure, 'TypeMismatchError')) return { exists: true, isFile: false, size: 0 };
     throw failure;
   }
 }
@@ -90,7 +57,7 @@ async function deleteFile(path: MediaPath): Promise<void> {
     await folder.getFileHandle(name);
     await folder.removeEntry(name);
   } catch (failure) {
-    if (failureNamed(failure, 'NotFoundError') || failureNamed(failure, 'TypeMismatchError')) return;
+    if (isFailureNamed(failure, 'NotFoundError') || isFailureNamed(failure, 'TypeMismatchError')) return;
     throw failure;
   }
 }
@@ -112,7 +79,7 @@ export const deviceMediaFiles: MediaFileSystem = {
     try {
       directory = await folderAt([folder], false);
     } catch (failure) {
-      if (failureNamed(failure, 'NotFoundError')) return [];
+      if (isFailureNamed(failure, 'NotFoundError')) return [];
       throw failure;
     }
     const entries: MediaFolderEntry[] = [];

@@ -7,43 +7,12 @@ import { PRESET_DOCUMENT_EXTENSION, PRESET_FILE_TOO_LARGE_MESSAGE, MAX_PRESET_DO
 import type { PresetDocumentPlatform, PresetDocumentPickResult } from './presetFiles';
 import { LOCAL_FILES_ONLY_MESSAGE } from './presetFiles';
 import { createPresetDocumentShareCache, type PresetDocumentShareCache, type ShareCacheFileSystem } from './shareCache';
-
-interface OpfsWritable {
-  write(data: string | Blob | Uint8Array): Promise<void>;
-  close(): Promise<void>;
-}
-
-interface OpfsFileHandle {
-  kind: 'file';
-  name: string;
-  getFile(): Promise<File>;
-  createWritable(): Promise<OpfsWritable>;
-}
-
-interface OpfsDirectoryHandle {
-  kind: 'directory';
-  name: string;
-  getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<OpfsDirectoryHandle>;
-  getFileHandle(name: string, options?: { create?: boolean }): Promise<OpfsFileHandle>;
-  removeEntry(name: string, options?: { recursive?: boolean }): Promise<void>;
-  keys(): AsyncIterable<string>;
-}
+import { isFailureNamed, opfsFolder, type OpfsDirectoryHandle } from '@/shell/opfs';
 
 const ROOT = 'file:///';
 const CACHE_DIRECTORY = `${ROOT}cache/`;
 const PICKED_FOLDER = `${CACHE_DIRECTORY}torvilo-preset-picked/`;
 const PICK_ACCEPT = `.${PRESET_DOCUMENT_EXTENSION},application/vnd.torvilo.preset+json,application/json`;
-
-function failureNamed(failure: unknown, name: string): boolean {
-  return typeof failure === 'object' && failure !== null && (failure as { name?: unknown }).name === name;
-}
-
-async function storageRoot(): Promise<OpfsDirectoryHandle> {
-  const storage = (globalThis.navigator as { storage?: { getDirectory?: () => Promise<unknown> } } | undefined)
-    ?.storage;
-  if (typeof storage?.getDirectory !== 'function') throw new Error('File storage is unavailable in this browser.');
-  return (await storage.getDirectory()) as OpfsDirectoryHandle;
-}
 
 /** The storage path of an address inside the cache directory; anything else is refused. */
 function segmentsOf(address: string): string[] {
@@ -67,10 +36,8 @@ function segmentsOf(address: string): string[] {
   return segments;
 }
 
-async function folderAt(segments: readonly string[], create: boolean): Promise<OpfsDirectoryHandle> {
-  let folder = await storageRoot();
-  for (const segment of segments) folder = await folder.getDirectoryHandle(segment, { create });
-  return folder;
+function folderAt(segments: readonly string[], create: boolean): Promise<OpfsDirectoryHandle> {
+  return opfsFolder(segments, create, 'File storage is unavailable in this browser.');
 }
 
 async function fileAt(address: string): Promise<File> {
@@ -94,7 +61,7 @@ async function deleteAt(address: string): Promise<void> {
     const folder = await folderAt(segments.slice(0, -1), false);
     await folder.removeEntry(segments[segments.length - 1], { recursive: true });
   } catch (failure) {
-    if (failureNamed(failure, 'NotFoundError')) return;
+    if (isFailureNamed(failure, 'NotFoundError')) return;
     throw failure;
   }
 }
@@ -106,8 +73,8 @@ const fileSystem: ShareCacheFileSystem = {
       await folderAt(segments, false);
       return { exists: true, isDirectory: true };
     } catch (failure) {
-      if (failureNamed(failure, 'TypeMismatchError')) return { exists: true, isDirectory: false };
-      if (failureNamed(failure, 'NotFoundError')) return { exists: false, isDirectory: false };
+      if (isFailureNamed(failure, 'TypeMismatchError')) return { exists: true, isDirectory: false };
+      if (isFailureNamed(failure, 'NotFoundError')) return { exists: false, isDirectory: false };
       throw failure;
     }
   },
@@ -194,7 +161,7 @@ const platform: PresetDocumentPlatform = {
         await browser.share({ files: [file], title: dialogTitle });
       } catch (failure) {
         // Closing the share sheet is not a failure.
-        if (!failureNamed(failure, 'AbortError')) throw failure;
+        if (!isFailureNamed(failure, 'AbortError')) throw failure;
       }
       return;
     }
