@@ -16,6 +16,8 @@ import { median, type TimingResult } from '../timing';
 const STEP_LIMIT_MS = 250;
 const OPEN_LIMIT_MS = 1_500;
 const LIBRARY_LIMIT_MS = 500;
+/** Steps with a target of their own; every other step has STEP_LIMIT_MS. */
+const STEP_LIMITS_MS: Record<string, number> = { 'History: the first 30 rows': 500 };
 const ROUNDS = 3;
 const EXERCISE = 'Barbell bench press';
 const SEED_PATH = '/__bench-seed.db';
@@ -137,6 +139,24 @@ async function road(app: App, bytes: Buffer, visitLibrary: boolean): Promise<Roa
     await button(page, 'Done').click();
     await button(page, 'Start workout').waitFor();
   }
+  // The History tab over the seeded history: a window of 30 rows, 30 more per press.
+  const rows = page.getByRole('button', { name: /\d+ sets?\b/ });
+  await step(
+    'History: the first 30 rows',
+    () => page.getByRole('tab', { name: 'History' }).click(),
+    () => rows.nth(29).waitFor({ timeout: 30_000 }),
+  );
+  await step(
+    'History: the next 30 rows',
+    () => button(page, 'Load older workouts').click(),
+    () => rows.nth(59).waitFor({ timeout: 30_000 }),
+  );
+  await step(
+    'History: a workout detail',
+    () => rows.first().click(),
+    () => page.getByText('Completed sets', { exact: true }).waitFor(),
+  );
+  await page.goBack();
   await context.close();
   return { open, library, steps };
 }
@@ -169,14 +189,14 @@ async function main(): Promise<void> {
           `browser: ${name} (Exercises visited)`,
           result(measured.steps[name]),
           result(baseline.steps[name]),
-          STEP_LIMIT_MS,
+          STEP_LIMITS_MS[name] ?? STEP_LIMIT_MS,
         ),
       ),
     ];
     console.log('');
     console.log(
       `Chromium at 412×915 over ${seeded.rows.workouts} seeded workouts; ${ROUNDS} rounds of the road; ` +
-        `baseline: the same road in a browser that never opened the Exercises tab. Targets: each step < ${STEP_LIMIT_MS} ms, ` +
+        `baseline: the same road in a browser that never opened the Exercises tab. Targets: each step < ${STEP_LIMIT_MS} ms (the first 30 History rows < 500 ms), ` +
         `opening < ${OPEN_LIMIT_MS / 1_000} s, the library list < ${LIBRARY_LIMIT_MS} ms.`,
     );
     console.log('');
