@@ -11,15 +11,12 @@ import {
   type Template,
   type WeightUnit,
 } from '@/store';
+import { PRESET_DOCUMENT_EXTENSION } from './presetDocumentType';
 import { utf8ByteLength } from './utf8';
 
 export const PRESET_DOCUMENT_FORMAT = 'torvilo-preset';
 export const PRESET_DOCUMENT_VERSION = 1;
-/** Without the dot; file names end in ".torvilo-preset". */
-export const PRESET_DOCUMENT_EXTENSION = 'torvilo-preset';
-export const PRESET_DOCUMENT_MIME_TYPE = 'application/vnd.torvilo.preset+json';
-/** The platform type identifier the share sheet is given for a preset document. */
-export const PRESET_DOCUMENT_UTI = 'app.torvilo.preset';
+export { PRESET_DOCUMENT_EXTENSION, PRESET_DOCUMENT_MIME_TYPE, PRESET_DOCUMENT_UTI } from './presetDocumentType';
 export const MAX_PRESET_DOCUMENT_BYTES = 262_144;
 export const MAX_PRESET_DOCUMENT_EXERCISES = 250;
 export const MAX_PRESET_DOCUMENT_SETS_PER_EXERCISE = 100;
