@@ -48,7 +48,9 @@ function open(url: string) {
 
 /** The value printed right after a metric card's label. */
 function figure(label: string): string {
-  const texts = screen.UNSAFE_root.findAll((node) => node.type === 'Text').map((node) => String(node.props.children));
+  const texts = screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'Text').map((node) =>
+    String(node.props.children),
+  );
   return texts[texts.indexOf(label) + 1];
 }
 
