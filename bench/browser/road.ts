@@ -1,7 +1,8 @@
 // The main road in chromium over the seeded history: the 1,500-workout file
 // is written into the web build's storage before the app opens, then each
-// step of a workout is timed from the click to the next screen. The same road
-// in a fresh browser that never visited the Exercises tab is the baseline.
+// step of a workout is timed from the click to the next screen, after visits
+// of the Exercises and Stats tabs. The same road in a fresh browser that never
+// visited them is the baseline.
 // Run by `npm run bench` after the store benchmark.
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, readFileSync } from 'node:fs';
@@ -72,7 +73,42 @@ async function placeDatabase(context: BrowserContext, baseUrl: string, bytes: Bu
 interface RoadTimes {
   open: number;
   library: number | null;
+  stats: StatsVisits | null;
   steps: Record<string, number[]>;
+}
+
+interface StatsVisits {
+  first: number;
+  allTime: number;
+  later: number;
+}
+
+/** The Stats tab's figures: the overview's cards, or the empty range when the seeded history ended long ago. */
+const statsShown = (page: Page) =>
+  page
+    .getByText(/^(Days trained|No workouts in this range\.)$/)
+    .first()
+    .waitFor({ timeout: 30_000 });
+
+/** Visits the Stats tab twice, the second time with nothing changed meanwhile, and leaves it on "All time". */
+async function visitStats(page: Page): Promise<StatsVisits> {
+  const first = await timed(
+    () => page.getByRole('tab', { name: 'Stats' }).click(),
+    () => statsShown(page),
+  );
+  const allTime = await timed(
+    () => page.getByRole('radio', { name: 'Stats range, All time' }).click(),
+    () => page.getByText('Days trained', { exact: true }).waitFor({ timeout: 30_000 }),
+  );
+  await page.getByRole('tab', { name: 'Workout' }).click();
+  await button(page, 'Start workout').waitFor();
+  const later = await timed(
+    () => page.getByRole('tab', { name: 'Stats' }).click(),
+    () => page.getByText('Days trained', { exact: true }).waitFor({ timeout: 30_000 }),
+  );
+  await page.getByRole('tab', { name: 'Workout' }).click();
+  await button(page, 'Start workout').waitFor();
+  return { first, allTime, later };
 }
 
 async function road(app: App, bytes: Buffer, visitLibrary: boolean): Promise<RoadTimes> {
@@ -95,6 +131,7 @@ async function road(app: App, bytes: Buffer, visitLibrary: boolean): Promise<Roa
     );
     await page.getByRole('tab', { name: 'Workout' }).click();
   }
+  const stats = visitLibrary ? await visitStats(page) : null;
   const steps: Record<string, number[]> = {};
   const step = async (name: string, action: () => Promise<unknown>, ready: () => Promise<unknown>) => {
     (steps[name] ??= []).push(await timed(action, ready));
@@ -158,7 +195,7 @@ async function road(app: App, bytes: Buffer, visitLibrary: boolean): Promise<Roa
   );
   await page.goBack();
   await context.close();
-  return { open, library, steps };
+  return { open, library, stats, steps };
 }
 
 const result = (samplesMs: number[]): TimingResult => ({ samplesMs, medianMs: median(samplesMs) });
@@ -184,9 +221,17 @@ async function main(): Promise<void> {
     const rows: BenchRow[] = [
       row('browser: open the app', result([measured.open]), result([baseline.open]), OPEN_LIMIT_MS),
       row('browser: Exercises tab list', result([measured.library ?? Number.NaN]), null, LIBRARY_LIMIT_MS),
+      row('browser: Stats tab first visit', result([measured.stats?.first ?? Number.NaN]), null, OPEN_LIMIT_MS),
+      row('browser: Stats range to all time', result([measured.stats?.allTime ?? Number.NaN]), null, OPEN_LIMIT_MS),
+      row(
+        'browser: Stats tab later visit, nothing changed',
+        result([measured.stats?.later ?? Number.NaN]),
+        null,
+        STEP_LIMIT_MS,
+      ),
       ...Object.keys(measured.steps).map((name) =>
         row(
-          `browser: ${name} (Exercises visited)`,
+          `browser: ${name} (Exercises and Stats visited)`,
           result(measured.steps[name]),
           result(baseline.steps[name]),
           STEP_LIMITS_MS[name] ?? STEP_LIMIT_MS,
@@ -196,7 +241,7 @@ async function main(): Promise<void> {
     console.log('');
     console.log(
       `Chromium at 412×915 over ${seeded.rows.workouts} seeded workouts; ${ROUNDS} rounds of the road; ` +
-        `baseline: the same road in a browser that never opened the Exercises tab. Targets: each step < ${STEP_LIMIT_MS} ms (the first 30 History rows < 500 ms), ` +
+        `baseline: the same road in a browser that never opened the Exercises or Stats tab. Targets: each step < ${STEP_LIMIT_MS} ms (the first 30 History rows < 500 ms), ` +
         `opening < ${OPEN_LIMIT_MS / 1_000} s, the library list < ${LIBRARY_LIMIT_MS} ms.`,
     );
     console.log('');

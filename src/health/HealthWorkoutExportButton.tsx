@@ -15,6 +15,8 @@ export interface HealthWorkoutExportButtonProps {
   recordingMethod?: ExportRecordingMethod;
   integration?: Pick<HealthIntegration, 'getStatus' | 'exportWorkout'>;
   announce?: (message: string) => void;
+  /** Opens the Health settings by default. */
+  onManageAccess?: () => void;
 }
 
 const UNAVAILABLE_TITLE = 'Health workout export unavailable';
@@ -42,28 +44,36 @@ export function HealthWorkoutExportButton({
   recordingMethod = 'activelyRecorded',
   integration = healthIntegration,
   announce = announceForAccessibility,
+  onManageAccess,
 }: HealthWorkoutExportButtonProps) {
   const router = useRouter();
   const [status, setStatus] = useState<HealthStatus | null>(null);
-  const [statusError, setStatusError] = useState<string | null>(null);
+  const [checking, setChecking] = useState(ownership === 'originalLocal');
   const [exporting, setExporting] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
-  const [exportError, setExportError] = useState<string | null>(null);
+  const [notice, setNotice] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
   const exportingRef = useRef(false);
+  const manageAccess = onManageAccess ?? (() => router.push('/settings/health'));
 
   useFocusEffect(
     useCallback(() => {
       if (ownership !== 'originalLocal') return undefined;
       let current = true;
-      setStatusError(null);
-      integration.getStatus().then(
-        (next) => {
-          if (current) setStatus(next);
-        },
-        (failure: unknown) => {
-          if (current) setStatusError(actionErrorMessage(failure));
-        },
-      );
+      // A new check keeps the notice and any earlier error on screen.
+      setChecking(true);
+      integration
+        .getStatus()
+        .then(
+          (next) => {
+            if (current) setStatus(next);
+          },
+          (failure: unknown) => {
+            if (current) setError(actionErrorMessage(failure));
+          },
+        )
+        .finally(() => {
+          if (current) setChecking(false);
+        });
       return () => {
         current = false;
       };
@@ -74,7 +84,7 @@ export function HealthWorkoutExportButton({
     return (
       <Card>
         <AppText weight="700">{UNAVAILABLE_TITLE}</AppText>
-        <AppText color="muted">
+        <AppText variant="bodySmall" color="muted">
           {ownership === 'buddyImported'
             ? 'A Gym Buddy workout cannot be exported as your own Health workout.'
             : 'Torvilo could not verify that this workout belongs to you, so it was not exported.'}
@@ -83,43 +93,34 @@ export function HealthWorkoutExportButton({
     );
   }
 
-  if (status === null) {
+  if (checking && status === null && error === null) {
     return (
       <Card>
-        {statusError ? <InlineError message={statusError} /> : <LoadingState label="Checking Health workout export…" />}
+        <LoadingState label="Checking Health workout export…" />
       </Card>
     );
   }
 
-  const platform = platformName(status.provider);
-  if (status.availability !== 'available' || !status.preferences.writeWorkouts) {
-    return (
-      <Card>
-        <AppText color="muted">
-          Enable workout export from Health settings. Your local workout is already saved.
-        </AppText>
-        <Button label="Manage Health access" variant="quiet" onPress={() => router.push('/settings/health')} />
-      </Card>
-    );
-  }
+  const platform = platformName(status?.provider ?? 'unsupported');
+  const exportPossible = status !== null && status.availability === 'available' && status.preferences.writeWorkouts;
 
   const exportNow = async () => {
     if (exportingRef.current) return;
     exportingRef.current = true;
     setExporting(true);
-    setExportError(null);
-    setMessage(null);
+    setError(null);
+    setNotice(null);
     try {
       const result = await integration.exportWorkout(workout, ownership, recordingMethod);
       const text = resultMessage(result, platform);
-      if (result.status === 'written' || result.status === 'disabled' || result.status === 'ineligible') {
-        setMessage(text);
-        if (result.status === 'written') announce(text);
+      if (result.status === 'written') {
+        setNotice(text);
+        announce(text);
       } else {
-        setExportError(text);
+        setError(text);
       }
     } catch {
-      setExportError(notUpdated(platform));
+      setError(notUpdated(platform));
     } finally {
       exportingRef.current = false;
       setExporting(false);
@@ -129,15 +130,28 @@ export function HealthWorkoutExportButton({
   return (
     <Card>
       <AppText weight="700">Health workout export</AppText>
-      {statusError ? <InlineError message={statusError} /> : null}
-      {exportError ? <InlineError message={exportError} /> : null}
-      {message ? <AppText color="muted">{message}</AppText> : null}
-      <Button
-        label={exportError ? 'Retry Health export' : `Export to ${platform}`}
-        variant="secondary"
-        loading={exporting}
-        onPress={() => void exportNow()}
-      />
+      {error ? <InlineError message={error} /> : null}
+      {notice ? (
+        <AppText color="muted" aria-live="polite" accessibilityLiveRegion="polite">
+          {notice}
+        </AppText>
+      ) : null}
+      {exportPossible ? (
+        <Button
+          label={error ? 'Retry Health export' : `Export to ${platform}`}
+          icon="cloud-upload-outline"
+          variant="secondary"
+          loading={exporting}
+          onPress={() => void exportNow()}
+        />
+      ) : (
+        <>
+          <AppText variant="bodySmall" color="muted">
+            Enable workout export from Health settings. Your local workout is already saved.
+          </AppText>
+          <Button label="Manage Health access" variant="secondary" onPress={manageAccess} />
+        </>
+      )}
     </Card>
   );
 }

@@ -4,6 +4,7 @@ import { nativeHealthDataPort } from './nativeHealthBridge';
 import { secureHealthPreferences } from './secureHealthPreferences';
 
 export * from './capabilities';
+export * from './healthDomain';
 export * from './healthPort';
 export * from './HealthIntegration';
 export * from './workoutExport';

@@ -39,6 +39,8 @@ import * as settings from './settings';
 import * as exerciseProgress from './exerciseProgress';
 import * as stats from './stats';
 import * as statsOverview from './statsOverview';
+import { StatsCache } from './statsCache';
+import { OPERATION_AREAS, type DataArea } from './dataAreas';
 import * as templateReads from './templateReads';
 import * as templateRows from './templateRows';
 import * as templates from './templates';
@@ -51,10 +53,14 @@ import type { AppSettings, SettingsChange, Workout } from './types';
  * binds them to the open connection and the injected clock and UUID source.
  */
 export class TorviloRepository implements RepositoryContext {
+  readonly statsCache = new StatsCache();
+
   constructor(
     readonly database: SqliteConnection,
     readonly dependencies: RepositoryDependencies,
-  ) {}
+  ) {
+    invalidateStatsOnWrites(this);
+  }
 
   // --- settings and start-up ---------------------------------------------
   initialize(defaultUnit: WeightUnit): Promise<void> {
@@ -393,8 +399,11 @@ export class TorviloRepository implements RepositoryContext {
     return exerciseProgress.listExerciseProgress(this.database);
   }
 
-  getExerciseProgress(exerciseId: string): Promise<exerciseProgress.ExerciseProgress> {
-    return exerciseProgress.getExerciseProgress(this.database, exerciseId);
+  async getExerciseProgress(exerciseId: string): Promise<exerciseProgress.ExerciseProgress> {
+    const held = (await this.statsCache.exerciseProgress(this.database)).find(
+      (progress) => progress.exerciseId === exerciseId,
+    );
+    return held ?? exerciseProgress.getExerciseProgress(this.database, exerciseId);
   }
 
   queryExerciseProgress(exerciseId: string | null = null): Promise<exerciseProgress.ExerciseProgress[]> {
@@ -418,5 +427,33 @@ export class TorviloRepository implements RepositoryContext {
 
   close(): Promise<void> {
     return this.database.close();
+  }
+}
+
+// Writes that may change finished workouts or exercises (a replace and an
+// erase name every area) drop the statistics' cache before and after they
+// run, so neither a read that overlaps them nor one after them sees old data.
+const STATS_INPUT_AREAS: readonly DataArea[] = ['finishedWorkouts', 'exercises'];
+
+function invalidateStatsOnWrites(repository: TorviloRepository): void {
+  const methods = repository as unknown as Record<string, (...args: unknown[]) => unknown>;
+  for (const [name, areas] of Object.entries(OPERATION_AREAS)) {
+    if (!areas.some((area) => STATS_INPUT_AREAS.includes(area))) continue;
+    const operation = methods[name];
+    methods[name] = function (this: unknown, ...args: unknown[]) {
+      repository.statsCache.invalidate();
+      let result: unknown;
+      try {
+        result = operation.apply(repository, args);
+      } catch (failure) {
+        repository.statsCache.invalidate();
+        throw failure;
+      }
+      if (result instanceof Promise) {
+        return result.finally(() => repository.statsCache.invalidate());
+      }
+      repository.statsCache.invalidate();
+      return result;
+    };
   }
 }

@@ -23,10 +23,10 @@ export async function getStatsSnapshot(context: RepositoryContext, range: string
   const { database } = context;
   const today = statsToday(context);
   const [{ totals, hasFinishedWorkouts }, settings, bodyWeightEntries, exerciseProgress] = await Promise.all([
-    readStatsTotals(database, range, today),
+    readStatsTotals(database, range, today, context.statsCache),
     readSettings(database),
     listBodyWeightEntries(database, range, today),
-    listExerciseProgress(database),
+    context.statsCache ? context.statsCache.exerciseProgress(database) : listExerciseProgress(database),
   ]);
   return {
     overview: buildStatsOverview(range, totals, today),

@@ -1,11 +1,13 @@
 // The overview of the Stats tab: totals, weekly points and trends of a range,
-// computed afresh on every read from the user's own finished workouts. Buddy
-// copies and the active workout never count.
+// built on every read (with the current day) from the user's own finished
+// workouts, whose totals the repository may keep between reads. Buddy copies
+// and the active workout never count.
 import { addLocalDays, daysBetweenLocalDates, startOfLocalWeek, zoneAt, type LocalDate } from '../domain/dates';
 import { volumeMilligramRepsToKilogramReps } from '../domain/weights';
 import type { SqlExecutor } from '../sqlite/connection';
 import type { RepositoryContext } from './context';
 import { readHistoryTotals, type HistoryTotals } from './history';
+import type { StatsCache } from './statsCache';
 import { statsRangeStart } from './statsRange';
 import { addSafeInteger } from './volume';
 
@@ -83,8 +85,16 @@ export async function readStatsTotals(
   connection: SqlExecutor,
   range: string,
   today: LocalDate,
+  cache?: StatsCache,
 ): Promise<{ totals: HistoryTotals[]; hasFinishedWorkouts: boolean }> {
   const start = statsRangeStart(range, today);
+  if (cache !== undefined) {
+    const every = await cache.everyOwnTotals(connection);
+    if (start === null) return { totals: every, hasFinishedWorkouts: every.length > 0 };
+    const from = addLocalDays(start, -(daysBetweenLocalDates(start, today) + 1));
+    const totals = every.filter((total) => total.localDate >= from && total.localDate <= today);
+    return { totals, hasFinishedWorkouts: every.length > 0 };
+  }
   if (start === null) {
     const everyOwn = { kind: 'page', limit: -1, offset: 0, includeBuddyCopies: false } as const;
     const totals = await readHistoryTotals(connection, everyOwn);
@@ -212,6 +222,6 @@ export function buildStatsOverview(
 
 export async function getStatsOverview(context: RepositoryContext, range: string): Promise<StatsOverview> {
   const today = statsToday(context);
-  const { totals } = await readStatsTotals(context.database, range, today);
+  const { totals } = await readStatsTotals(context.database, range, today, context.statsCache);
   return buildStatsOverview(range, totals, today);
 }
