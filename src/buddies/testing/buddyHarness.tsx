@@ -2,7 +2,7 @@
 // the local stand-in, with handles to sign users in and out from the test.
 import { Stack } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 
 import { useCloudAccount, type CloudAccountContextValue } from '@/account';
 import { HttpTorviloCloudApi, type CloudFetch, type TorviloCloudApi } from '@/account/cloudApi';
@@ -40,6 +40,8 @@ export function renderBuddyRoutes(
   routes: Record<string, ComponentType>,
   initialUrl: string,
   api: TorviloCloudApi = standinApi(standin),
+  /** Wraps the account provider, e.g. in the data provider. */
+  wrap: (children: ReactNode) => ReactElement = (children) => <>{children}</>,
 ) {
   const memory = createMemoryKeyValueStore();
   const sessionStore = new KeyValueCloudSessionStore(memory);
@@ -50,7 +52,7 @@ export function renderBuddyRoutes(
     return null;
   }
   function Layout() {
-    return (
+    return wrap(
       <CloudAccountProvider
         apiOverride={api}
         sessionStoreOverride={sessionStore}
@@ -58,7 +60,7 @@ export function renderBuddyRoutes(
       >
         <Grab />
         <Stack />
-      </CloudAccountProvider>
+      </CloudAccountProvider>,
     );
   }
   const view = renderRouter({ _layout: Layout, ...routes }, { initialUrl });
