@@ -1,8 +1,11 @@
+import { useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 import { Alert, type AlertButton } from 'react-native';
+import type { ReactNode } from 'react';
 
 import type { TorviloCloudApi } from '@/account/cloudApi';
-import type { BuddyWorkoutsDocument } from '@/account/records';
+import type { BuddyTemplatesDocument, BuddyWorkoutsDocument } from '@/account/records';
 import type { CloudStandin } from '@/cloud/standin/server';
 import { loopbackFetch } from '@/cloud/standin/testing/loopbackFetch';
 import { startTestStandin } from '@/cloud/standin/testing/standinClient';
@@ -57,6 +60,22 @@ const documentOf = (handle: string, userId: string, workouts: ReturnType<typeof 
     workouts,
   }) satisfies BuddyWorkoutsDocument;
 
+function withStore(children: ReactNode) {
+  return (
+    <TorviloProvider
+      openConnection={() => openNodeSqliteConnection(store.filePath)}
+      now={store.clock.now}
+      uuid={createSequentialUuid('5c4ee000')}
+      locales={() => [{ regionCode: 'DE' }]}
+      startupCleanups={[]}
+      watchConnectivity={null}
+      createWatchCoordinator={null}
+    >
+      {children}
+    </TorviloProvider>
+  );
+}
+
 test.each([
   [2_840_000, 47],
   [2_850_000, 48],
@@ -82,19 +101,7 @@ test('a shared workout is copied once; another account never sees the first acco
     { 'buddies/shared/[buddyId]': SharedBuddyDataScreen },
     '/buddies/shared/some-buddy',
     api,
-    (children) => (
-      <TorviloProvider
-        openConnection={() => openNodeSqliteConnection(store.filePath)}
-        now={store.clock.now}
-        uuid={createSequentialUuid('5c4ee000')}
-        locales={() => [{ regionCode: 'DE' }]}
-        startupCleanups={[]}
-        watchConnectivity={null}
-        createWatchCoordinator={null}
-      >
-        {children}
-      </TorviloProvider>
-    ),
+    withStore,
   );
   await screen.findByText('Sign in to browse private buddy data.');
   await signIn('ana');
@@ -128,4 +135,74 @@ test('a shared workout is copied once; another account never sees the first acco
   await screen.findByText('Nothing shared yet');
   expect(screen.queryByText(/From cara/)).toBeNull();
   expect(screen.queryByRole('button', { name: 'Import workout copy' })).toBeNull();
+});
+
+function ImportReviewProbe() {
+  const params = useLocalSearchParams();
+  return <Text testID="review">{JSON.stringify(params)}</Text>;
+}
+
+test('a shared template is written as a preset document and handed to the import review', async () => {
+  await verifiedUser(standin, 'ana');
+  const real = standinApi(standin);
+  const api = Object.create(real) as TorviloCloudApi;
+  const templates: BuddyTemplatesDocument = {
+    format: 'torvilo-buddy-templates',
+    formatVersion: 1,
+    saveVersion: 0,
+    source: { userId: 'a0000000-0000-4000-8000-00000000000c', handle: 'cara', displayName: 'Cara' },
+    templates: [
+      {
+        id: 't-1',
+        name: 'Push day',
+        exercises: [
+          { name: 'Row', trackingKind: 'cardio', sets: [], cardio: { id: 'c', completed: false, seconds: 600 } },
+        ],
+      },
+      {
+        id: 't-2',
+        name: 'Odd cardio',
+        exercises: [
+          { name: 'Row', trackingKind: 'cardio', sets: [], cardio: { id: 'c', completed: false, seconds: 90 } },
+        ],
+      },
+    ],
+  };
+  api.getSharedTemplates = () => Promise.resolve(templates);
+  const written: [string, string][] = [];
+  const Shared = () => (
+    <SharedBuddyDataScreen
+      writeShareFile={(name, text) => {
+        written.push([name, text]);
+        return Promise.resolve(`file:///cache/${name}`);
+      }}
+    />
+  );
+  const { signIn } = renderBuddyRoutes(
+    standin,
+    { 'buddies/shared/[buddyId]': Shared, 'preset/import': ImportReviewProbe },
+    '/buddies/shared/some-buddy?kind=templates',
+    api,
+    withStore,
+  );
+  await signIn('ana');
+  await screen.findByText('Shared workout templates');
+  const [first, second] = screen.getAllByRole('button', { name: 'Review preset import' });
+  fireEvent.press(second);
+  await screen.findByText('A shared cardio suggestion is invalid.');
+  expect(written).toEqual([]);
+
+  fireEvent.press(first);
+  const review = await screen.findByTestId('review');
+  expect(JSON.parse(review.props.children as string)).toMatchObject({
+    sourceUri: 'file:///cache/Push-day.torvilo-preset',
+    buddySourceUserId: 'a0000000-0000-4000-8000-00000000000c',
+    buddySourceSaveVersion: '0',
+    buddySourceTemplateId: 't-1',
+  });
+  expect(JSON.parse(written[0][1])).toEqual({
+    format: 'torvilo-preset',
+    formatVersion: 1,
+    preset: { name: 'Push day', exercises: [{ name: 'Row', trackingKind: 'cardio', durationMinutes: 10 }] },
+  });
 });
