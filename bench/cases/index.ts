@@ -3,6 +3,7 @@
 import type { BenchCase } from '../context';
 import { activeWorkoutCase } from './activeWorkout';
 import { backupCase } from './backup';
+import { buddiesCase } from './buddies';
 import { eraseCase } from './erase';
 import { exerciseLibraryCase } from './exerciseLibrary';
 import { finishedWorkoutsCase } from './finishedWorkouts';
@@ -32,6 +33,7 @@ export const benchCases: readonly BenchCase[] = [
   presetsCase,
   presetDocumentsCase,
   statisticsCase,
+  buddiesCase,
   transferCase,
   backupCase,
   eraseCase,
