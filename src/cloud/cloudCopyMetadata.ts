@@ -94,10 +94,10 @@ export function validateCloudCopyMetadata(value: unknown): CloudCopyMetadata {
   if (autoSyncBlock !== null && autoSyncBlock !== 'service_update_required') invalid('the block is unknown');
   return {
     version,
-    sha256: sha256 as string | null,
-    localContentSha256: localContentSha256 as string | null,
-    attention: attention as CloudCopyAttention | null,
-    autoSyncBlock: autoSyncBlock as CloudAutoSyncBlock | null,
+    sha256: sha256,
+    localContentSha256: localContentSha256,
+    attention: attention,
+    autoSyncBlock: autoSyncBlock,
     pendingUpload: validPendingUpload(value.pendingUpload),
   };
 }
