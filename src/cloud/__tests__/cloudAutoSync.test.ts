@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { CloudApiError } from '@/account/cloudApiError';
-import { HttpTorviloCloudApi, type CloudFetch } from '@/account/cloudApi';
+import { HttpTorviloCloudApi } from '@/account/cloudApi';
 import { createMemoryKeyValueStore } from '@/account/sessionStores';
 import { createMemoryTransfer, sha256, tinyJpeg, type MemoryTransfer } from '@/backup/testing/memoryTransfer';
 import type { CloudStandin } from '@/cloud/standin/server';
