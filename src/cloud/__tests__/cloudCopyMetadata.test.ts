@@ -1,3 +1,4 @@
+import { HttpTorviloCloudApi, TRANSFER_TIMEOUT_MS, type CloudFetch } from '@/account/cloudApi';
 import { createMemoryKeyValueStore } from '@/account/sessionStores';
 import { deferred } from '@/shell/testing/deferred';
 import {
@@ -170,5 +171,28 @@ describe('the coordinator', () => {
     await expect(first).rejects.toThrow('first failed');
     await expect(second).resolves.toBe(2);
     expect(order).toEqual(['first starts', 'second starts']);
+  });
+});
+
+describe('a stalled download', () => {
+  test('ends at the client time limit and frees the queue for the next cloud-copy operation', async () => {
+    jest.useFakeTimers();
+    try {
+      const stalled: CloudFetch = async () => ({
+        status: 200,
+        headers: { get: () => null },
+        text: () => new Promise<string>(() => {}),
+      });
+      const api = new HttpTorviloCloudApi('https://api.example.com', stalled);
+      const coordinator = new CloudCopyOperationCoordinator(new KeyValueCloudCopyMetadataStore(strictKeyStore()));
+      const download = coordinator.runExclusive(() => api.downloadCloudSave({ token: 't', version: 1 }));
+      const next = coordinator.runExclusive(async () => 'ran');
+      const settled = expect(download).rejects.toMatchObject({ code: 'network_unavailable' });
+      await jest.advanceTimersByTimeAsync(TRANSFER_TIMEOUT_MS);
+      await settled;
+      await expect(next).resolves.toBe('ran');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
