@@ -3,6 +3,7 @@
 import type { BenchCase } from '../context';
 import { activeWorkoutCase } from './activeWorkout';
 import { backupCase } from './backup';
+import { cloudCopyCase } from './cloudCopy';
 import { eraseCase } from './erase';
 import { exerciseLibraryCase } from './exerciseLibrary';
 import { finishedWorkoutsCase } from './finishedWorkouts';
@@ -34,5 +35,6 @@ export const benchCases: readonly BenchCase[] = [
   statisticsCase,
   transferCase,
   backupCase,
+  cloudCopyCase,
   eraseCase,
 ];
