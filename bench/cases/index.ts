@@ -4,6 +4,7 @@ import type { BenchCase } from '../context';
 import { activeWorkoutCase } from './activeWorkout';
 import { backupCase } from './backup';
 import { buddiesCase } from './buddies';
+import { cloudCopyCase } from './cloudCopy';
 import { eraseCase } from './erase';
 import { exerciseLibraryCase } from './exerciseLibrary';
 import { finishedWorkoutsCase } from './finishedWorkouts';
@@ -36,5 +37,6 @@ export const benchCases: readonly BenchCase[] = [
   buddiesCase,
   transferCase,
   backupCase,
+  cloudCopyCase,
   eraseCase,
 ];

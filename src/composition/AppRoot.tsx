@@ -1,4 +1,5 @@
 import { CloudAccountProvider } from '@/account/CloudAccountProvider';
+import { CloudAutoSyncHost } from '@/cloud/CloudAutoSyncHost';
 import { RootLayout } from '@/shell/RootLayout';
 import { DraftRescueHost } from '@/workout/DraftRescueHost';
 import { APP_STARTUP_CLEANUPS } from './startupCleanups';
@@ -11,6 +12,7 @@ export function AppRoot() {
       wrapGate={(gate) => (
         <CloudAccountProvider>
           <DraftRescueHost />
+          <CloudAutoSyncHost />
           {gate}
         </CloudAccountProvider>
       )}

@@ -1,0 +1,66 @@
+import { randomUUID } from 'expo-crypto';
+import { router } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { AppState } from 'react-native';
+
+import { useCloudAccount } from '@/account/CloudAccountProvider';
+import { replaceFromCloudSnapshot } from '@/backup';
+import { useTorvilo } from '@/shell/torviloContext';
+import type { TorviloRepository } from '@/store';
+import { Alert } from '@/ui/alert';
+import { activeDraftWriteQueue } from '@/workout/draftWriteQueue';
+import { bindCloudAutoSyncPorts, runCloudAutoSync, type CloudReplaceRepository } from './cloudAutoSync';
+import { CloudAutoSyncScheduler } from './cloudAutoSyncScheduler';
+import { cloudCopyOperationCoordinator } from './cloudCopyOperationCoordinator';
+
+/** Keeps the private cloud copy in step while the app is in the foreground; renders nothing. */
+export function CloudAutoSyncHost(): null {
+  const account = useCloudAccount();
+  const { status, query, maintain } = useTorvilo();
+  const [scheduler] = useState(
+    () =>
+      new CloudAutoSyncScheduler({
+        alert: (title, message, buttons) => Alert.alert(title, message, buttons),
+        navigate: (path) => router.push(path),
+        isForeground: () => AppState.currentState === 'active',
+        setTimeout: (callback, ms) => setTimeout(callback, ms),
+        clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+      }),
+  );
+
+  const state = account.state;
+  const userId = state.status === 'signedIn' && state.user.emailVerified ? state.user.id : null;
+  const ready = status === 'ready';
+  // Renewed with every new session record, which rebinds and runs again.
+  const { withSession } = account;
+
+  useEffect(() => {
+    if (userId === null || !ready) {
+      scheduler.bind(null);
+      return undefined;
+    }
+    const ports = bindCloudAutoSyncPorts({
+      userId,
+      metadataStore: cloudCopyOperationCoordinator.metadataStore,
+      flushLocalWrites: () => activeDraftWriteQueue.flush(),
+      query,
+      maintain,
+      withSession,
+      replaceFromCloudSnapshot: (repository: CloudReplaceRepository, body) =>
+        replaceFromCloudSnapshot(repository as TorviloRepository, body),
+      uuid: randomUUID,
+    });
+    scheduler.bind({ userId, run: () => cloudCopyOperationCoordinator.runExclusive(() => runCloudAutoSync(ports)) });
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active') scheduler.request();
+    });
+    return () => {
+      subscription.remove();
+      scheduler.bind(null);
+    };
+  }, [scheduler, userId, ready, query, maintain, withSession]);
+
+  useEffect(() => () => scheduler.dispose(), [scheduler]);
+
+  return null;
+}
