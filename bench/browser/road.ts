@@ -191,7 +191,7 @@ async function road(app: App, bytes: Buffer, visitLibrary: boolean): Promise<Roa
   await step(
     'History: a workout detail',
     () => rows.first().click(),
-    () => page.getByText('Completed sets', { exact: true }).waitFor(),
+    () => page.getByText('Completed sets', { exact: true }).filter({ visible: true }).waitFor(),
   );
   await page.goBack();
   await context.close();
