@@ -173,3 +173,34 @@ export async function standinHook(path, init = {}) {
   if (response.status !== 200) throw new Error(`Stand-in hook ${path} answered ${response.status}.`);
   return response.json();
 }
+
+/**
+ * From any tab: creates the exercise, then starts, logs one completed set of
+ * it (in lb) and finishes a workout, ending on the Workout tab.
+ */
+export async function logOneFinishedWorkout(page, exercise, { weight = '135', repetitions = '8' } = {}) {
+  const button = (name) => page.getByRole('button', { name, exact: true });
+  await page.getByRole('tab', { name: 'Exercises' }).click();
+  await button('Create exercise').click();
+  await page.getByLabel('Name', { exact: true }).fill(exercise);
+  await button('Save exercise').click();
+  await page.getByRole('heading', { name: exercise, exact: true }).waitFor();
+  await button('Done').click();
+  await page.getByRole('tab', { name: 'Workout' }).click();
+  await button('Start workout').click();
+  await page.waitForURL(/\/workout\/active$/);
+  await button('Add exercise').click();
+  await button(`Add ${exercise}`).click();
+  await page.waitForURL(/\/workout\/exercise\/[^/]+$/);
+  await page.getByLabel('Set 1 weight (lb), optional', { exact: true }).fill(weight);
+  await page.getByLabel('Set 1 repetitions', { exact: true }).fill(repetitions);
+  await button('Complete set 1').click();
+  await button('Mark set 1 incomplete').waitFor();
+  await button('Back').click();
+  await page.waitForURL(/\/workout\/active$/);
+  await button('Finish').click();
+  await button('Finish workout').click();
+  await page.waitForURL(/\/workout\/summary\/[^/]+$/);
+  await button('Done').click();
+  await page.waitForURL(/\/workout$/);
+}

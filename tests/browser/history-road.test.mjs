@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { screenshotDir, startApp, watchPageErrors } from './harness.mjs';
+import { screenshotDir, startApp, watchPageErrors, logOneFinishedWorkout } from './harness.mjs';
 
 let app;
 before(async () => {
@@ -63,29 +63,7 @@ test('a logged workout is corrected, a past workout is added and a card of it is
   await page.getByRole('tab', { name: 'Exercises' }).waitFor({ timeout: 30_000 });
 
   // One exercise and one finished workout with one set of it.
-  await page.getByRole('tab', { name: 'Exercises' }).click();
-  await button(page, 'Create exercise').click();
-  await page.getByLabel('Name', { exact: true }).fill(EXERCISE);
-  await button(page, 'Save exercise').click();
-  await page.getByRole('heading', { name: EXERCISE, exact: true }).waitFor();
-  await button(page, 'Done').click();
-  await page.getByRole('tab', { name: 'Workout' }).click();
-  await button(page, 'Start workout').click();
-  await page.waitForURL(/\/workout\/active$/);
-  await button(page, 'Add exercise').click();
-  await button(page, `Add ${EXERCISE}`).click();
-  await page.waitForURL(/\/workout\/exercise\/[^/]+$/);
-  await page.getByLabel('Set 1 weight (lb), optional', { exact: true }).fill('135');
-  await page.getByLabel('Set 1 repetitions', { exact: true }).fill('8');
-  await button(page, 'Complete set 1').click();
-  await button(page, 'Mark set 1 incomplete').waitFor();
-  await button(page, 'Back').click();
-  await page.waitForURL(/\/workout\/active$/);
-  await button(page, 'Finish').click();
-  await button(page, 'Finish workout').click();
-  await page.waitForURL(/\/workout\/summary\/[^/]+$/);
-  await button(page, 'Done').click();
-  await page.waitForURL(/\/workout$/);
+  await logOneFinishedWorkout(page, EXERCISE);
 
   // History lists it with its counts.
   await page.getByRole('tab', { name: 'History' }).click();

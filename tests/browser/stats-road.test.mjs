@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { screenshotDir, startApp, watchPageErrors } from './harness.mjs';
+import { screenshotDir, startApp, watchPageErrors, logOneFinishedWorkout } from './harness.mjs';
 
 let app;
 before(async () => {
@@ -66,29 +66,7 @@ test('the Stats tab before and after a finished workout, its body weight, calend
   await button(page, 'Close body weight entry').click();
 
   // Log and finish one workout with one set.
-  await page.getByRole('tab', { name: 'Exercises' }).click();
-  await button(page, 'Create exercise').click();
-  await page.getByLabel('Name', { exact: true }).fill(EXERCISE);
-  await button(page, 'Save exercise').click();
-  await page.getByRole('heading', { name: EXERCISE, exact: true }).waitFor();
-  await button(page, 'Done').click();
-  await page.getByRole('tab', { name: 'Workout' }).click();
-  await button(page, 'Start workout').click();
-  await page.waitForURL(/\/workout\/active$/);
-  await button(page, 'Add exercise').click();
-  await button(page, `Add ${EXERCISE}`).click();
-  await page.waitForURL(/\/workout\/exercise\/[^/]+$/);
-  await page.getByLabel('Set 1 weight (lb), optional', { exact: true }).fill('135');
-  await page.getByLabel('Set 1 repetitions', { exact: true }).fill('8');
-  await button(page, 'Complete set 1').click();
-  await button(page, 'Mark set 1 incomplete').waitFor();
-  await button(page, 'Back').click();
-  await page.waitForURL(/\/workout\/active$/);
-  await button(page, 'Finish').click();
-  await button(page, 'Finish workout').click();
-  await page.waitForURL(/\/workout\/summary\/[^/]+$/);
-  await button(page, 'Done').click();
-  await page.waitForURL(/\/workout$/);
+  await logOneFinishedWorkout(page, EXERCISE);
 
   // The overview of one workout.
   await page.getByRole('tab', { name: 'Stats' }).click();

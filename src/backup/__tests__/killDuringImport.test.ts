@@ -3,10 +3,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { openTorviloDatabase } from '@/store/database';
-import { TorviloRepository } from '@/store/repository/TorviloRepository';
-import { openNodeSqliteConnection } from '@/store/sqlite/node';
 import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
+import { snapshotAfterRestart } from '@/store/testing/snapshotAfterRestart';
 import { seedExercise, seedFinishedWorkout } from '@/store/testing/workoutSeed';
 import { buildArchive } from '../archive';
 import { createMemoryTransfer } from '../testing/memoryTransfer';
@@ -33,13 +31,7 @@ afterEach(async () => {
 
 /** The data of a store file as plain JSON, read by a fresh connection as the app would after a restart. */
 async function tablesOf(filePath: string): Promise<string> {
-  const connection = await openTorviloDatabase(() => openNodeSqliteConnection(filePath));
-  try {
-    const repository = new TorviloRepository(connection, { now: () => 0, uuid: () => 'unused' });
-    return JSON.stringify((await repository.createExportSnapshot()).tables);
-  } finally {
-    await connection.close();
-  }
+  return JSON.stringify((await snapshotAfterRestart(filePath)).tables);
 }
 
 /** Starts the import loop, waits for its first import and a random moment after it, and kills it. */

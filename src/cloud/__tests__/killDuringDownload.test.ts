@@ -3,10 +3,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { openTorviloDatabase } from '@/store/database';
-import { TorviloRepository } from '@/store/repository/TorviloRepository';
-import { openNodeSqliteConnection } from '@/store/sqlite/node';
 import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
+import { snapshotAfterRestart } from '@/store/testing/snapshotAfterRestart';
 import { seedExercise, seedFinishedWorkout } from '@/store/testing/workoutSeed';
 import { cloudSnapshotLocalContentText, parseCloudSnapshot, serializeCloudSnapshot } from '../snapshot';
 
@@ -32,13 +30,7 @@ afterEach(async () => {
 
 /** The local content of a store file, read by a fresh connection as the app would after a restart. */
 async function contentOf(filePath: string): Promise<string> {
-  const connection = await openTorviloDatabase(() => openNodeSqliteConnection(filePath));
-  try {
-    const repository = new TorviloRepository(connection, { now: () => 0, uuid: () => 'unused' });
-    return cloudSnapshotLocalContentText(await repository.createExportSnapshot());
-  } finally {
-    await connection.close();
-  }
+  return cloudSnapshotLocalContentText(await snapshotAfterRestart(filePath));
 }
 
 function killDuringDownloads(filePath: string, bodies: [string, string], delayMs: number): Promise<void> {
