@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { cloudStandinUrl, screenshotDir, standinHook, startApp, watchPageErrors } from './harness.mjs';
+import { screenshotDir, signUpAndVerify, standinHook, startApp, watchPageErrors } from './harness.mjs';
 
 let app;
 before(async () => {
@@ -31,23 +31,13 @@ test('the private cloud copy is uploaded automatically, updated, restored and ma
   const errors = watchPageErrors(page);
   page.on('dialog', (dialog) => void dialog.accept());
 
-  await page.goto(`${app.baseUrl}/settings/account`);
-  await text(page, 'Your tracker does not need an account').waitFor({ timeout: 30_000 });
-  await button(page, 'Create account').click();
-  await page.getByLabel('Email address', { exact: true }).fill('cloud.road@example.com');
-  await page.getByLabel('Username', { exact: true }).fill('@cloud_road');
-  await page.getByLabel('Display name', { exact: true }).fill('Cloud Road');
-  await page.getByLabel('Password', { exact: true }).fill('a long road password');
-  await button(page, 'Create optional account').click();
-  await text(page, 'not verified').waitFor();
-
-  const outbox = await context.newPage();
-  await outbox.goto(`${cloudStandinUrl()}/__standin/outbox`);
-  await outbox.getByRole('link', { name: 'Verify this email address' }).click();
-  await outbox.getByRole('heading', { name: 'Email verified' }).waitFor();
-  await outbox.close();
-  await button(page, 'Refresh status').click();
-  await text(page, 'verified').waitFor();
+  await page.goto(app.baseUrl);
+  await signUpAndVerify(context, page, {
+    email: 'cloud.road@example.com',
+    handle: 'cloud_road',
+    displayName: 'Cloud Road',
+    password: 'a long road password',
+  });
 
   // The first automatic run uploads this device's data as version 1.
   await page.getByRole('button', { name: 'Open private cloud copy' }).click();

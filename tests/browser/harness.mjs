@@ -204,3 +204,35 @@ export async function logOneFinishedWorkout(page, exercise, { weight = '135', re
   await button('Done').click();
   await page.waitForURL(/\/workout$/);
 }
+
+/**
+ * From any page of the app: creates an account on the account screen and
+ * verifies its email through the link of its own mail in the stand-in's
+ * outbox, ending on the account screen with the status "verified".
+ */
+export async function signUpAndVerify(context, page, { email, handle, displayName, password }) {
+  const button = (name) => page.getByRole('button', { name, exact: true });
+  const text = (value) => page.getByText(value, { exact: true });
+  await page.goto(`${new URL(page.url()).origin}/settings/account`);
+  await text('Your tracker does not need an account').waitFor({ timeout: 30_000 });
+  await button('Create account').click();
+  await page.getByLabel('Email address', { exact: true }).fill(email);
+  await page.getByLabel('Username', { exact: true }).fill(`@${handle}`);
+  await page.getByLabel('Display name', { exact: true }).fill(displayName);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await button('Create optional account').click();
+  await text('not verified').waitFor();
+
+  const outbox = await context.newPage();
+  await outbox.goto(`${cloudStandinUrl()}/__standin/outbox`);
+  await outbox
+    .getByRole('listitem')
+    .filter({ hasText: ` to ${email} at ` })
+    .getByRole('link', { name: 'Verify this email address' })
+    .last()
+    .click();
+  await outbox.getByRole('heading', { name: 'Email verified' }).waitFor();
+  await outbox.close();
+  await button('Refresh status').click();
+  await text('verified').waitFor();
+}
