@@ -53,18 +53,28 @@ async function placeDatabase(context: BrowserContext, baseUrl: string, bytes: Bu
     const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
     const seed = new Uint8Array(await (await fetch(seedPath)).arrayBuffer());
     const entries = (pool as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+    let placedSeed = false;
     for await (const [, handle] of entries) {
       if (handle.kind !== 'file') continue;
       const file = await (handle as FileSystemFileHandle).getFile();
       const header = new Uint8Array(await file.slice(0, 4096).arrayBuffer());
-      if (!new TextDecoder().decode(header).includes('/torvilo.db')) continue;
-      const writable = await (handle as FileSystemFileHandle).createWritable();
-      await writable.write(header);
-      await writable.write(seed);
-      await writable.close();
-      return true;
+      // Each stored file names the database path it holds, NUL-terminated, at the start of its header.
+      const name = new TextDecoder().decode(header.subarray(0, Math.max(0, header.indexOf(0))));
+      if (name === '/torvilo.db') {
+        const writable = await (handle as FileSystemFileHandle).createWritable();
+        await writable.write(header);
+        await writable.write(seed);
+        await writable.close();
+        placedSeed = true;
+      } else if (name.startsWith('/torvilo.db-')) {
+        // The first opening's log or journal would be replayed over the seeded file.
+        const writable = await (handle as FileSystemFileHandle).createWritable();
+        await writable.write(header);
+        await writable.truncate(4096);
+        await writable.close();
+      }
     }
-    return false;
+    return placedSeed;
   }, SEED_PATH);
   await page.close();
   if (!placed) throw new Error('The app left no database file to replace.');

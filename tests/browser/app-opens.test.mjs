@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { after, before, test } from 'node:test';
 import { screenshotDir, startApp, watchPageErrors } from './harness.mjs';
 
@@ -30,11 +34,12 @@ async function waitForWorkoutTab(page) {
 
 /**
  * The web store keeps each SQLite file in a pooled file of the origin-private
- * file system whose header starts with the database path. Lists the pooled
- * files holding the app's database with the schema version stored in each.
- * Read from a page without the app, so no worker holds the files open.
+ * file system whose header starts with the file's path. Lists the pooled
+ * files holding the app's database, its write-ahead log beside it, with
+ * their contents. Read from a page without the app, so no worker holds the
+ * files open.
  */
-async function storedDatabases(context) {
+async function storedDatabaseFiles(context) {
   const page = await context.newPage();
   await page.goto(`${app.baseUrl}/metadata.json`);
   const found = await page.evaluate(async (databasePath) => {
@@ -54,15 +59,42 @@ async function storedDatabases(context) {
       const header = bytes.subarray(0, HEADER_PATH_BYTES);
       const end = header.indexOf(0);
       const storedPath = new TextDecoder().decode(header.subarray(0, end === -1 ? header.length : end));
-      if (storedPath !== databasePath) continue;
-      const data = new DataView(bytes.buffer, DATA_OFFSET);
-      const magic = new TextDecoder().decode(bytes.subarray(DATA_OFFSET, DATA_OFFSET + 15));
-      files.push({ name, magic, userVersion: data.getUint32(60) });
+      if (storedPath !== databasePath && storedPath !== `${databasePath}-wal`) continue;
+      let data = '';
+      for (const byte of bytes.subarray(DATA_OFFSET)) data += String.fromCharCode(byte);
+      files.push({ name, storedPath, data: btoa(data) });
     }
     return files;
   }, DATABASE_PATH);
   await page.close();
   return found;
+}
+
+/** The database as any SQLite reader finds it in those files: its header and schema version. */
+async function storedDatabase(context) {
+  const files = await storedDatabaseFiles(context);
+  const main = files.filter((file) => file.storedPath === DATABASE_PATH);
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'torvilo-opfs-'));
+  try {
+    for (const file of files) {
+      writeFileSync(path.join(dir, file.storedPath.slice(1)), Buffer.from(file.data, 'base64'));
+    }
+    const opened = new Database(path.join(dir, DATABASE_PATH.slice(1)), { fileMustExist: true });
+    try {
+      const magic = readFileSync(path.join(dir, DATABASE_PATH.slice(1)))
+        .subarray(0, 15)
+        .toString('latin1');
+      return {
+        files: main.map((file) => file.name),
+        magic,
+        userVersion: opened.pragma('user_version', { simple: true }),
+      };
+    } finally {
+      opened.close();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 test('the web build opens the store, lands on the Workout tab and keeps its database across reloads', async () => {
@@ -98,9 +130,9 @@ test('the web build opens the store, lands on the Workout tab and keeps its data
   await page.waitForURL(/\/workout$/);
 
   await page.close();
-  const first = await storedDatabases(context);
-  assert.equal(first.length, 1, 'one pooled file holds the database');
-  assert.deepEqual(first[0], { name: first[0].name, magic: 'SQLite format 3', userVersion: 6 });
+  const first = await storedDatabase(context);
+  assert.equal(first.files.length, 1, 'one pooled file holds the database');
+  assert.deepEqual(first, { files: first.files, magic: 'SQLite format 3', userVersion: 6 });
 
   const again = await context.newPage();
   errors.push(...watchPageErrors(again));
@@ -109,7 +141,7 @@ test('the web build opens the store, lands on the Workout tab and keeps its data
   await again.reload();
   await waitForWorkoutTab(again);
   await again.close();
-  assert.deepEqual(await storedDatabases(context), first, 'the reloads opened the same database file');
+  assert.deepEqual(await storedDatabase(context), first, 'the reloads opened the same database file');
 
   assert.deepEqual(errors, []);
   await context.close();

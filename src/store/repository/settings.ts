@@ -7,6 +7,7 @@ import {
   invalidInput,
   isCooldownDurationSeconds,
 } from './checks';
+import { hasBrokenReference } from './brokenReferences';
 import type { RepositoryContext } from './context';
 import type { AppSettings, SettingsChange } from './types';
 
@@ -78,21 +79,12 @@ export async function readSettings(connection: SqlExecutor): Promise<AppSettings
   };
 }
 
-/** Whether some row's reference breaks a foreign key; when the check itself fails, assumed so. */
-async function hasBrokenForeignKey(tx: SqlExecutor): Promise<boolean> {
-  try {
-    return (await tx.getFirst('PRAGMA foreign_key_check')) !== null;
-  } catch {
-    return true;
-  }
-}
-
 /** Start-up repair and the first-launch unit. */
 export async function initialize(context: RepositoryContext, defaultUnit: WeightUnit): Promise<void> {
   assertWeightUnit(defaultUnit);
   const now = context.dependencies.now();
   await context.database.exclusiveTransaction(async (tx) => {
-    await tx.execScript((await hasBrokenForeignKey(tx)) ? STARTUP_REPAIR_SCRIPT : PRESET_SOURCE_REPAIR_SCRIPT);
+    await tx.execScript((await hasBrokenReference(tx)) ? STARTUP_REPAIR_SCRIPT : PRESET_SOURCE_REPAIR_SCRIPT);
     await tx.run(
       'UPDATE settings SET preferred_unit = ?, created_at_ms = ?, updated_at_ms = ? WHERE id = 1 AND created_at_ms = 0 AND updated_at_ms = 0',
       [defaultUnit, now, now],

@@ -2,6 +2,7 @@ import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import type { OpenConnection, SqliteConnection, SqlValue } from './connection';
 import { claimDatabase } from './databaseClaim';
+import { CONNECTION_SCRIPT } from './connectionScript';
 import { DatabaseInUseError, isAccessHandleConflict } from './databaseInUse';
 import { serializeConnection } from './serialized';
 
@@ -19,9 +20,15 @@ export interface ExpoSqliteServices {
   /** Fails with `DatabaseInUseError` while another tab or window has the database (web only). */
   claimDatabase: () => Promise<void>;
   openDatabase: (fileName: string) => Promise<ExpoDatabase>;
+  /** Run once the database is open, before anything else; none when absent or empty. */
+  connectionScript?: string;
 }
 
-const EXPO_SQLITE_SERVICES: ExpoSqliteServices = { claimDatabase, openDatabase: openDatabaseAsync };
+const EXPO_SQLITE_SERVICES: ExpoSqliteServices = {
+  claimDatabase,
+  openDatabase: openDatabaseAsync,
+  connectionScript: CONNECTION_SCRIPT,
+};
 
 /**
  * Opens (creating when missing) the named database with expo-sqlite. Its own
@@ -40,6 +47,15 @@ export async function openExpoSqliteConnection(
     // The browser's own words name its file API; the user needs to hear that another tab has Torvilo.
     if (isAccessHandleConflict(failure)) throw new DatabaseInUseError({ cause: failure });
     throw failure;
+  }
+  if (services.connectionScript) {
+    try {
+      await db.execAsync(services.connectionScript);
+    } catch (failure) {
+      // The settings' failure is the one to report; a failing close adds nothing to it.
+      await db.closeAsync().catch(() => undefined);
+      throw failure;
+    }
   }
   const bind = (params?: readonly SqlValue[]): SqlValue[] => (params ? [...params] : []);
 

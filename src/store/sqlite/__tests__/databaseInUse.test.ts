@@ -132,4 +132,43 @@ describe('opening with expo-sqlite', () => {
     await expect(opening).rejects.toThrow(message);
     await expect(opening).rejects.not.toThrow(/createSyncAccessHandle/);
   });
+
+  describe('the connection script', () => {
+    const claimDatabase = () => Promise.resolve();
+    function fakeDatabase(failExec?: Error) {
+      const calls: string[] = [];
+      const db = {
+        execAsync: jest.fn((sql: string) => {
+          calls.push(sql);
+          return failExec ? Promise.reject(failExec) : Promise.resolve();
+        }),
+        getFirstAsync: jest.fn((sql: string) => {
+          calls.push(sql);
+          return Promise.resolve({ one: 1 });
+        }),
+        closeAsync: jest.fn(() => Promise.resolve()),
+      };
+      return { db, calls, openDatabase: () => Promise.resolve(db as unknown as ExpoDatabase) };
+    }
+
+    test('runs once the database is open, before any statement', async () => {
+      const { calls, openDatabase } = fakeDatabase();
+      const script = 'PRAGMA locking_mode = EXCLUSIVE';
+      const connection = await openExpoSqliteConnection('t.db', {
+        claimDatabase,
+        openDatabase,
+        connectionScript: script,
+      });
+      await connection.getFirst('SELECT 1 AS one');
+      expect(calls).toEqual([script, 'SELECT 1 AS one']);
+    });
+
+    test('a script that fails closes the database and reports its own failure', async () => {
+      const failure = new Error('not a pragma');
+      const { db, openDatabase } = fakeDatabase(failure);
+      const opening = openExpoSqliteConnection('t.db', { claimDatabase, openDatabase, connectionScript: 'PRAGMA x' });
+      await expect(opening).rejects.toBe(failure);
+      expect(db.closeAsync).toHaveBeenCalledTimes(1);
+    });
+  });
 });

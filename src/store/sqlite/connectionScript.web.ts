@@ -1,0 +1,8 @@
+/**
+ * The browser's database is one tab's alone (the page claims it, and its
+ * storage handles admit a single opener), so the connection keeps its lock
+ * from the first statement on. That spares every statement the check of
+ * whether someone else changed the file, and it is what lets the write-ahead
+ * log work without shared memory, which the browser's storage does not have.
+ */
+export const CONNECTION_SCRIPT = 'PRAGMA locking_mode = EXCLUSIVE';
