@@ -10,7 +10,7 @@ import type {
 } from '@/account/records';
 import { routeParam } from '@/library/libraryNavigation';
 import { presetDocumentFilename, writePresetDocumentShareFile } from '@/library/presetDocumentFiles';
-import { useTorvilo } from '@/shell/torviloContext';
+import { useTorviloOperations } from '@/shell/torviloContext';
 import { Alert } from '@/ui/alert';
 import { AppScreen, AppText, Button, Card, EmptyState, InlineError, LoadingState } from '@/ui';
 import { useSingleFlight } from '@/workout/actionGuards';
@@ -60,7 +60,7 @@ export function SharedBuddyDataScreen({ writeShareFile = writePresetDocumentShar
   const kind = routeParam(params.kind) === 'templates' ? 'templates' : 'workouts';
   const { account, user } = useBuddyAccount();
   const { withSession } = account;
-  const { query, mutate } = useTorvilo();
+  const { query, mutate } = useTorviloOperations();
   // Scoped by user, buddy and kind: after a change of account nothing of the previous user's buddy stays on
   // screen or can be imported.
   const scopeKey = buddyScopeKey(user, buddyId, kind);

@@ -5,7 +5,7 @@ import { AppState } from 'react-native';
 
 import { useCloudAccount } from '@/account/CloudAccountProvider';
 import { replaceFromCloudSnapshot } from '@/backup';
-import { useTorvilo } from '@/shell/torviloContext';
+import { useTorviloOperations } from '@/shell/torviloContext';
 import type { TorviloRepository } from '@/store';
 import { Alert } from '@/ui/alert';
 import { activeDraftWriteQueue } from '@/workout/draftWriteQueue';
@@ -16,7 +16,7 @@ import { cloudCopyOperationCoordinator } from './cloudCopyOperationCoordinator';
 /** Keeps the private cloud copy in step while the app is in the foreground; renders nothing. */
 export function CloudAutoSyncHost(): null {
   const account = useCloudAccount();
-  const { status, query, maintain } = useTorvilo();
+  const { status, query, maintain } = useTorviloOperations();
   const [scheduler] = useState(
     () =>
       new CloudAutoSyncScheduler({

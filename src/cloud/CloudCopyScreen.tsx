@@ -8,7 +8,7 @@ import { useCloudAccount } from '@/account/CloudAccountProvider';
 import { CloudApiError, isCloudArchiveCompatibilityError } from '@/account/cloudApiError';
 import type { CloudSave } from '@/account/records';
 import { replaceFromCloudSnapshot } from '@/backup';
-import { useTorvilo } from '@/shell/torviloContext';
+import { useTorviloOperations } from '@/shell/torviloContext';
 import type { TorviloRepository } from '@/store';
 import { AppScreen, AppText, Button, Card, InlineError, LoadingState, ScreenHeading, Section } from '@/ui';
 import { Alert } from '@/ui/alert';
@@ -59,7 +59,7 @@ export interface CloudCopyScreenProps {
 export function CloudCopyScreen({ services = DEVICE_SERVICES }: CloudCopyScreenProps) {
   const router = useRouter();
   const account = useCloudAccount();
-  const { query, maintain } = useTorvilo();
+  const { query, maintain } = useTorviloOperations();
   const { state, withSession, retryPendingRevocations } = account;
   const userId = state.status === 'signedIn' && state.user.emailVerified ? state.user.id : null;
 

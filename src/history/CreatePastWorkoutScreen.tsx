@@ -1,7 +1,7 @@
 import { Stack, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import { useTorvilo } from '@/shell/torviloContext';
+import { useTorviloOperations } from '@/shell/torviloContext';
 import { actionErrorMessage } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import type { ExerciseSummary, TorviloRepository, WeightUnit } from '@/store';
@@ -41,7 +41,7 @@ export interface CreatePastWorkoutScreenProps {
 /** Adds a finished workout that was not recorded live. Reads never touch the draft. */
 export function CreatePastWorkoutScreen({ now = Date.now, confirm = confirmWithAlert }: CreatePastWorkoutScreenProps) {
   const router = useRouter();
-  const { mutate } = useTorvilo();
+  const { mutate } = useTorviloOperations();
   const singleFlight = useSingleFlight();
   const navigateOnce = useNavigateOnce();
 

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Alert } from '@/ui/alert';
 
 import { HealthWorkoutExportButton } from '@/health/HealthWorkoutExportButton';
-import { useTorvilo } from '@/shell/torviloContext';
+import { useTorviloOperations } from '@/shell/torviloContext';
 import { useAsyncAction, actionErrorMessage } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import type {
@@ -90,7 +90,7 @@ function OccurrenceCard({ occurrence, onProgress }: { occurrence: ExerciseOccurr
 export function HistoryDetailScreen() {
   const workoutId = routeWorkoutId(useLocalSearchParams<{ workoutId: string }>().workoutId);
   const router = useRouter();
-  const { mutate } = useTorvilo();
+  const { mutate } = useTorviloOperations();
   const startAgain = useAsyncAction();
   const singleFlight = useSingleFlight();
   const navigateOnce = useNavigateOnce();

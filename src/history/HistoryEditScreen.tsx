@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Alert } from '@/ui/alert';
 
-import { useTorvilo } from '@/shell/torviloContext';
+import { useTorviloOperations } from '@/shell/torviloContext';
 import { actionErrorMessage } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import { TorviloError, type AppSettings, type ExerciseSummary, type TorviloRepository, type Workout } from '@/store';
@@ -41,7 +41,7 @@ export interface HistoryEditScreenProps {
 export function HistoryEditScreen({ confirm = confirmWithAlert }: HistoryEditScreenProps) {
   const workoutId = routeWorkoutId(useLocalSearchParams<{ workoutId: string }>().workoutId);
   const router = useRouter();
-  const { mutate } = useTorvilo();
+  const { mutate } = useTorviloOperations();
   const singleFlight = useSingleFlight();
   const navigateOnce = useNavigateOnce();
 

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useTorvilo } from '@/shell/torviloContext';
+import { useTorviloOperations } from '@/shell/torviloContext';
 import { useAsyncAction } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import type { TorviloRepository } from '@/store';
@@ -31,7 +31,7 @@ async function readArchived(repository: TorviloRepository, search: string) {
 const LIBRARY_READ_AREAS = { areas: ['exercises'] } as const;
 
 export function ArchivedExercisesScreen() {
-  const { mutate } = useTorvilo();
+  const { mutate } = useTorviloOperations();
   const navigation = useLibraryNavigation();
   const restore = useAsyncAction();
   const narrow = useNarrowLayout();

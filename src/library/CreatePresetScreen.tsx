@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Alert } from '@/ui/alert';
 
-import { useTorvilo } from '@/shell/torviloContext';
+import { useTorviloOperations } from '@/shell/torviloContext';
 import { useAsyncAction } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import { trimWhiteSpace, type TemplateSummary, type TorviloRepository } from '@/store';
@@ -35,7 +35,7 @@ export function presetWithSameName(presets: readonly TemplateSummary[], name: st
 export function CreatePresetScreen({ draftQueue = activeDraftWriteQueue }: CreatePresetScreenProps) {
   const params = useLocalSearchParams<{ workoutId?: string | string[] }>();
   const workoutId = routeParam(params.workoutId) ?? '';
-  const { mutate } = useTorvilo();
+  const { mutate } = useTorviloOperations();
   const navigation = usePresetNavigation();
   const action = useAsyncAction();
   const singleFlight = useSingleFlight();

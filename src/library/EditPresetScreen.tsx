@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Alert } from '@/ui/alert';
 
-import { useTorvilo } from '@/shell/torviloContext';
+import { useTorviloOperations } from '@/shell/torviloContext';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import {
   errorMessage,
@@ -263,7 +263,7 @@ function LibraryCard({
 export function EditPresetScreen({ mode = 'edit' }: EditPresetScreenProps) {
   const params = useLocalSearchParams<{ templateId?: string | string[] }>();
   const templateId = mode === 'edit' ? (routeParam(params.templateId) ?? '') : '';
-  const { mutate, query } = useTorvilo();
+  const { mutate, query } = useTorviloOperations();
   const navigation = usePresetNavigation();
   const stackNavigation = useNavigation();
   const saveFlight = useSingleFlight();

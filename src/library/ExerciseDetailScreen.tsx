@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useTorvilo } from '@/shell/torviloContext';
+import { useTorviloOperations } from '@/shell/torviloContext';
 import { useAsyncAction } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import type { ExerciseRecord, TorviloRepository } from '@/store';
@@ -109,7 +109,7 @@ export function ExerciseDetailScreen() {
   const params = useLocalSearchParams<{ exerciseId?: string | string[]; created?: string | string[] }>();
   const exerciseId = routeParam(params.exerciseId) ?? '';
   const created = routeParam(params.created) === '1';
-  const { mutate } = useTorvilo();
+  const { mutate } = useTorviloOperations();
   const photoStore = usePhotoStore();
   const navigation = useLibraryNavigation();
   const action = useAsyncAction();

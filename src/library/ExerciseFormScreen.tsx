@@ -3,7 +3,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Linking, StyleSheet } from 'react-native';
 
-import { useTorvilo } from '@/shell/torviloContext';
+import { useTorviloOperations } from '@/shell/torviloContext';
 import { useAsyncAction } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import {
@@ -61,7 +61,7 @@ export function ExerciseFormScreen({ mode }: ExerciseFormScreenProps) {
   const exerciseId = mode === 'edit' ? (routeParam(params.exerciseId) ?? null) : null;
   const addMode = routeParam(params.addToWorkout) === '1';
   const initialName = routeParam(params.initialName);
-  const { mutate } = useTorvilo();
+  const { mutate } = useTorviloOperations();
   const photoStore = usePhotoStore();
   const navigation = useLibraryNavigation();
   const save = useAsyncAction();

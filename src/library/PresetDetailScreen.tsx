@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Alert } from '@/ui/alert';
 
-import { useTorvilo } from '@/shell/torviloContext';
+import { useTorviloOperations } from '@/shell/torviloContext';
 import { useAsyncAction } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import { formatCardioDuration, type Template, type TemplateExercise, type TorviloRepository } from '@/store';
@@ -73,7 +73,7 @@ function ExerciseCard({ exercise, number }: { exercise: TemplateExercise; number
 export function PresetDetailScreen({ share = sharePresetDocument }: PresetDetailScreenProps) {
   const params = useLocalSearchParams<{ templateId?: string | string[] }>();
   const templateId = routeParam(params.templateId) ?? '';
-  const { mutate } = useTorvilo();
+  const { mutate } = useTorviloOperations();
   const navigation = usePresetNavigation();
   const startOrDelete = useAsyncAction();
   const sharing = useAsyncAction();

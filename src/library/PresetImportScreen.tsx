@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useTorvilo } from '@/shell/torviloContext';
+import { useTorviloOperations } from '@/shell/torviloContext';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import type { PresetBuddyImportProvenance, TorviloRepository } from '@/store';
 import { useSingleFlight } from '@/workout/actionGuards';
@@ -120,7 +120,7 @@ export function PresetImportScreen({ platform: givenPlatform }: PresetImportScre
   const buddySourceSaveVersion = routeParam(params.buddySourceSaveVersion);
   const buddySourceTemplateId = routeParam(params.buddySourceTemplateId);
   const platform = useMemo(() => givenPlatform ?? presetDocumentPlatform(), [givenPlatform]);
-  const { mutate } = useTorvilo();
+  const { mutate } = useTorviloOperations();
   const navigation = usePresetNavigation();
   const importFlight = useSingleFlight();
   const pickFlight = useSingleFlight();

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Alert } from '@/ui/alert';
 import { applyAppearance } from '@/shell/appearance';
-import { useRepositoryQuery, useTorvilo } from '@/shell/TorviloProvider';
+import { useRepositoryQuery, useTorviloOperations } from '@/shell/TorviloProvider';
 import { useAsyncAction } from '@/shell/useAsyncAction';
 import type { Appearance, AppSettings, CooldownDurationSeconds, TorviloRepository, WeightUnit } from '@/store';
 import {
@@ -104,7 +104,7 @@ function DataCard({ title, detail, children }: { title: string; detail: string; 
 export function SettingsScreen({ services: given }: SettingsScreenProps) {
   const services = useMemo(() => given ?? deviceSettingsServices(), [given]);
   const router = useRouter();
-  const { mutate, maintain } = useTorvilo();
+  const { mutate, maintain } = useTorviloOperations();
   const { data: settings, loading, error } = useRepositoryQuery(readSettings, [], SETTINGS_READ_AREAS);
   const preferences = useAsyncAction();
   const dataAction = useAsyncAction();

@@ -4,7 +4,7 @@ import { Modal } from 'react-native';
 import { AppText, Button, InlineError, LoadingState } from '@/ui';
 import { AppearanceSync } from './AppearanceSync';
 import { StartupSurface } from './StartupSurface';
-import { useTorvilo } from './torviloContext';
+import { useTorviloOperations } from './torviloContext';
 import { actionErrorMessage } from './useAsyncAction';
 
 export interface StartupGateProps {
@@ -14,7 +14,7 @@ export interface StartupGateProps {
 
 /** Shows the opening face, the error face with a retry, or the app once the store is ready. */
 export function StartupGate({ children }: StartupGateProps) {
-  const { status, error, retryStartup, maintenanceActive } = useTorvilo();
+  const { status, error, retryStartup, maintenanceActive } = useTorviloOperations();
 
   if (status === 'opening') {
     return (

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { DATA_AREAS, type DataArea, type OpenConnection, type TorviloRepository } from '@/store';
+import { createDataChangeStore } from './dataChanges';
 import type { WatchBridge, WatchCoordinatorFactory } from '@/watch/types';
 import { deviceServices } from './deviceServices';
 import { gatedMaintain, gatedMutate, gatedQuery } from './gatedOperations';
@@ -11,15 +12,17 @@ import type { StartupCleanup } from './startupCleanups';
 import {
   NOT_READY_MESSAGE,
   TorviloContext,
+  TorviloOperationsContext,
   type RepositoryFunction,
   type TorviloContextValue,
+  type TorviloOperations,
   type TorviloStatus,
 } from './torviloContext';
 import { useWatchHosting } from './watchHosting';
 
 export { localeDefaultUnit } from './localeDefaultUnit';
-export { NOT_READY_MESSAGE, OUTSIDE_PROVIDER_MESSAGE, useTorvilo } from './torviloContext';
-export type { RepositoryFunction, TorviloContextValue, TorviloStatus } from './torviloContext';
+export { NOT_READY_MESSAGE, OUTSIDE_PROVIDER_MESSAGE, useTorvilo, useTorviloOperations } from './torviloContext';
+export type { RepositoryFunction, TorviloContextValue, TorviloOperations, TorviloStatus } from './torviloContext';
 export { useRepositoryQuery } from './useRepositoryQuery';
 export type { RepositoryQueryResult } from './useRepositoryQuery';
 
@@ -43,22 +46,6 @@ interface StartState {
 
 const OPENING: StartState = { status: 'opening', repository: null, error: null };
 
-interface Changes {
-  revision: number;
-  areaRevisions: Readonly<Record<DataArea, number>>;
-}
-
-const NO_CHANGES: Changes = {
-  revision: 0,
-  areaRevisions: Object.fromEntries(DATA_AREAS.map((area) => [area, 0])) as Record<DataArea, number>,
-};
-
-function withChanges(previous: Changes, areas: readonly DataArea[]): Changes {
-  const areaRevisions = { ...previous.areaRevisions };
-  for (const area of areas) areaRevisions[area] += 1;
-  return { revision: previous.revision + 1, areaRevisions };
-}
-
 /**
  * The app-wide owner of local data: starts the store, admits every repository
  * call through one operation gate and keeps the revision counter that tells
@@ -78,8 +65,12 @@ export function TorviloProvider({
   const [gate] = useState(() => new DatabaseOperationGate());
   const [start, setStart] = useState<StartState>(OPENING);
   const [attemptNumber, setAttemptNumber] = useState(0);
-  const [changes, setChanges] = useState<Changes>(NO_CHANGES);
-  const { revision, areaRevisions } = changes;
+  const [changeStore] = useState(createDataChangeStore);
+  const { revision, areaRevisions } = useSyncExternalStore(
+    changeStore.subscribe,
+    changeStore.current,
+    changeStore.current,
+  );
   const [maintenanceActive, setMaintenanceActive] = useState(() => gate.maintenanceActive);
 
   // Callbacks read the current start state here, never from a stale render.
@@ -117,10 +108,7 @@ export function TorviloProvider({
     setAttemptNumber((count) => count + 1);
   }, [publish]);
 
-  const refresh = useCallback(
-    (areas: readonly DataArea[] = DATA_AREAS) => setChanges((previous) => withChanges(previous, areas)),
-    [],
-  );
+  const refresh = useCallback((areas: readonly DataArea[] = DATA_AREAS) => changeStore.raise(areas), [changeStore]);
 
   const readyRepository = useCallback((): TorviloRepository => {
     const { status, repository } = startRef.current;
@@ -156,22 +144,31 @@ export function TorviloProvider({
     now,
   });
 
-  const value = useMemo<TorviloContextValue>(
+  // Screens take the operations, which stay the same object while only data
+  // changes; the full value with the counters is for those that follow every change.
+  const operations = useMemo<TorviloOperations>(
     () => ({
       status: start.status,
       repository: start.repository,
       error: start.error,
-      revision,
-      areaRevisions,
       maintenanceActive,
+      changes: changeStore,
       refresh,
       query,
       mutate,
       maintain,
       retryStartup,
     }),
-    [start, revision, areaRevisions, maintenanceActive, refresh, query, mutate, maintain, retryStartup],
+    [start, maintenanceActive, changeStore, refresh, query, mutate, maintain, retryStartup],
+  );
+  const value = useMemo<TorviloContextValue>(
+    () => ({ ...operations, revision, areaRevisions }),
+    [operations, revision, areaRevisions],
   );
 
-  return <TorviloContext.Provider value={value}>{children}</TorviloContext.Provider>;
+  return (
+    <TorviloOperationsContext.Provider value={operations}>
+      <TorviloContext.Provider value={value}>{children}</TorviloContext.Provider>
+    </TorviloOperationsContext.Provider>
+  );
 }

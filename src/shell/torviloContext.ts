@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import type { DataArea, TorviloRepository } from '@/store';
+import type { DataChangeSource } from './dataChanges';
 
 export type TorviloStatus = 'opening' | 'ready' | 'error';
 
@@ -37,10 +38,28 @@ export interface TorviloContextValue {
   retryStartup: () => void;
 }
 
-export const TorviloContext = createContext<TorviloContextValue | null>(null);
+/**
+ * The data context without its change counters, which the provider keeps the
+ * same object while only data changes: a screen that takes it does not render
+ * again on a write, and its reads follow the counters through `changes`.
+ */
+export type TorviloOperations = Omit<TorviloContextValue, 'revision' | 'areaRevisions'> & {
+  changes: DataChangeSource;
+};
 
+export const TorviloContext = createContext<TorviloContextValue | null>(null);
+export const TorviloOperationsContext = createContext<TorviloOperations | null>(null);
+
+/** The whole data context; its caller renders again after every change. */
 export function useTorvilo(): TorviloContextValue {
   const value = useContext(TorviloContext);
+  if (value === null) throw new Error(OUTSIDE_PROVIDER_MESSAGE);
+  return value;
+}
+
+/** The data context's status and operations; its caller renders again only when those change. */
+export function useTorviloOperations(): TorviloOperations {
+  const value = useContext(TorviloOperationsContext);
   if (value === null) throw new Error(OUTSIDE_PROVIDER_MESSAGE);
   return value;
 }

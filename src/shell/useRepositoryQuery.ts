@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { DataArea } from '@/store';
 import { actionErrorMessage } from './useAsyncAction';
 import { useInView } from './useInView';
-import { type RepositoryFunction, useTorvilo } from './torviloContext';
+import type { DataChanges } from './dataChanges';
+import { type RepositoryFunction, useTorviloOperations } from './torviloContext';
 
 export const READ_FAILURE_MESSAGE = 'Could not load data.';
 
@@ -41,6 +42,11 @@ function asReadError(failure: unknown): Error {
   return message === failure.message ? failure : new Error(message);
 }
 
+/** What a read follows: every change, or the changes of its areas. */
+function changeKeyOf({ revision, areaRevisions }: DataChanges, areas: readonly DataArea[] | undefined): string {
+  return areas === undefined ? `all:${revision}` : areas.map((area) => areaRevisions[area]).join(':');
+}
+
 /**
  * A screen's read binding. It reads once the store is ready and again after
  * every change of its data areas (of any data without areas), status change,
@@ -54,15 +60,16 @@ export function useRepositoryQuery<T>(
   dependencies: readonly unknown[] = [],
   options: RepositoryQueryOptions = {},
 ): RepositoryQueryResult<T> {
-  const { status, revision, areaRevisions, query } = useTorvilo();
+  const { status, changes, query } = useTorviloOperations();
   const inView = useInView();
   const { areas, whileHidden = false } = options;
-  const changeKey = areas === undefined ? `all:${revision}` : areas.map((area) => areaRevisions[area]).join(':');
 
   // Out of view, the key of the last read stands in for the current one, so
-  // changes meanwhile trigger nothing until the screen is back in view.
-  const lastReadKey = useRef(changeKey);
-  const triggerKey = inView || whileHidden ? changeKey : lastReadKey.current;
+  // changes meanwhile neither read nor even render until the screen is back in view.
+  const lastReadKey = useRef<string | null>(null);
+  const following = inView || whileHidden || lastReadKey.current === null;
+  const selectKey = () => (following ? changeKeyOf(changes.current(), areas) : (lastReadKey.current ?? ''));
+  const triggerKey = useSyncExternalStore(changes.subscribe, selectKey, selectKey);
   const [reloadCount, setReloadCount] = useState(0);
   const [state, setState] = useState<QueryState<T>>({ data: null, loading: true, error: null });
 

@@ -12,7 +12,7 @@ import {
   type HealthIntegration,
   type HealthStatus,
 } from '@/health';
-import { useTorvilo } from '@/shell/torviloContext';
+import { useTorviloOperations } from '@/shell/torviloContext';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import type { HistoryItem, StatsRange, StatsSnapshot, TorviloRepository, Weight } from '@/store';
 import {
@@ -116,7 +116,7 @@ function sortEntries(entries: ExerciseProgressEntry[]): ExerciseProgressEntry[] 
 /** The Stats tab: workout figures of a range, the calendar, daily steps and body weight. */
 export function StatsScreen({ health = healthIntegration }: { health?: StatsHealth }) {
   const router = useRouter();
-  const { mutate } = useTorvilo();
+  const { mutate } = useTorviloOperations();
   const [range, setRange] = useState<StatsRange>('4w');
   const [month, setMonth] = useState(() => currentCalendarMonth());
   const [retry, setRetry] = useState(0);

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useRepositoryQuery, useTorvilo } from '@/shell/TorviloProvider';
+import { useRepositoryQuery, useTorviloOperations } from '@/shell/TorviloProvider';
 import { useAsyncAction } from '@/shell/useAsyncAction';
 import { useNavigateOnce } from './actionGuards';
 import type { ExerciseOccurrence, TorviloRepository, WeightUnit, Workout } from '@/store';
@@ -50,7 +50,7 @@ export function ActiveWorkoutScreen({
   draftQueue = activeDraftWriteQueue,
 }: ActiveWorkoutScreenProps) {
   const router = useRouter();
-  const { mutate } = useTorvilo();
+  const { mutate } = useTorviloOperations();
   const { width, fontScale } = useWindowDimensions();
   const stacked = isNarrowLayout(width, fontScale);
   const action = useAsyncAction();

@@ -2,7 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useRepositoryQuery, useTorvilo } from '@/shell/TorviloProvider';
+import { useRepositoryQuery, useTorviloOperations } from '@/shell/TorviloProvider';
 import { useAsyncAction } from '@/shell/useAsyncAction';
 import { trimWhiteSpace, type ExerciseSummary, type TorviloRepository, type Workout } from '@/store';
 import {
@@ -41,7 +41,7 @@ const ADD_EXERCISE_READ_AREAS = { areas: ['exercises', 'activeWorkout'] } as con
 export function AddExerciseScreen() {
   const initialName = routeParameter(useLocalSearchParams<{ initialName?: string }>().initialName);
   const router = useRouter();
-  const { mutate } = useTorvilo();
+  const { mutate } = useTorviloOperations();
   const action = useAsyncAction();
   const navigateOnce = useNavigateOnce();
   const [search, setSearch] = useState(initialName);

@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 
-import { useTorvilo } from '@/shell/TorviloProvider';
+import { useTorviloOperations } from '@/shell/TorviloProvider';
 import { installDraftRescue } from './draftRescueJournal';
 import { activeDraftWriteQueue } from './draftWriteQueue';
 
 /** Keeps draft writes across a reload or a closed tab: see draftRescueJournal. Renders nothing. */
 export function DraftRescueHost(): null {
-  const { mutate, status } = useTorvilo();
+  const { mutate, status } = useTorviloOperations();
   const ready = status === 'ready';
   useEffect(() => {
     // Kept writes can be stored only once the store is open.

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useRepositoryQuery, useTorvilo } from '@/shell/TorviloProvider';
+import { useRepositoryQuery, useTorviloOperations } from '@/shell/TorviloProvider';
 import { useAsyncAction } from '@/shell/useAsyncAction';
 import { useStackBack } from '@/shell/useStackBack';
 import type { FinishInspection, TorviloRepository, WeightUnit, Workout } from '@/store';
@@ -78,7 +78,7 @@ export function FinishWorkoutScreen({
 }: FinishWorkoutScreenProps) {
   const router = useRouter();
   const stackBack = useStackBack();
-  const { mutate } = useTorvilo();
+  const { mutate } = useTorviloOperations();
   const { width, fontScale } = useWindowDimensions();
   const stacked = shouldStackFinishWorkoutActions(fontScale, width);
   const action = useAsyncAction();

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
-import { useRepositoryQuery, useTorvilo } from '@/shell/TorviloProvider';
+import { useRepositoryQuery, useTorviloOperations } from '@/shell/TorviloProvider';
 import { useAsyncAction } from '@/shell/useAsyncAction';
 import type { TemplateSummary, TorviloRepository, Workout } from '@/store';
 import {
@@ -63,7 +63,7 @@ const IDLE_READ_AREAS = { areas: ['activeWorkout', 'presets'] } as const;
 
 export function IdleWorkoutScreen({ now = systemNow }: IdleWorkoutScreenProps) {
   const router = useRouter();
-  const { mutate } = useTorvilo();
+  const { mutate } = useTorviloOperations();
   const start = useAsyncAction();
 
   const read = useCallback(

@@ -1,7 +1,7 @@
 import * as Haptics from 'expo-haptics';
 import { StyleSheet } from 'react-native';
 
-import { useRepositoryQuery, useTorvilo } from '@/shell/TorviloProvider';
+import { useRepositoryQuery, useTorviloOperations } from '@/shell/TorviloProvider';
 import { useAsyncAction } from '@/shell/useAsyncAction';
 import { useStackBack } from '@/shell/useStackBack';
 import type { OccurrenceMoveDirection, TorviloRepository, Workout } from '@/store';
@@ -51,7 +51,7 @@ export function ReorderWorkoutScreen({
   draftQueue = activeDraftWriteQueue,
 }: ReorderWorkoutScreenProps) {
   const stackBack = useStackBack();
-  const { mutate } = useTorvilo();
+  const { mutate } = useTorviloOperations();
   const action = useAsyncAction();
   const singleFlight = useSingleFlight();
   const { data: workout, loading, error: readError } = useRepositoryQuery(readActive, [], REORDER_READ_AREAS);

@@ -2,7 +2,7 @@ import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useRepositoryQuery, useTorvilo } from '@/shell/TorviloProvider';
+import { useRepositoryQuery, useTorviloOperations } from '@/shell/TorviloProvider';
 import { useAsyncAction } from '@/shell/useAsyncAction';
 import { useStackBack } from '@/shell/useStackBack';
 import type { AppSettings, ExerciseOccurrence, TorviloRepository, Workout } from '@/store';
@@ -57,7 +57,7 @@ export function SetEditorScreen({
   const navigation = useNavigation();
   const router = useRouter();
   const stackBack = useStackBack();
-  const { mutate } = useTorvilo();
+  const { mutate } = useTorviloOperations();
   const { data, loading, error: readError } = useRepositoryQuery(readEditor, [occurrenceId], EDITOR_READ_AREAS);
   const { width, fontScale } = useWindowDimensions();
 

@@ -15,10 +15,11 @@ jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/__tests_
 let store: TestStore;
 let view: StoreRouterHarness | null = null;
 const reads: Record<string, number> = {};
+const renders: Record<string, number> = {};
 
 beforeEach(async () => {
   store = await openTestStore();
-  for (const key of Object.keys(reads)) delete reads[key];
+  for (const counts of [reads, renders]) for (const key of Object.keys(counts)) delete counts[key];
 });
 
 afterEach(async () => {
@@ -27,7 +28,7 @@ afterEach(async () => {
   await store.dispose();
 });
 
-/** A screen that counts its reads and shows how many it has made. */
+/** A screen that counts its reads and renders, and shows how many reads it has made. */
 function countingScreen(name: string, areas?: readonly DataArea[]) {
   const read = async (repository: TorviloRepository) => {
     reads[name] = (reads[name] ?? 0) + 1;
@@ -36,6 +37,7 @@ function countingScreen(name: string, areas?: readonly DataArea[]) {
   };
   return function CountingScreen() {
     const { data } = useRepositoryQuery(read, [], areas === undefined ? {} : { areas });
+    renders[name] = (renders[name] ?? 0) + 1;
     return <Text>{`${name} read ${data ?? 0}`}</Text>;
   };
 }
@@ -92,15 +94,18 @@ test('a screen that names no areas reads again after every write', async () => {
   await screen.findByText('everything read 2');
 });
 
-test('a tab out of view does not read on a write, and reads once when it comes back', async () => {
+test('a tab out of view neither reads nor renders on a write, and reads once when it comes back', async () => {
   await open('/workout');
   await screen.findByText('workout read 1');
   act(() => router.navigate('/settings'));
   await screen.findByText('settings read 1');
+  const rendersWhenHidden = renders.workout;
 
   await write(startWorkout);
   await write((repository) => repository.cancelActiveWorkout());
   expect(reads.workout).toBe(1);
+  // A hidden tab that rendered on every write would cost the screen in view its time.
+  expect(renders.workout).toBe(rendersWhenHidden);
 
   act(() => router.navigate('/workout'));
   await screen.findByText('workout read 2');
