@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useRepositoryQuery, useTorviloOperations } from '@/shell/TorviloProvider';
 import { useAsyncAction } from '@/shell/useAsyncAction';
-import { trimWhiteSpace, type ExerciseSummary, type TorviloRepository, type Workout } from '@/store';
+import { trimWhiteSpace, type TorviloRepository } from '@/store';
 import {
   AppScreen,
   AppText,
@@ -26,17 +26,16 @@ import {
   sortExercisesForAdding,
 } from './addExercisePresentation';
 
-interface AddExerciseRead {
-  exercises: ExerciseSummary[];
-  active: Workout | null;
-}
-
 function routeParameter(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
 }
 
+// Two reads, so that adding an exercise to the workout does not list the library again.
+const LIBRARY_READ_AREAS = { areas: ['exercises'] } as const;
+const ACTIVE_READ_AREAS = { areas: ['activeWorkout'] } as const;
+const readActiveWorkout = (repository: TorviloRepository) => repository.getActiveWorkout();
+
 /** Adds a library exercise to the active workout, or leads to creating one that is added at once. */
-const ADD_EXERCISE_READ_AREAS = { areas: ['exercises', 'activeWorkout'] } as const;
 
 export function AddExerciseScreen() {
   const initialName = routeParameter(useLocalSearchParams<{ initialName?: string }>().initialName);
@@ -47,21 +46,17 @@ export function AddExerciseScreen() {
   const [search, setSearch] = useState(initialName);
   const trimmed = trimWhiteSpace(search);
 
-  const read = useCallback(
-    async (repository: TorviloRepository): Promise<AddExerciseRead> => {
-      const [exercises, active] = await Promise.all([
-        repository.listExercises({ query: search }),
-        repository.getActiveWorkout(),
-      ]);
-      return { exercises, active };
-    },
+  const readLibrary = useCallback(
+    (repository: TorviloRepository) => repository.listExercises({ query: search }),
     [search],
   );
-  const { data, loading, error: readError } = useRepositoryQuery(read, [search], ADD_EXERCISE_READ_AREAS);
+  const library = useRepositoryQuery(readLibrary, [search], LIBRARY_READ_AREAS);
+  const active = useRepositoryQuery(readActiveWorkout, [], ACTIVE_READ_AREAS);
+  const readError = library.error ?? active.error;
 
-  const counts = occurrenceCounts(data?.active ?? null);
-  const exercises = sortExercisesForAdding(data?.exercises ?? []);
-  const firstReadPending = loading && data === null;
+  const counts = occurrenceCounts(active.data);
+  const exercises = sortExercisesForAdding(library.data ?? []);
+  const firstReadPending = (library.loading && library.data === null) || (active.loading && active.data === null);
 
   const create = () =>
     navigateOnce(() =>
