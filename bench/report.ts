@@ -20,6 +20,10 @@ export interface BenchRow {
   ratioLimit?: number;
   /** A count of statements rather than milliseconds. */
   count?: boolean;
+  /** A figure that must equal this value (files left, say); missed when it differs. */
+  expected?: number;
+  /** The unit of a figure that is not a time, as its missed limit is written («MB»). */
+  unit?: string;
 }
 
 export interface RowTargets {
@@ -43,6 +47,22 @@ export function countRow(operation: string, count: number, baseline: number, rat
   return row(operation, asResult(count), asResult(baseline), Number.POSITIVE_INFINITY, { ratioLimit, count: true });
 }
 
+/**
+ * A figure that is not a time as a row, without a baseline: either one that
+ * must equal `expected` (a count of files), or one that must stay under
+ * `limit` in `unit` (megabytes of heap).
+ */
+export function figureRow(
+  operation: string,
+  value: number,
+  target: { expected: number } | { limit: number; unit: string },
+): BenchRow {
+  const asResult: TimingResult = { samplesMs: [value], medianMs: value };
+  return 'expected' in target
+    ? { operation, repository: asResult, baseline: null, limitMs: Number.POSITIVE_INFINITY, count: true, ...target }
+    : { operation, repository: asResult, baseline: null, limitMs: target.limit, count: true, unit: target.unit };
+}
+
 export function ratioOf(entry: BenchRow): number | null {
   if (entry.baseline === null || entry.baseline.medianMs <= 0) return null;
   return entry.repository.medianMs / entry.baseline.medianMs;
@@ -51,8 +71,12 @@ export function ratioOf(entry: BenchRow): number | null {
 /** The targets a row misses, as short texts; empty when it meets them all. */
 export function missedTargets(entry: BenchRow): string[] {
   const missed: string[] = [];
+  if (entry.expected !== undefined && entry.repository.medianMs !== entry.expected) {
+    missed.push(`≠ ${entry.expected}`);
+  }
   if (entry.repository.medianMs >= entry.limitMs) {
-    missed.push(entry.limitMs >= 1_000 ? `≥ ${entry.limitMs / 1_000} s` : `≥ ${entry.limitMs} ms`);
+    if (entry.unit !== undefined) missed.push(`≥ ${entry.limitMs} ${entry.unit}`);
+    else missed.push(entry.limitMs >= 1_000 ? `≥ ${entry.limitMs / 1_000} s` : `≥ ${entry.limitMs} ms`);
   }
   const ratio = ratioOf(entry);
   if (ratio !== null && entry.ratioLimit !== undefined && ratio > entry.ratioLimit) {

@@ -3,7 +3,7 @@
 // step of a workout is timed from the click to the next screen, after visits
 // of the Exercises and Stats tabs. The same road in a fresh browser that never
 // visited them is the baseline.
-// Run by `npm run bench` after the store benchmark.
+// Run by `npm run bench` after the store benchmark, before the share cards.
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -13,6 +13,7 @@ import { formatTable, row, type BenchRow } from '../report';
 import { HISTORY_LAST_DAY_MS, seedHistory } from '../seed';
 import { createWorkspace } from '../store';
 import { median, type TimingResult } from '../timing';
+import { button, timed } from './helpers';
 
 const STEP_LIMIT_MS = 250;
 const OPEN_LIMIT_MS = 1_500;
@@ -25,17 +26,8 @@ const SEED_PATH = '/__bench-seed.db';
 
 type App = Awaited<ReturnType<typeof startApp>>;
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 /** The review's finish button: sets prefilled from last time and left incomplete are dropped. */
 const finishButton = (page: Page) => page.getByRole('button', { name: /^Finish (workout|completed entries only)$/ });
-
-/** Milliseconds from the action to the moment `ready` resolves. */
-async function timed(action: () => Promise<unknown>, ready: () => Promise<unknown>): Promise<number> {
-  const started = performance.now();
-  await action();
-  await ready();
-  return performance.now() - started;
-}
 
 /** Writes the seeded file over the app's database in the origin-private storage, behind its own header. */
 async function placeDatabase(context: BrowserContext, baseUrl: string, bytes: Buffer): Promise<void> {

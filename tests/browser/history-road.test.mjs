@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { screenshotDir, startApp, watchPageErrors, logOneFinishedWorkout } from './harness.mjs';
+import { screenshotDir, startApp, watchPageErrors, logOneFinishedWorkout, waitForShareReady } from './harness.mjs';
 
 let app;
 before(async () => {
@@ -94,11 +94,7 @@ test('a logged workout is corrected, a past workout is added and a card of it is
   await button(page, 'Create share card').click();
   await page.waitForURL(/\/history\/[^/]+\/share$/);
   await page.getByRole('img', { name: /workout share card\./ }).waitFor();
-  await page.waitForFunction(() => {
-    const buttons = [...document.querySelectorAll('[role="button"]')];
-    const share = buttons.find((element) => element.textContent?.includes('Share image…'));
-    return share !== undefined && share.getAttribute('aria-disabled') !== 'true';
-  });
+  await waitForShareReady(page);
   await shot(page, 'share-story');
   const story = await downloadedCard(page, path.join(shots, 'card-story.png'));
   assert.deepEqual(story.size, { width: 1080, height: 1920 });
