@@ -3,7 +3,7 @@
 // newer service adds and keeps them.
 import { z } from 'zod';
 
-import { validateExerciseName, validateTemplateName } from '@/store/domain';
+import { validateTemplateName } from '@/store/domain';
 import {
   ACCOUNT_HANDLE_PATTERN,
   EMAIL_SHAPE,
@@ -11,6 +11,17 @@ import {
   hasControlCharacter,
   isValidAccountDisplayName,
 } from './accountRules';
+import {
+  LOCAL_DATE_SHAPE,
+  MAX_EPOCH_MS,
+  SHARED_LIMITS,
+  UUID_PATTERN,
+  WEIGHT_DIGITS,
+  WORKOUTS_FORMAT,
+  checkBuddyWorkoutsAnswer,
+  checkBuddyWorkoutsDocument,
+  isSharedExerciseName,
+} from './sharedWorkoutsCheck';
 
 const nonEmptyText = z.string().min(1);
 const wholeNumber = z.number().int();
@@ -18,14 +29,11 @@ const handle = z.string().regex(ACCOUNT_HANDLE_PATTERN);
 const accountDisplayName = z.string().refine(isValidAccountDisplayName);
 const emailAddress = z.string().regex(EMAIL_SHAPE);
 const sessionToken = z.string().refine((token) => token.startsWith(SESSION_TOKEN_PREFIX));
-const UUID_PATTERN = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 const ABSOLUTE_URL_PATTERN = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/[^\s/?#]+[^\s]*$/;
 const SHA256_HEX = /^[0-9a-f]{64}$/;
 const DECIMAL_DIGITS = /^[0-9]+$/;
 
-const exerciseName = z
-  .string()
-  .refine((name) => !hasControlCharacter(name) && validateExerciseName(name).ok, 'Invalid exercise name.');
+const exerciseName = z.string().refine(isSharedExerciseName, 'Invalid exercise name.');
 const presetName = z
   .string()
   .refine((name) => !hasControlCharacter(name) && validateTemplateName(name).ok, 'Invalid preset name.');
@@ -135,13 +143,13 @@ export const cloudSaveHeadRecord = z.object({ version: wholeNumber.min(0) }).str
 export const cloudSaveListRecord = z.object({ saves: z.array(cloudSaveRecord) }).strict();
 export const cloudSaveUploadRecord = z.object({ save: cloudSaveRecord }).strict();
 
-const shortId = z.string().min(1).max(128);
+const shortId = z.string().min(1).max(SHARED_LIMITS.shortId);
 
 export const cloudWeightRecord = z
   .object({
-    enteredValueMilli: z.string().regex(/^[0-9]{1,32}$/),
+    enteredValueMilli: z.string().regex(WEIGHT_DIGITS),
     enteredUnit: z.enum(['kg', 'lb']),
-    canonicalMilligrams: z.string().regex(/^[0-9]{1,32}$/),
+    canonicalMilligrams: z.string().regex(WEIGHT_DIGITS),
   })
   .strict();
 
@@ -149,59 +157,83 @@ export const cloudSetRecord = z
   .object({
     id: shortId,
     completed: z.boolean(),
-    repetitions: wholeNumber.min(1).max(1_000_000).optional(),
+    repetitions: wholeNumber.min(1).max(SHARED_LIMITS.repetitions).optional(),
     weight: cloudWeightRecord.optional(),
   })
   .passthrough();
 
 export const cloudCardioRecord = z
-  .object({ id: shortId, completed: z.boolean(), seconds: wholeNumber.min(0).max(604_800) })
+  .object({ id: shortId, completed: z.boolean(), seconds: wholeNumber.min(0).max(SHARED_LIMITS.cardioSeconds) })
   .passthrough();
 
 export const cloudExerciseRecord = z
   .object({
     name: exerciseName,
     trackingKind: z.enum(['weights', 'cardio']),
-    sets: z.array(cloudSetRecord).max(2048),
+    sets: z.array(cloudSetRecord).max(SHARED_LIMITS.exerciseSets),
     cardio: cloudCardioRecord.nullable(),
   })
   .passthrough();
-
-const MAX_EPOCH_MS = 8_640_000_000_000_000;
 
 export const cloudWorkoutRecord = z
   .object({
     id: shortId,
     status: z.literal('finished'),
-    finishedAt: z.string().min(1).max(64),
+    finishedAt: z.string().min(1).max(SHARED_LIMITS.finishedAt),
     startedAtMs: wholeNumber.min(0).max(MAX_EPOCH_MS),
     finishedAtMs: wholeNumber.min(0).max(MAX_EPOCH_MS),
-    localDate: z.string().regex(/^[0-9]{4}-[0-9]{2}-[0-9]{2}$/),
-    timeZone: z.string().trim().min(1).max(255),
-    utcOffsetMinutes: wholeNumber.min(-840).max(840),
-    exercises: z.array(cloudExerciseRecord).min(1).max(512),
-    sets: z.array(cloudSetRecord).max(100_000),
-    cardioEntries: z.array(cloudCardioRecord).max(512),
+    localDate: z.string().regex(LOCAL_DATE_SHAPE),
+    timeZone: z.string().trim().min(1).max(SHARED_LIMITS.timeZone),
+    utcOffsetMinutes: wholeNumber.min(-SHARED_LIMITS.utcOffsetMinutes).max(SHARED_LIMITS.utcOffsetMinutes),
+    exercises: z.array(cloudExerciseRecord).min(1).max(SHARED_LIMITS.workoutExercises),
+    sets: z.array(cloudSetRecord).max(SHARED_LIMITS.workoutSets),
+    cardioEntries: z.array(cloudCardioRecord).max(SHARED_LIMITS.workoutCardioEntries),
   })
   .passthrough();
 
 export const cloudTemplateRecord = z
-  .object({ id: shortId, name: presetName, exercises: z.array(cloudExerciseRecord).min(1).max(250) })
+  .object({
+    id: shortId,
+    name: presetName,
+    exercises: z.array(cloudExerciseRecord).min(1).max(SHARED_LIMITS.templateExercises),
+  })
   .passthrough();
 
 export const buddySourceRecord = z
   .object({ userId: z.string().regex(UUID_PATTERN), handle, displayName: accountDisplayName })
   .strict();
 
-export const buddyWorkoutsDocumentRecord = z
+/**
+ * The rule for a shared workouts document, as a declarative record. Answers
+ * are checked by `buddyWorkoutsDocumentRecord`, the hand-written form of the
+ * same rule (see sharedWorkoutsCheck.ts); the tests hold the two together.
+ */
+export const buddyWorkoutsDocumentSchema = z
   .object({
-    format: z.literal('torvilo-buddy-workouts'),
+    format: z.literal(WORKOUTS_FORMAT),
     formatVersion: z.literal(1),
     saveVersion: wholeNumber.min(0),
     source: buddySourceRecord,
-    workouts: z.array(cloudWorkoutRecord).max(2048),
+    workouts: z.array(cloudWorkoutRecord).max(SHARED_LIMITS.documentItems),
   })
   .strict();
+
+export const buddyWorkoutsAnswerSchema = z.object({ document: buddyWorkoutsDocumentSchema }).strict();
+
+/** A record whose check is a hand-written function giving the checked copy, or null to refuse. */
+function checkedRecord<T>(check: (value: unknown) => unknown, message: string): z.ZodType<T, z.ZodTypeDef, unknown> {
+  return z.unknown().transform((value, context): T => {
+    const checked = check(value);
+    if (checked !== null) return checked as T;
+    context.addIssue({ code: z.ZodIssueCode.custom, message });
+    return z.NEVER;
+  });
+}
+
+export const buddyWorkoutsDocumentRecord = checkedRecord<z.infer<typeof buddyWorkoutsDocumentSchema>>(
+  checkBuddyWorkoutsDocument,
+  'Invalid shared workouts document.',
+);
 
 export const buddyTemplatesDocumentRecord = z
   .object({
@@ -209,7 +241,7 @@ export const buddyTemplatesDocumentRecord = z
     formatVersion: z.literal(1),
     saveVersion: wholeNumber.min(0),
     source: buddySourceRecord,
-    templates: z.array(cloudTemplateRecord).max(2048),
+    templates: z.array(cloudTemplateRecord).max(SHARED_LIMITS.documentItems),
   })
   .strict();
 
@@ -217,7 +249,10 @@ export const buddyInvitationListRecord = z.object({ invitations: z.array(buddyIn
 export const buddyListRecord = z.object({ buddies: z.array(gymBuddyRecord) }).strict();
 export const buddyInviteLinkAnswerRecord = z.object({ inviteLink: buddyInviteLinkRecord }).strict();
 export const buddySharingUpdateRecord = z.object({ sharingWithBuddy: buddySharingSettingsRecord }).strict();
-export const buddyWorkoutsAnswerRecord = z.object({ document: buddyWorkoutsDocumentRecord }).strict();
+export const buddyWorkoutsAnswerRecord = checkedRecord<z.infer<typeof buddyWorkoutsAnswerSchema>>(
+  checkBuddyWorkoutsAnswer,
+  'Invalid shared workouts answer.',
+);
 export const buddyTemplatesAnswerRecord = z.object({ document: buddyTemplatesDocumentRecord }).strict();
 
 /**
@@ -253,7 +288,7 @@ export type SharedCloudExercise = z.infer<typeof cloudExerciseRecord>;
 export type SharedCloudWorkout = z.infer<typeof cloudWorkoutRecord>;
 export type SharedCloudTemplate = z.infer<typeof cloudTemplateRecord>;
 export type BuddySource = z.infer<typeof buddySourceRecord>;
-export type BuddyWorkoutsDocument = z.infer<typeof buddyWorkoutsDocumentRecord>;
+export type BuddyWorkoutsDocument = z.infer<typeof buddyWorkoutsDocumentSchema>;
 export type BuddyTemplatesDocument = z.infer<typeof buddyTemplatesDocumentRecord>;
 
 export interface CloudSaveDownload {
