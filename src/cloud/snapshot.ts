@@ -226,12 +226,9 @@ function projectWorkouts(tables: CloudArchive['tables']): CloudWorkout[] {
     if (!isText(id) || (status !== 'active' && status !== 'finished')) throw new Error(message);
     const exerciseRows = exercisesByWorkout.get(id) ?? [];
     const exercises = exerciseRows.map((exercise) => projectExercise(exercise, sources));
+    // The same records as inside the exercises, already checked there; JSON writes each one twice.
     const cardioEntries: CloudCardio[] = [];
-    for (const exercise of exerciseRows) {
-      if (!isText(exercise.id)) throw new Error(message);
-      const cardioRow = sources.cardio.get(exercise.id);
-      if (cardioRow !== undefined) cardioEntries.push(projectCardio(exercise.id, cardioRow, sources));
-    }
+    for (const exercise of exercises) if (exercise.cardio !== null) cardioEntries.push(exercise.cardio);
     const finishedAtMs = row.finished_at_ms;
     if (!isOptionalInteger(finishedAtMs) || (status === 'finished' && isUnset(finishedAtMs))) {
       throw new Error(message);

@@ -225,9 +225,10 @@ export async function standinHook(path, init = {}) {
 
 /**
  * From any tab: creates the exercise, then starts, logs one completed set of
- * it (in lb) and finishes a workout, ending on the Workout tab.
+ * it (in the unit the app offers, lb unless told) and finishes a workout,
+ * ending on the Workout tab.
  */
-export async function logOneFinishedWorkout(page, exercise, { weight = '135', repetitions = '8' } = {}) {
+export async function logOneFinishedWorkout(page, exercise, { weight = '135', repetitions = '8', unit = 'lb' } = {}) {
   const button = (name) => page.getByRole('button', { name, exact: true });
   await page.getByRole('tab', { name: 'Exercises' }).click();
   await button('Create exercise').click();
@@ -241,7 +242,7 @@ export async function logOneFinishedWorkout(page, exercise, { weight = '135', re
   await button('Add exercise').click();
   await button(`Add ${exercise}`).click();
   await page.waitForURL(/\/workout\/exercise\/[^/]+$/);
-  await page.getByLabel('Set 1 weight (lb), optional', { exact: true }).fill(weight);
+  await page.getByLabel(`Set 1 weight (${unit}), optional`, { exact: true }).fill(weight);
   await page.getByLabel('Set 1 repetitions', { exact: true }).fill(repetitions);
   await button('Complete set 1').click();
   await button('Mark set 1 incomplete').waitFor();

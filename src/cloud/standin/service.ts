@@ -60,6 +60,9 @@ interface UserRow {
   created_at_ms: number;
 }
 
+/** A save's columns without its body, which the listings and answers never need. */
+const SAVE_COLUMNS = 'id, version, base_version, idempotency_key, sha256, uncompressed_bytes, created_at_ms';
+
 interface SaveRow {
   id: string;
   version: number;
@@ -624,8 +627,12 @@ export class StandinService {
     };
   }
 
+  /** The newest version alone: the body of a whole cloud copy is not read to learn its number. */
   private headVersion(userId: string): number {
-    return this.latestSave(userId)?.version ?? 0;
+    const row = this.db
+      .prepare('SELECT version FROM cloud_saves WHERE user_id = ? ORDER BY version DESC LIMIT 1')
+      .get(userId) as { version: number } | undefined;
+    return row?.version ?? 0;
   }
 
   cloudSaveHead(user: UserRow) {
@@ -634,7 +641,7 @@ export class StandinService {
 
   listCloudSaves(user: UserRow) {
     const rows = this.db
-      .prepare('SELECT * FROM cloud_saves WHERE user_id = ? ORDER BY version DESC')
+      .prepare(`SELECT ${SAVE_COLUMNS} FROM cloud_saves WHERE user_id = ? ORDER BY version DESC`)
       .all(user.id) as SaveRow[];
     return { saves: rows.map((row) => this.saveRecord(row)) };
   }
@@ -643,7 +650,7 @@ export class StandinService {
   uploadCloudSave(user: UserRow, idempotencyKey: string, baseVersion: number, body: Buffer) {
     const sha256 = sha256Hex(body);
     const earlier = this.db
-      .prepare('SELECT * FROM cloud_saves WHERE user_id = ? AND idempotency_key = ?')
+      .prepare(`SELECT ${SAVE_COLUMNS} FROM cloud_saves WHERE user_id = ? AND idempotency_key = ?`)
       .get(user.id, idempotencyKey) as SaveRow | undefined;
     if (earlier !== undefined) {
       if (earlier.sha256 !== sha256) refuse(409, 'idempotency_key_reused', MESSAGES.keyReused);

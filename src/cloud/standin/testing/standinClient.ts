@@ -13,7 +13,7 @@ export async function planFault(standin: CloudStandin, fault: Partial<StandinFau
 }
 
 /** Opens the newest verification link mailed to the address. */
-export async function verifyEmailFromOutbox(standin: CloudStandin, email: string): Promise<void> {
+export async function verifyEmailFromOutbox(standin: Pick<CloudStandin, 'url'>, email: string): Promise<void> {
   const outbox = (await (
     await fetch(`${standin.url}/__standin/outbox`, { headers: { Accept: 'application/json' } })
   ).json()) as { mails: { to: string; kind: string; links: { url: string }[] }[] };
