@@ -11,6 +11,7 @@ import { buildWeb } from '../../scripts/build-web.mjs';
 import { startApp } from '../../tests/browser/harness.mjs';
 import { formatTable, row, type BenchRow } from '../report';
 import { HISTORY_LAST_DAY_MS, seedHistory } from '../seed';
+import { WEB_PAGE_SIZE } from '@/store/sqlite/webStorage';
 import { createWorkspace } from '../store';
 import { median, type TimingResult } from '../timing';
 import { button, timed } from './helpers';
@@ -209,12 +210,14 @@ async function main(): Promise<void> {
   const app = await startApp();
   try {
     const seeded = await seedHistory(workspace, { workouts: 1_500, path: 'past' });
-    // The browser's storage keeps a rollback journal, not a write-ahead log.
+    // As the web build would have written it: its own page size, and no
+    // write-ahead log beside the file (the app turns it on when it opens).
     const copy = workspace.newFilePath('browser');
     copyFileSync(seeded.filePath, copy);
     execFileSync(process.execPath, [
       '-e',
-      `const D = require('better-sqlite3'); const d = new D(${JSON.stringify(copy)}); d.pragma('journal_mode = DELETE'); d.close();`,
+      `const D = require('better-sqlite3'); const d = new D(${JSON.stringify(copy)}); d.pragma('journal_mode = DELETE'); ` +
+        `d.pragma('page_size = ${WEB_PAGE_SIZE}'); d.exec('VACUUM'); d.close();`,
     ]);
     const bytes = readFileSync(copy);
 

@@ -1,16 +1,10 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-import { cloudStandinUrl, screenshotDir, standinHook, startApp, watchPageErrors } from './harness.mjs';
+import { test } from 'node:test';
+import { cloudStandinUrl, screenshotDir, standinHook, watchPageErrors } from './harness.mjs';
+import { button, startAppForTests, text } from './appForTests.mjs';
 
-let app;
-before(async () => {
-  app = await startApp();
-  await standinHook('/__standin/reset', { method: 'POST' });
-});
-after(async () => {
-  await app?.close();
-});
+const started = startAppForTests({ resetStandin: true });
 
 const HANDLE = 'road_lifter';
 const EMAIL = 'road.lifter@example.com';
@@ -18,14 +12,6 @@ const PASSWORD = 'a long road password';
 const EXERCISE = 'Goblet Squat';
 const SIGNED_OUT =
   'Signed out on this device. Server session revocation retries securely if you were offline. Your local workout data is still here.';
-
-function button(page, name) {
-  return page.getByRole('button', { name, exact: true });
-}
-
-function text(page, value) {
-  return page.getByText(value, { exact: true });
-}
 
 async function activeSessions() {
   return (await standinHook(`/__standin/sessions?handle=${HANDLE}`)).active;
@@ -37,20 +23,20 @@ test('an optional account is created, verified, signed out and in again, and a r
   const shot = (page, name) =>
     page.screenshot({ path: path.join(shots, `${String(++step).padStart(2, '0')}-${name}.png`) });
 
-  const context = await app.browser.newContext({ locale: 'en-GB', timezoneId: 'UTC' });
+  const context = await started.app.browser.newContext({ locale: 'en-GB', timezoneId: 'UTC' });
   const page = await context.newPage();
   // The wrong password below is refused with 401, which the browser logs for the request itself.
   const errors = watchPageErrors(page, { expected: [/status of 401 .*\/v1\/auth\/login\)$/] });
 
   // Local data first, to see that nothing online touches it.
-  await page.goto(app.baseUrl);
+  await page.goto(started.app.baseUrl);
   await page.getByRole('tab', { name: 'Exercises' }).click();
   await button(page, 'Create exercise').click();
   await page.getByLabel('Name', { exact: true }).fill(EXERCISE);
   await button(page, 'Save exercise').click();
   await page.getByRole('heading', { name: EXERCISE, exact: true }).waitFor();
 
-  await page.goto(`${app.baseUrl}/settings/account`);
+  await page.goto(`${started.app.baseUrl}/settings/account`);
   await text(page, 'Your tracker does not need an account').waitFor({ timeout: 30_000 });
   await shot(page, 'signed-out');
 
@@ -108,7 +94,7 @@ test('an optional account is created, verified, signed out and in again, and a r
   await page.reload();
   await text(page, 'Your tracker does not need an account').waitFor({ timeout: 30_000 });
   await shot(page, 'after-reload');
-  await page.goto(app.baseUrl);
+  await page.goto(started.app.baseUrl);
   await page.getByRole('tab', { name: 'Exercises' }).click();
   await button(page, `View ${EXERCISE}`).waitFor();
   await shot(page, 'local-data-kept');

@@ -88,6 +88,7 @@ async function storedDatabase(context) {
         files: main.map((file) => file.name),
         magic,
         userVersion: opened.pragma('user_version', { simple: true }),
+        pageSize: opened.pragma('page_size', { simple: true }),
       };
     } finally {
       opened.close();
@@ -132,7 +133,7 @@ test('the web build opens the store, lands on the Workout tab and keeps its data
   await page.close();
   const first = await storedDatabase(context);
   assert.equal(first.files.length, 1, 'one pooled file holds the database');
-  assert.deepEqual(first, { files: first.files, magic: 'SQLite format 3', userVersion: 6 });
+  assert.deepEqual(first, { files: first.files, magic: 'SQLite format 3', userVersion: 6, pageSize: 16_384 });
 
   const again = await context.newPage();
   errors.push(...watchPageErrors(again));

@@ -2,34 +2,13 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-import {
-  logOneFinishedWorkout,
-  screenshotDir,
-  signUpAndVerify,
-  standinHook,
-  startApp,
-  watchPageErrors,
-} from './harness.mjs';
+import { test } from 'node:test';
+import { logOneFinishedWorkout, screenshotDir, signUpAndVerify, watchPageErrors } from './harness.mjs';
+import { button, startAppForTests, text } from './appForTests.mjs';
 
 const JSQR_SOURCE = readFileSync(createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js'), 'utf8');
 
-let app;
-before(async () => {
-  app = await startApp();
-  await standinHook('/__standin/reset', { method: 'POST' });
-});
-after(async () => {
-  await app?.close();
-});
-
-function button(page, name) {
-  return page.getByRole('button', { name, exact: true });
-}
-
-function text(page, value) {
-  return page.getByText(value, { exact: true });
-}
+const started = startAppForTests({ resetStandin: true });
 
 const LIFTER = { email: 'lifter.road@example.com', handle: 'lifter', displayName: 'Lifter Road' };
 const FRIEND = { email: 'friend.road@example.com', handle: 'friend', displayName: 'Friend Road' };
@@ -41,11 +20,11 @@ const LIFTER_WEEK_VOLUME = '489.87976 kg·reps';
 
 /** One browser profile: its own context and page, signed up and verified, its errors collected. */
 async function openProfile(person, { beforeSignUp } = {}) {
-  const context = await app.browser.newContext({ locale: 'en-US', timezoneId: 'UTC' });
+  const context = await started.app.browser.newContext({ locale: 'en-US', timezoneId: 'UTC' });
   const page = await context.newPage();
   const errors = watchPageErrors(page);
   page.on('dialog', (dialog) => void dialog.accept());
-  await page.goto(app.baseUrl);
+  await page.goto(started.app.baseUrl);
   await page.getByRole('tab', { name: 'Workout' }).waitFor({ timeout: 30_000 });
   if (beforeSignUp) await beforeSignUp(page);
   await signUpAndVerify(context, page, { ...person, password: PASSWORD });
@@ -135,7 +114,7 @@ test('two buddies approve each other, share history, rank on the leaderboard and
   // Opening a link loads the page anew, and the web build keeps the session only in the page: the claim
   // screen asks for a sign-in, and after it the same claim screen with its token comes back.
   const scanner = await openProfile(SCANNER);
-  await scanner.page.goto(`${app.baseUrl}/buddy-invite/${inviteToken}`);
+  await scanner.page.goto(`${started.app.baseUrl}/buddy-invite/${inviteToken}`);
   await text(scanner.page, 'Sign in to send this Gym Buddy request').waitFor();
   await button(scanner.page, 'Open optional account').click();
   await scanner.page.getByLabel('Email or @username', { exact: true }).fill(SCANNER.email);
@@ -212,10 +191,10 @@ test('two buddies approve each other, share history, rank on the leaderboard and
     await text(friend.page, 'A Gym Buddy workout cannot be exported as your own Health workout.').waitFor();
     await shot(friend.page, name);
   };
-  await friend.page.goto(app.baseUrl);
+  await friend.page.goto(started.app.baseUrl);
   await copyInHistory('friend-history-copy');
   // A reload of the app reads the copy back from the device's database.
-  await friend.page.goto(app.baseUrl);
+  await friend.page.goto(started.app.baseUrl);
   await friend.page.reload();
   await copyInHistory('friend-history-copy-after-reload');
 

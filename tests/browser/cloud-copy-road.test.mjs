@@ -1,31 +1,10 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-import {
-  logOneFinishedWorkout,
-  screenshotDir,
-  signUpAndVerify,
-  standinHook,
-  startApp,
-  watchPageErrors,
-} from './harness.mjs';
+import { test } from 'node:test';
+import { logOneFinishedWorkout, screenshotDir, signUpAndVerify, watchPageErrors } from './harness.mjs';
+import { button, startAppForTests, text } from './appForTests.mjs';
 
-let app;
-before(async () => {
-  app = await startApp();
-  await standinHook('/__standin/reset', { method: 'POST' });
-});
-after(async () => {
-  await app?.close();
-});
-
-function button(page, name) {
-  return page.getByRole('button', { name, exact: true });
-}
-
-function text(page, value) {
-  return page.getByText(value, { exact: true });
-}
+const started = startAppForTests({ resetStandin: true });
 
 const EMAIL = 'cloud.road@example.com';
 const PASSWORD = 'a long road password';
@@ -81,12 +60,12 @@ test('the private cloud copy is uploaded, updated, restored, made current and re
   const shot = (page, name) =>
     page.screenshot({ path: path.join(shots, `${String(++step).padStart(2, '0')}-${name}.png`) });
 
-  const context = await app.browser.newContext({ locale: 'en-GB', timezoneId: 'UTC' });
+  const context = await started.app.browser.newContext({ locale: 'en-GB', timezoneId: 'UTC' });
   const page = await context.newPage();
   const errors = watchPageErrors(page);
   page.on('dialog', (dialog) => void dialog.accept());
 
-  await page.goto(app.baseUrl);
+  await page.goto(started.app.baseUrl);
   await page.getByRole('tab', { name: 'Exercises' }).waitFor({ timeout: 30_000 });
   // Data of its own before the first upload, so the other profile has a history to receive.
   await logOneFinishedWorkout(page, EXERCISE, { weight: '60', unit: 'kg' });
@@ -134,11 +113,11 @@ test('the private cloud copy is uploaded, updated, restored, made current and re
   assert.deepEqual(errors, []);
 
   // A second browser profile signs in to the same account and receives version 3 automatically.
-  const other = await app.browser.newContext({ locale: 'en-GB', timezoneId: 'UTC' });
+  const other = await started.app.browser.newContext({ locale: 'en-GB', timezoneId: 'UTC' });
   const second = await other.newPage();
   const secondErrors = watchPageErrors(second);
   second.on('dialog', (dialog) => void dialog.accept());
-  await second.goto(`${app.baseUrl}/settings/account`);
+  await second.goto(`${started.app.baseUrl}/settings/account`);
   await text(second, 'Your tracker does not need an account').waitFor({ timeout: 30_000 });
   await second.getByLabel('Email or @username', { exact: true }).fill(EMAIL);
   await second.getByLabel('Password', { exact: true }).fill(PASSWORD);

@@ -1,31 +1,25 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import {
   downloadShareImage,
   logOneFinishedWorkout,
   shareCacheFileNames,
-  startApp,
   waitForShareReady,
   watchPageErrors,
 } from './harness.mjs';
+import { startAppForTests } from './appForTests.mjs';
 
-let app;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
+const started = startAppForTests();
 
 const SHARES = 20;
 const DAY_MS = 86_400_000;
 const CACHED_NAME = /^(\d+)-[0-9a-f-]+\.png$/;
 
 test('every share keeps its card in the cache until the start-up sweep a day later', async () => {
-  const context = await app.browser.newContext({ locale: 'en-US', timezoneId: 'UTC', acceptDownloads: true });
+  const context = await started.app.browser.newContext({ locale: 'en-US', timezoneId: 'UTC', acceptDownloads: true });
   const page = await context.newPage();
   const errors = watchPageErrors(page);
-  await page.goto(app.baseUrl);
+  await page.goto(started.app.baseUrl);
   await page.getByRole('tab', { name: 'Exercises' }).waitFor({ timeout: 30_000 });
   await logOneFinishedWorkout(page, 'Bench Press');
   await page.getByRole('tab', { name: 'History' }).click();
@@ -35,7 +29,7 @@ test('every share keeps its card in the cache until the start-up sweep a day lat
   await waitForShareReady(page);
 
   for (let share = 0; share < SHARES; share += 1) await downloadShareImage(page);
-  const cached = await shareCacheFileNames(context, app.baseUrl);
+  const cached = await shareCacheFileNames(context, started.app.baseUrl);
   assert.equal(cached.length, SHARES, cached.join(', '));
   const times = cached.map((name) => {
     const match = CACHED_NAME.exec(name);
@@ -49,7 +43,7 @@ test('every share keeps its card in the cache until the start-up sweep a day lat
     await context.clock.setFixedTime(time);
     await page.reload();
     await waitForShareReady(page);
-    return shareCacheFileNames(context, app.baseUrl);
+    return shareCacheFileNames(context, started.app.baseUrl);
   };
   assert.deepEqual(await sweepAt(Math.min(...times) + DAY_MS), cached);
   assert.deepEqual(await sweepAt(Math.max(...times) + DAY_MS + 1), []);

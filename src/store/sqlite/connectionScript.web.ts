@@ -1,8 +1,11 @@
+import { WEB_PAGE_SIZE } from './webStorage';
+
 /**
  * The browser's database is one tab's alone (the page claims it, and its
  * storage handles admit a single opener), so the connection keeps its lock
  * from the first statement on. That spares every statement the check of
  * whether someone else changed the file, and it is what lets the write-ahead
  * log work without shared memory, which the browser's storage does not have.
+ * A new file gets the web build's larger pages.
  */
-export const CONNECTION_SCRIPT = 'PRAGMA locking_mode = EXCLUSIVE';
+export const CONNECTION_SCRIPT = `PRAGMA locking_mode = EXCLUSIVE; PRAGMA page_size = ${WEB_PAGE_SIZE}`;
