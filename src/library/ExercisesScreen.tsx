@@ -1,3 +1,4 @@
+import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
@@ -5,7 +6,7 @@ import type { ExerciseSummary, TorviloRepository } from '@/store';
 import { AppScreen, Button, EmptyState, Field, InlineError, LoadingState, ScreenHeading } from '@/ui';
 import { ExerciseRow } from './ExerciseRow';
 import { EXERCISE_LIST_PAGE_SIZE, sortExercisesForLibrary } from './exerciseRows';
-import { exerciseDetailHref, useLibraryNavigation } from './libraryNavigation';
+import { exerciseDetailHref } from './libraryNavigation';
 
 interface LibraryRead {
   visible: ExerciseSummary[];
@@ -24,7 +25,9 @@ async function readLibrary(repository: TorviloRepository, search: string): Promi
 const LIBRARY_READ_AREAS = { areas: ['exercises'] } as const;
 
 export function ExercisesScreen() {
-  const navigation = useLibraryNavigation();
+  // The router alone: the tab stays mounted out of view, and hooks that follow
+  // the current route would render its list again on every navigation.
+  const navigation = useRouter();
   const [search, setSearch] = useState('');
   const [shownCount, setShownCount] = useState(EXERCISE_LIST_PAGE_SIZE);
   const read = useCallback((repository: TorviloRepository) => readLibrary(repository, search), [search]);

@@ -1,10 +1,10 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useRepositoryQuery, useTorviloOperations } from '@/shell/TorviloProvider';
 import { useAsyncAction } from '@/shell/useAsyncAction';
-import { trimWhiteSpace, type TorviloRepository } from '@/store';
+import { trimWhiteSpace, type ExerciseSummary, type TorviloRepository } from '@/store';
 import {
   AppScreen,
   AppText,
@@ -36,7 +36,6 @@ const ACTIVE_READ_AREAS = { areas: ['activeWorkout'] } as const;
 const readActiveWorkout = (repository: TorviloRepository) => repository.getActiveWorkout();
 
 /** Adds a library exercise to the active workout, or leads to creating one that is added at once. */
-
 export function AddExerciseScreen() {
   const initialName = routeParameter(useLocalSearchParams<{ initialName?: string }>().initialName);
   const router = useRouter();
@@ -55,7 +54,7 @@ export function AddExerciseScreen() {
   const readError = library.error ?? active.error;
 
   const counts = occurrenceCounts(active.data);
-  const exercises = sortExercisesForAdding(library.data ?? []);
+  const exercises = useMemo(() => sortExercisesForAdding(library.data ?? []), [library.data]);
   const firstReadPending = (library.loading && library.data === null) || (active.loading && active.data === null);
 
   const create = () =>
@@ -73,6 +72,12 @@ export function AddExerciseScreen() {
         if (occurrenceId === null) return;
         router.replace({ pathname: '/workout/exercise/[occurrenceId]', params: { occurrenceId } });
       });
+  // One handler for every row, so a row renders again only when its own exercise or count changes.
+  const addRef = useRef(add);
+  useEffect(() => {
+    addRef.current = add;
+  });
+  const onAdd = useCallback((exerciseId: string) => addRef.current(exerciseId), []);
 
   return (
     <AppScreen>
@@ -90,33 +95,9 @@ export function AddExerciseScreen() {
       {firstReadPending ? <LoadingState /> : null}
       {exercises.length > 0 || firstReadPending ? (
         <Section title={trimmed.length > 0 ? 'Results' : 'Your exercises'}>
-          {exercises.map((exercise) => {
-            const count = counts.get(exercise.id) ?? 0;
-            const presentation = addExercisePresentation(count);
-            return (
-              <Card
-                key={exercise.id}
-                onPress={() => add(exercise.id)}
-                accessibilityLabel={`${presentation.accessibilityVerb} ${exercise.name}`}
-              >
-                <View style={styles.row}>
-                  <View style={styles.grow}>
-                    <AppText weight="700">{exercise.name}</AppText>
-                    <AppText variant="caption">{exercise.trackingKind === 'cardio' ? 'Cardio' : 'Weights'}</AppText>
-                    <AppText variant="bodySmall" color="muted">
-                      {exerciseRowDetail(exercise, count)}
-                    </AppText>
-                    {exercise.lastPerformedAtMs !== null ? (
-                      <AppText variant="caption" color="muted">
-                        {formatDate(exercise.lastPerformedAtMs)}
-                      </AppText>
-                    ) : null}
-                  </View>
-                  <AppText weight="700">{presentation.action}</AppText>
-                </View>
-              </Card>
-            );
-          })}
+          {exercises.map((exercise) => (
+            <AddExerciseRow key={exercise.id} exercise={exercise} count={counts.get(exercise.id) ?? 0} onAdd={onAdd} />
+          ))}
         </Section>
       ) : trimmed.length > 0 ? (
         <EmptyState
@@ -136,6 +117,36 @@ export function AddExerciseScreen() {
     </AppScreen>
   );
 }
+
+interface AddExerciseRowProps {
+  exercise: ExerciseSummary;
+  /** How often the exercise is already in the workout. */
+  count: number;
+  onAdd: (exerciseId: string) => void;
+}
+
+const AddExerciseRow = memo(function AddExerciseRow({ exercise, count, onAdd }: AddExerciseRowProps) {
+  const presentation = addExercisePresentation(count);
+  return (
+    <Card onPress={() => onAdd(exercise.id)} accessibilityLabel={`${presentation.accessibilityVerb} ${exercise.name}`}>
+      <View style={styles.row}>
+        <View style={styles.grow}>
+          <AppText weight="700">{exercise.name}</AppText>
+          <AppText variant="caption">{exercise.trackingKind === 'cardio' ? 'Cardio' : 'Weights'}</AppText>
+          <AppText variant="bodySmall" color="muted">
+            {exerciseRowDetail(exercise, count)}
+          </AppText>
+          {exercise.lastPerformedAtMs !== null ? (
+            <AppText variant="caption" color="muted">
+              {formatDate(exercise.lastPerformedAtMs)}
+            </AppText>
+          ) : null}
+        </View>
+        <AppText weight="700">{presentation.action}</AppText>
+      </View>
+    </Card>
+  );
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
