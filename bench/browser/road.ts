@@ -22,6 +22,8 @@ const LIBRARY_LIMIT_MS = 500;
 /** Steps with a target of their own; every other step has STEP_LIMIT_MS. */
 const STEP_LIMITS_MS: Record<string, number> = { 'History: the first 30 rows': 500 };
 const ROUNDS = 3;
+/** Openings of the app over the seeded file, each a reload of the last. */
+const OPENINGS = 3;
 const EXERCISE = 'Barbell bench press';
 const SEED_PATH = '/__bench-seed.db';
 
@@ -74,7 +76,7 @@ async function placeDatabase(context: BrowserContext, baseUrl: string, bytes: Bu
 }
 
 interface RoadTimes {
-  open: number;
+  open: number[];
   library: number | null;
   stats: StatsVisits | null;
   steps: Record<string, number[]>;
@@ -122,10 +124,16 @@ async function road(app: App, bytes: Buffer, visitLibrary: boolean): Promise<Roa
   });
   await placeDatabase(context, app.baseUrl, bytes);
   const page = await context.newPage();
-  const open = await timed(
-    () => page.goto(app.baseUrl),
-    () => button(page, 'Start workout').waitFor({ timeout: 60_000 }),
-  );
+  // Each opening starts the page afresh: a new SQLite worker with a cold page cache over the seeded file.
+  const open: number[] = [];
+  for (let opening = 0; opening < OPENINGS; opening += 1) {
+    open.push(
+      await timed(
+        () => (opening === 0 ? page.goto(app.baseUrl) : page.reload()),
+        () => button(page, 'Start workout').waitFor({ timeout: 60_000 }),
+      ),
+    );
+  }
   let library: number | null = null;
   if (visitLibrary) {
     library = await timed(
@@ -224,7 +232,7 @@ async function main(): Promise<void> {
     const measured = await road(app, bytes, true);
     const baseline = await road(app, bytes, false);
     const rows: BenchRow[] = [
-      row('browser: open the app', result([measured.open]), result([baseline.open]), OPEN_LIMIT_MS),
+      row('browser: open the app', result(measured.open), result(baseline.open), OPEN_LIMIT_MS),
       row('browser: Exercises tab list', result([measured.library ?? Number.NaN]), null, LIBRARY_LIMIT_MS),
       row('browser: Stats tab first visit', result([measured.stats?.first ?? Number.NaN]), null, OPEN_LIMIT_MS),
       row('browser: Stats range to all time', result([measured.stats?.allTime ?? Number.NaN]), null, OPEN_LIMIT_MS),
