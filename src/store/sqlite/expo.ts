@@ -2,9 +2,10 @@ import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import type { OpenConnection, SqliteConnection, SqlValue } from './connection';
 import { claimDatabase } from './databaseClaim';
-import { CONNECTION_SCRIPT } from './connectionScript';
+import { CONNECTION_SCRIPT, REUSE_STATEMENTS } from './connectionSettings';
 import { DatabaseInUseError, isAccessHandleConflict } from './databaseInUse';
 import { serializeConnection } from './serialized';
+import { statementReusingConnection } from './statementReuse';
 
 /** The app's database file in the platform's default SQLite folder. */
 export const TORVILO_DATABASE_FILE_NAME = 'torvilo.db';
@@ -12,7 +13,7 @@ export const TORVILO_DATABASE_FILE_NAME = 'torvilo.db';
 /** The part of an expo-sqlite database the connection uses. */
 export type ExpoDatabase = Pick<
   SQLiteDatabase,
-  'execAsync' | 'getFirstAsync' | 'getAllAsync' | 'runAsync' | 'closeAsync'
+  'execAsync' | 'getFirstAsync' | 'getAllAsync' | 'runAsync' | 'closeAsync' | 'prepareAsync'
 >;
 
 /** What opening reaches of the platform; tests hand in their own. */
@@ -22,12 +23,15 @@ export interface ExpoSqliteServices {
   openDatabase: (fileName: string) => Promise<ExpoDatabase>;
   /** Run once the database is open, before anything else; none when absent or empty. */
   connectionScript?: string;
+  /** Keeps statements prepared between runs (the database must then offer `prepareAsync`). */
+  reuseStatements?: boolean;
 }
 
 const EXPO_SQLITE_SERVICES: ExpoSqliteServices = {
   claimDatabase,
   openDatabase: openDatabaseAsync,
   connectionScript: CONNECTION_SCRIPT,
+  reuseStatements: REUSE_STATEMENTS,
 };
 
 /**
@@ -59,6 +63,7 @@ export async function openExpoSqliteConnection(
   }
   const bind = (params?: readonly SqlValue[]): SqlValue[] => (params ? [...params] : []);
 
+  if (services.reuseStatements) return serializeConnection(statementReusingConnection(db));
   return serializeConnection({
     execScript: (sql) => db.execAsync(sql),
     getFirst: <T>(sql: string, params?: readonly SqlValue[]) => db.getFirstAsync<T>(sql, bind(params)),

@@ -46,6 +46,36 @@ jest.mock('expo-sqlite', () => {
           const result = local(() => db.prepare(sql).run(...params));
           return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
         },
+        // A statement kept prepared: a read runs whole at once, its rows handed out afterwards.
+        async prepareAsync(sql: string) {
+          await tick();
+          const statement = local(() => db.prepare(sql));
+          let finalized = false;
+          const live = () => {
+            if (finalized) throw new Error('Statement already finalized.');
+          };
+          return {
+            async executeAsync(params: unknown[]) {
+              await tick();
+              live();
+              const rows = statement.reader ? local(() => statement.all(...params)) : [];
+              const changes = statement.reader ? 0 : local(() => statement.run(...params)).changes;
+              return {
+                changes,
+                getFirstAsync: async () => (await tick(), rows[0] ?? null),
+                getAllAsync: async () => (await tick(), rows),
+                resetAsync: async () => {
+                  await tick();
+                },
+              };
+            },
+            async finalizeAsync() {
+              await tick();
+              live();
+              finalized = true;
+            },
+          };
+        },
         async closeAsync() {
           await tick();
           db.close();
@@ -64,6 +94,18 @@ const adapters: [string, Opener][] = [
     (dir) => {
       mockExpoDirectory.current = dir;
       return openExpoSqliteConnection('contract.db');
+    },
+  ],
+  [
+    'expo-sqlite with statements kept prepared',
+    async (dir) => {
+      mockExpoDirectory.current = dir;
+      const { openDatabaseAsync } = jest.requireMock<typeof import('expo-sqlite')>('expo-sqlite');
+      return openExpoSqliteConnection('contract.db', {
+        claimDatabase: () => Promise.resolve(),
+        openDatabase: (name) => openDatabaseAsync(name),
+        reuseStatements: true,
+      });
     },
   ],
 ];

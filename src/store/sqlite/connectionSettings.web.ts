@@ -9,3 +9,10 @@ import { WEB_PAGE_SIZE } from './webStorage';
  * A new file gets the web build's larger pages.
  */
 export const CONNECTION_SCRIPT = `PRAGMA locking_mode = EXCLUSIVE; PRAGMA page_size = ${WEB_PAGE_SIZE}`;
+
+/**
+ * Each statement of the convenience calls is three to five messages to the
+ * SQLite worker, each waiting its turn behind the page's rendering; a kept
+ * statement needs one or two.
+ */
+export const REUSE_STATEMENTS = true;
