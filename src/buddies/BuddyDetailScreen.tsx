@@ -1,12 +1,12 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import { AccountActivationRequiredCard } from '@/account';
 import type { BuddySharingSettings, GymBuddy } from '@/account/records';
 import { routeParam, useStackTitle } from '@/library/libraryNavigation';
 import { Alert } from '@/ui/alert';
 import { AppScreen, AppText, Button, Card, InlineError, LoadingState, Section, SegmentedControl } from '@/ui';
 import { useSingleFlight } from '@/workout/actionGuards';
+import { useBuddyAccountGate } from './BuddyAccountGate';
 import { requireBuddyCollections, requireBuddySharing, requireBuddySharingSettings } from './guards';
 import { buddyScopeKey, errorMessage, useBuddyAccount, useBuddyScope } from './useBuddyScope';
 
@@ -104,23 +104,12 @@ export function BuddyDetailScreen() {
     );
   };
 
-  if (account.state.status !== 'signedIn') {
-    return (
-      <AppScreen>
-        <Card>
-          <AppText weight="700">Sign in to manage Gym Buddy sharing.</AppText>
-          <Button label="Open optional account" onPress={() => router.replace('/settings/account')} />
-        </Card>
-      </AppScreen>
-    );
-  }
-  if (user === null) {
-    return (
-      <AppScreen>
-        <AccountActivationRequiredCard />
-      </AppScreen>
-    );
-  }
+  const gate = useBuddyAccountGate({
+    state: account.state,
+    verified: user,
+    signedOut: { title: 'Sign in to manage Gym Buddy sharing.', openAccount: 'replace' },
+  });
+  if (gate !== null || user === null) return gate;
   const backToBuddies = (
     <Button label="Back to Gym buddies" variant="secondary" onPress={() => router.replace('/buddies')} />
   );

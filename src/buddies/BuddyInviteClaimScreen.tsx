@@ -1,11 +1,11 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { AccountActivationRequiredCard } from '@/account';
 import { routeParam } from '@/library/libraryNavigation';
 import { AppScreen, AppText, Button, Card, InlineError } from '@/ui';
 import { useSingleFlight } from '@/workout/actionGuards';
 import { buddyScopeKey, errorMessage, useBuddyAccount } from './useBuddyScope';
+import { useBuddyAccountGate } from './BuddyAccountGate';
 
 interface Scoped<T> {
   key: string;
@@ -42,26 +42,17 @@ export function BuddyInviteClaimScreen() {
       }
     });
 
-  if (account.state.status !== 'signedIn') {
-    return (
-      <AppScreen>
-        <Card>
-          <AppText variant="title">Sign in to send this Gym Buddy request</AppText>
-          <AppText color="muted">
-            Signing in is only needed for Gym Buddies. Your local tracker remains available without an account.
-          </AppText>
-          <Button label="Open optional account" onPress={() => router.push('/settings/account')} />
-        </Card>
-      </AppScreen>
-    );
-  }
-  if (user === null) {
-    return (
-      <AppScreen>
-        <AccountActivationRequiredCard />
-      </AppScreen>
-    );
-  }
+  const gate = useBuddyAccountGate({
+    state: account.state,
+    verified: user,
+    signedOut: {
+      title: 'Sign in to send this Gym Buddy request',
+      titleVariant: 'title',
+      message: 'Signing in is only needed for Gym Buddies. Your local tracker remains available without an account.',
+      openAccount: 'push',
+    },
+  });
+  if (gate !== null || user === null) return gate;
 
   const sent = sentKey !== null && sentKey === scopeKey;
   const shownError = error !== null && error.key === scopeKey ? error.value : null;

@@ -2,10 +2,10 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { AccountActivationRequiredCard } from '@/account';
 import type { BuddyInviteLink } from '@/account/records';
 import { AppScreen, AppText, Button, Card, InlineError, LoadingState, radii, spacing, useThemeColors } from '@/ui';
 import { buddyScopeKey, errorMessage, useBuddyAccount } from './useBuddyScope';
+import { useBuddyAccountGate } from './BuddyAccountGate';
 
 export interface QrCodeProps {
   value: string;
@@ -77,22 +77,12 @@ export function BuddyInviteQrScreen({ QrCodeView = SvgQrCode }: BuddyInviteQrScr
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (account.state.status !== 'signedIn') {
-    return (
-      <AppScreen>
-        <Card>
-          <AppText weight="700">Sign in before displaying a Gym Buddy QR code.</AppText>
-        </Card>
-      </AppScreen>
-    );
-  }
-  if (user === null) {
-    return (
-      <AppScreen>
-        <AccountActivationRequiredCard />
-      </AppScreen>
-    );
-  }
+  const gate = useBuddyAccountGate({
+    state: account.state,
+    verified: user,
+    signedOut: { title: 'Sign in before displaying a Gym Buddy QR code.' },
+  });
+  if (gate !== null || user === null) return gate;
 
   const shown = link !== null && link.key === scopeKey ? link.value : null;
   const shownError = error !== null && error.key === scopeKey ? error.value : null;

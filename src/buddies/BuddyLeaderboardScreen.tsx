@@ -1,8 +1,6 @@
-import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AccountActivationRequiredCard } from '@/account';
 import type { LeaderboardPeriodKind } from '@/account/cloudApi';
 import type { BuddyLeaderboards, LeaderboardEntry } from '@/account/records';
 import {
@@ -17,6 +15,7 @@ import {
   SegmentedControl,
   spacing,
 } from '@/ui';
+import { useBuddyAccountGate } from './BuddyAccountGate';
 import { requireBuddyLeaderboards } from './guards';
 import {
   formatLeaderboardCardioSeconds,
@@ -74,7 +73,6 @@ const formatVolume = (value: string) => formatLeaderboardVolume(value);
 
 /** The private leaderboard of the user and the buddies who share their statistics. */
 export function BuddyLeaderboardScreen() {
-  const router = useRouter();
   const { account, user } = useBuddyAccount();
   const { withSession } = account;
   const [period, setPeriod] = useState<LeaderboardPeriodKind>('week');
@@ -89,30 +87,13 @@ export function BuddyLeaderboardScreen() {
     clearOnLoad: true,
   });
 
-  if (account.state.status === 'loading') {
-    return (
-      <AppScreen>
-        <LoadingState label="Opening account…" />
-      </AppScreen>
-    );
-  }
-  if (account.state.status !== 'signedIn') {
-    return (
-      <AppScreen>
-        <Card>
-          <AppText weight="700">Sign in to see the private buddy leaderboard.</AppText>
-          <Button label="Open optional account" onPress={() => router.replace('/settings/account')} />
-        </Card>
-      </AppScreen>
-    );
-  }
-  if (user === null) {
-    return (
-      <AppScreen>
-        <AccountActivationRequiredCard />
-      </AppScreen>
-    );
-  }
+  const gate = useBuddyAccountGate({
+    state: account.state,
+    verified: user,
+    signedOut: { title: 'Sign in to see the private buddy leaderboard.', openAccount: 'replace' },
+    waitWhileOpening: true,
+  });
+  if (gate !== null || user === null) return gate;
 
   const boards = scope.data;
   return (

@@ -2,11 +2,11 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AccountActivationRequiredCard } from '@/account';
 import type { BuddyInvitation, GymBuddy } from '@/account/records';
 import { useStackTitle } from '@/library/libraryNavigation';
 import { AppScreen, AppText, Button, Card, EmptyState, Field, InlineError, LoadingState, Section, spacing } from '@/ui';
 import { useSingleFlight } from '@/workout/actionGuards';
+import { useBuddyAccountGate } from './BuddyAccountGate';
 import { requireBuddyCollections } from './guards';
 import { buddyScopeKey, errorMessage, useBuddyAccount, useBuddyScope } from './useBuddyScope';
 
@@ -110,31 +110,17 @@ export function GymBuddiesScreen() {
       }
     });
 
-  if (account.state.status === 'loading') {
-    return (
-      <AppScreen>
-        <LoadingState label="Opening account…" />
-      </AppScreen>
-    );
-  }
-  if (account.state.status !== 'signedIn') {
-    return (
-      <AppScreen>
-        <Card>
-          <AppText weight="700">Sign in to use Gym Buddies</AppText>
-          <AppText color="muted">Workout tracking stays available without signing in.</AppText>
-          <Button label="Open optional account" onPress={() => router.replace('/settings/account')} />
-        </Card>
-      </AppScreen>
-    );
-  }
-  if (user === null) {
-    return (
-      <AppScreen>
-        <AccountActivationRequiredCard />
-      </AppScreen>
-    );
-  }
+  const gate = useBuddyAccountGate({
+    state: account.state,
+    verified: user,
+    signedOut: {
+      title: 'Sign in to use Gym Buddies',
+      message: 'Workout tracking stays available without signing in.',
+      openAccount: 'replace',
+    },
+    waitWhileOpening: true,
+  });
+  if (gate !== null || user === null) return gate;
 
   const invitations = scope.data?.invitations ?? [];
   const buddies = scope.data?.buddies ?? [];

@@ -1,7 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import { AccountActivationRequiredCard } from '@/account';
 import type {
   BuddyTemplatesDocument,
   BuddyWorkoutsDocument,
@@ -16,6 +15,7 @@ import { AppScreen, AppText, Button, Card, EmptyState, InlineError, LoadingState
 import { useSingleFlight } from '@/workout/actionGuards';
 import { buildSharedTemplatePresetDocument, buildSharedWorkoutImport } from './sharedImport';
 import { buddyScopeKey, errorMessage, useBuddyAccount, useBuddyScope } from './useBuddyScope';
+import { useBuddyAccountGate } from './BuddyAccountGate';
 
 type SharedDocument = BuddyWorkoutsDocument | BuddyTemplatesDocument;
 
@@ -134,22 +134,12 @@ export function SharedBuddyDataScreen({ writeShareFile = writePresetDocumentShar
       }
     });
 
-  if (account.state.status !== 'signedIn') {
-    return (
-      <AppScreen>
-        <Card>
-          <AppText weight="700">Sign in to browse private buddy data.</AppText>
-        </Card>
-      </AppScreen>
-    );
-  }
-  if (user === null) {
-    return (
-      <AppScreen>
-        <AccountActivationRequiredCard />
-      </AppScreen>
-    );
-  }
+  const gate = useBuddyAccountGate({
+    state: account.state,
+    verified: user,
+    signedOut: { title: 'Sign in to browse private buddy data.' },
+  });
+  if (gate !== null || user === null) return gate;
 
   const data = scope.data;
   const document = data?.document ?? null;
