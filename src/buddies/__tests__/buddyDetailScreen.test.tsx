@@ -1,9 +1,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Alert, type AlertButton } from 'react-native';
 
-import type { CloudStandin } from '@/cloud/standin/server';
-import { loopbackFetch } from '@/cloud/standin/testing/loopbackFetch';
-import { startTestStandin } from '@/cloud/standin/testing/standinClient';
+import { standinForTests } from '@/cloud/standin/testing/standinForTests';
 import { BuddyDetailScreen } from '../BuddyDetailScreen';
 import { renderBuddyRoutes, standinApi, verifiedUser } from '../testing/buddyHarness';
 
@@ -12,14 +10,7 @@ jest.mock('standard-navigation', () => ({
 }));
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/__tests__/ioniconsMock'));
 
-let standin: CloudStandin;
-beforeAll(async () => {
-  standin = await startTestStandin();
-});
-afterAll(() => standin.close());
-beforeEach(async () => {
-  await loopbackFetch(`${standin.url}/__standin/reset`, { method: 'POST' });
-});
+const standin = standinForTests();
 afterEach(() => jest.restoreAllMocks());
 
 /** Ana and Ben as approved buddies; gives the id under which Ana sees Ben. */

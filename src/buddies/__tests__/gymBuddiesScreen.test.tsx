@@ -1,8 +1,6 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import type { CloudStandin } from '@/cloud/standin/server';
-import { loopbackFetch } from '@/cloud/standin/testing/loopbackFetch';
-import { startTestStandin } from '@/cloud/standin/testing/standinClient';
+import { standinForTests } from '@/cloud/standin/testing/standinForTests';
 import { GymBuddiesScreen, buddyRequestTarget } from '../GymBuddiesScreen';
 import { renderBuddyRoutes, standinApi, verifiedUser } from '../testing/buddyHarness';
 
@@ -11,14 +9,7 @@ jest.mock('standard-navigation', () => ({
 }));
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/__tests__/ioniconsMock'));
 
-let standin: CloudStandin;
-beforeAll(async () => {
-  standin = await startTestStandin();
-});
-afterAll(() => standin.close());
-beforeEach(async () => {
-  await loopbackFetch(`${standin.url}/__standin/reset`, { method: 'POST' });
-});
+const standin = standinForTests();
 
 test.each([
   [' @Lifter_1 ', '@lifter_1'],

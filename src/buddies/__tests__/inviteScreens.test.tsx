@@ -1,9 +1,7 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import type { CloudStandin } from '@/cloud/standin/server';
-import { loopbackFetch } from '@/cloud/standin/testing/loopbackFetch';
-import { startTestStandin } from '@/cloud/standin/testing/standinClient';
+import { standinForTests } from '@/cloud/standin/testing/standinForTests';
 import { BuddyInviteClaimScreen } from '../BuddyInviteClaimScreen';
 import { BuddyInviteQrScreen, type QrCodeProps } from '../BuddyInviteQrScreen';
 import { renderBuddyRoutes, standinApi, verifiedUser } from '../testing/buddyHarness';
@@ -13,14 +11,7 @@ jest.mock('standard-navigation', () => ({
 }));
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/__tests__/ioniconsMock'));
 
-let standin: CloudStandin;
-beforeAll(async () => {
-  standin = await startTestStandin();
-});
-afterAll(() => standin.close());
-beforeEach(async () => {
-  await loopbackFetch(`${standin.url}/__standin/reset`, { method: 'POST' });
-});
+const standin = standinForTests();
 
 function TextQr({ value, size, quietZone }: QrCodeProps) {
   return <Text testID="qr">{`${value} ${size} ${quietZone}`}</Text>;

@@ -1,9 +1,7 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
 import type { TorviloCloudApi } from '@/account/cloudApi';
-import type { CloudStandin } from '@/cloud/standin/server';
-import { loopbackFetch } from '@/cloud/standin/testing/loopbackFetch';
-import { startTestStandin } from '@/cloud/standin/testing/standinClient';
+import { standinForTests } from '@/cloud/standin/testing/standinForTests';
 import { BuddyLeaderboardScreen } from '../BuddyLeaderboardScreen';
 import { LEADERBOARD_DATA_INCOMPLETE } from '../guards';
 import { renderBuddyRoutes, standinApi, verifiedUser } from '../testing/buddyHarness';
@@ -13,14 +11,7 @@ jest.mock('standard-navigation', () => ({
 }));
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/__tests__/ioniconsMock'));
 
-let standin: CloudStandin;
-beforeAll(async () => {
-  standin = await startTestStandin();
-});
-afterAll(() => standin.close());
-beforeEach(async () => {
-  await loopbackFetch(`${standin.url}/__standin/reset`, { method: 'POST' });
-});
+const standin = standinForTests();
 
 const routes = { 'buddies/leaderboard': BuddyLeaderboardScreen };
 
