@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { after, before, test } from 'node:test';
-import { screenshotDir, startApp, watchPageErrors } from './harness.mjs';
+import { screenshotDir, startApp, storedFiles, watchPageErrors } from './harness.mjs';
 
 let app;
 before(async () => {
@@ -32,42 +32,10 @@ async function waitForWorkoutTab(page) {
   assert.equal(await tab(page, 'Workout').getAttribute('aria-selected'), 'true');
 }
 
-/**
- * The web store keeps each SQLite file in a pooled file of the origin-private
- * file system whose header starts with the file's path. Lists the pooled
- * files holding the app's database, its write-ahead log beside it, with
- * their contents. Read from a page without the app, so no worker holds the
- * files open.
- */
+/** The pooled files holding the app's database and its write-ahead log, with their contents. */
 async function storedDatabaseFiles(context) {
-  const page = await context.newPage();
-  await page.goto(`${app.baseUrl}/metadata.json`);
-  const found = await page.evaluate(async (databasePath) => {
-    const HEADER_PATH_BYTES = 512;
-    const DATA_OFFSET = 4096;
-    const root = await navigator.storage.getDirectory();
-    let pool;
-    try {
-      pool = await root.getDirectoryHandle('expo-sqlite');
-    } catch {
-      return [];
-    }
-    const files = [];
-    for await (const [name, handle] of pool.entries()) {
-      if (handle.kind !== 'file') continue;
-      const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
-      const header = bytes.subarray(0, HEADER_PATH_BYTES);
-      const end = header.indexOf(0);
-      const storedPath = new TextDecoder().decode(header.subarray(0, end === -1 ? header.length : end));
-      if (storedPath !== databasePath && storedPath !== `${databasePath}-wal`) continue;
-      let data = '';
-      for (const byte of bytes.subarray(DATA_OFFSET)) data += String.fromCharCode(byte);
-      files.push({ name, storedPath, data: btoa(data) });
-    }
-    return files;
-  }, DATABASE_PATH);
-  await page.close();
-  return found;
+  const files = await storedFiles(context, app.baseUrl, { withData: true });
+  return files.filter((file) => file.storedPath === DATABASE_PATH || file.storedPath === `${DATABASE_PATH}-wal`);
 }
 
 /** The database as any SQLite reader finds it in those files: its header and schema version. */

@@ -128,14 +128,18 @@ export async function axeViolationsInBothSchemes(page, allowed = []) {
 }
 
 /**
- * Every file of the web store's origin-private folder with its size, time and
- * a digest of its bytes, read from a page without the app so that reading
- * opens nothing the app could need.
+ * Every file of the web store's origin-private folder with its size, time, a
+ * digest of its bytes and the database path its header names (each pooled
+ * file starts with the path it holds), and with `withData` its contents
+ * after that header in base64. Read from a page without the app, so that
+ * reading opens nothing the app could need.
  */
-export async function storedFiles(context, baseUrl) {
+export async function storedFiles(context, baseUrl, { withData = false } = {}) {
   const page = await context.newPage();
   await page.goto(`${baseUrl}/metadata.json`);
-  const files = await page.evaluate(async () => {
+  const files = await page.evaluate(async (withContents) => {
+    const HEADER_PATH_BYTES = 512;
+    const DATA_OFFSET = 4096;
     const root = await navigator.storage.getDirectory();
     let pool;
     try {
@@ -147,63 +151,24 @@ export async function storedFiles(context, baseUrl) {
     for await (const [name, handle] of pool.entries()) {
       if (handle.kind !== 'file') continue;
       const file = await handle.getFile();
-      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await file.arrayBuffer()));
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
       const sha256 = Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
-      found.push({ name, size: file.size, lastModified: file.lastModified, sha256 });
+      const header = bytes.subarray(0, HEADER_PATH_BYTES);
+      const end = header.indexOf(0);
+      const storedPath = new TextDecoder().decode(header.subarray(0, end === -1 ? header.length : end));
+      const entry = { name, storedPath, size: file.size, lastModified: file.lastModified, sha256 };
+      if (withContents) {
+        let data = '';
+        for (const byte of bytes.subarray(DATA_OFFSET)) data += String.fromCharCode(byte);
+        entry.data = btoa(data);
+      }
+      found.push(entry);
     }
     return found.sort((a, b) => a.name.localeCompare(b.name));
-  });
+  }, withData);
   await page.close();
   return files;
-}
-
-/**
- * The names in the card share cache ("torvilo-share" under the cache folder
- * of the origin-private file system), sorted; empty when the folder is absent.
- * Read from a page without the app, like `storedFiles`.
- */
-export async function shareCacheFileNames(context, baseUrl) {
-  const page = await context.newPage();
-  await page.goto(`${baseUrl}/metadata.json`);
-  const names = await page.evaluate(async () => {
-    let folder = await navigator.storage.getDirectory();
-    try {
-      for (const name of ['cache', 'torvilo-share']) folder = await folder.getDirectoryHandle(name);
-    } catch {
-      return [];
-    }
-    const found = [];
-    for await (const name of folder.keys()) found.push(name);
-    return found;
-  });
-  await page.close();
-  return names.sort();
-}
-
-/** Waits until the share screen's "Share image…" can be pressed (the card and its brand mark are drawn). */
-export async function waitForShareReady(page) {
-  await page.waitForFunction(() => {
-    const buttons = [...document.querySelectorAll('[role="button"]')];
-    const share = buttons.find((element) => element.textContent?.includes('Share image…'));
-    return share !== undefined && share.getAttribute('aria-disabled') !== 'true';
-  });
-}
-
-/**
- * On the share screen: presses "Share image…" (the web build downloads the
- * PNG) and waits until the screen can share again. Gives the downloaded file's
- * path and suggested name, and the milliseconds from the press to the
- * finished download.
- */
-export async function downloadShareImage(page) {
-  const download = page.waitForEvent('download', { timeout: 30_000 });
-  const started = performance.now();
-  await page.getByRole('button', { name: 'Share image…', exact: true }).click();
-  const file = await download;
-  const filePath = await file.path();
-  const elapsedMs = performance.now() - started;
-  await waitForShareReady(page);
-  return { path: filePath, name: file.suggestedFilename(), elapsedMs };
 }
 
 /** The cloud stand-in that scripts/browser-tests.mjs started and built the app against. */
