@@ -1,15 +1,10 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-import { axeViolationsInBothSchemes, screenshotDir, startApp, watchPageErrors } from './harness.mjs';
+import { test } from 'node:test';
+import { axeViolationsInBothSchemes, screenshotDir, watchPageErrors } from './harness.mjs';
+import { button, startAppForTests } from './appForTests.mjs';
 
-let app;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
+const started = startAppForTests();
 
 const LOCALE = 'en-US';
 const TABS = ['Workout', 'History', 'Stats', 'Exercises'];
@@ -34,10 +29,6 @@ const ALLOWED = [
 
 function tab(page, title) {
   return page.getByRole('tab', { name: title, exact: true });
-}
-
-function button(page, name) {
-  return page.getByRole('button', { name, exact: true });
 }
 
 /** Each tab label's text box against its content: clipped glyphs show as content taller than the box. */
@@ -81,7 +72,7 @@ test('the workout road in a browser: names, values, returns, kept drafts and no 
   let step = 0;
   const shot = (page, name) =>
     page.screenshot({ path: path.join(shots, `${String(++step).padStart(2, '0')}-${name}.png`) });
-  const context = await app.browser.newContext({
+  const context = await started.app.browser.newContext({
     locale: LOCALE,
     timezoneId: 'UTC',
     viewport: { width: 412, height: 915 },
@@ -93,11 +84,11 @@ test('the workout road in a browser: names, values, returns, kept drafts and no 
     for (const line of await axeViolationsInBothSchemes(page, ALLOWED)) findings.push(`${screen}: ${line}`);
   };
 
-  const favicon = await page.request.get(`${app.baseUrl}/favicon.ico`);
+  const favicon = await page.request.get(`${started.app.baseUrl}/favicon.ico`);
   assert.equal(favicon.status(), 200);
   assert.equal(favicon.headers()['content-type'], 'image/x-icon');
 
-  await page.goto(app.baseUrl);
+  await page.goto(started.app.baseUrl);
   await tab(page, 'Exercises').waitFor({ timeout: 30_000 });
   assert.deepEqual(
     await page.getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label'))),
@@ -246,7 +237,7 @@ test('the workout road in a browser: names, values, returns, kept drafts and no 
   await page.setViewportSize({ width: 412, height: 915 });
 
   // The finish, from the workout reached through the tab as a user goes.
-  await page.goto(app.baseUrl);
+  await page.goto(started.app.baseUrl);
   await button(page, 'Resume workout').click({ timeout: 30_000 });
   await page.waitForURL(/\/workout\/active$/);
   await button(page, 'Finish').click();
@@ -270,10 +261,10 @@ test('the workout road in a browser: names, values, returns, kept drafts and no 
 });
 
 test('tab labels fit their boxes at three device pixels per point', async () => {
-  const context = await app.browser.newContext({ viewport: { width: 359, height: 915 }, deviceScaleFactor: 3 });
+  const context = await started.app.browser.newContext({ viewport: { width: 359, height: 915 }, deviceScaleFactor: 3 });
   const page = await context.newPage();
   const errors = watchPageErrors(page);
-  await page.goto(app.baseUrl);
+  await page.goto(started.app.baseUrl);
   await tab(page, 'Exercises').waitFor({ timeout: 30_000 });
   assert.deepEqual(
     await tabLabelBoxes(page),

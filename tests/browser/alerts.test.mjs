@@ -1,15 +1,10 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-import { screenshotDir, startApp, watchPageErrors } from './harness.mjs';
+import { test } from 'node:test';
+import { screenshotDir, watchPageErrors } from './harness.mjs';
+import { startAppForTests } from './appForTests.mjs';
 
-let app;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
+const started = startAppForTests();
 
 function button(scope, name) {
   return scope.getByRole('button', { name, exact: true });
@@ -17,7 +12,7 @@ function button(scope, name) {
 
 test('the set actions are an in-app dialog: Escape keeps the set, Delete set removes it', async () => {
   const shots = screenshotDir('alerts');
-  const context = await app.browser.newContext({ locale: 'en-US', timezoneId: 'UTC' });
+  const context = await started.app.browser.newContext({ locale: 'en-US', timezoneId: 'UTC' });
   const page = await context.newPage();
   const errors = watchPageErrors(page);
   // The browser's confirm may ask only a yes-or-no question: its OK would hide which action it takes.
@@ -26,7 +21,7 @@ test('the set actions are an in-app dialog: Escape keeps the set, Delete set rem
     browserDialogs.push(dialog.message());
     void dialog.accept();
   });
-  await page.goto(app.baseUrl);
+  await page.goto(started.app.baseUrl);
   await page.getByRole('tab', { name: 'Workout' }).waitFor({ timeout: 30_000 });
 
   await page.getByRole('tab', { name: 'Workout' }).click();

@@ -4,16 +4,11 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { after, before, test } from 'node:test';
-import { screenshotDir, startApp, storedFiles, watchPageErrors } from './harness.mjs';
+import { test } from 'node:test';
+import { screenshotDir, storedFiles, watchPageErrors } from './harness.mjs';
+import { startAppForTests } from './appForTests.mjs';
 
-let app;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
+const started = startAppForTests();
 
 const TABS = ['Workout', 'History', 'Stats', 'Exercises'];
 const DATABASE_PATH = '/torvilo.db';
@@ -34,7 +29,7 @@ async function waitForWorkoutTab(page) {
 
 /** The pooled files holding the app's database and its write-ahead log, with their contents. */
 async function storedDatabaseFiles(context) {
-  const files = await storedFiles(context, app.baseUrl, { withData: true });
+  const files = await storedFiles(context, started.app.baseUrl, { withData: true });
   return files.filter((file) => file.storedPath === DATABASE_PATH || file.storedPath === `${DATABASE_PATH}-wal`);
 }
 
@@ -68,7 +63,7 @@ async function storedDatabase(context) {
 
 test('the web build opens the store, lands on the Workout tab and keeps its database across reloads', async () => {
   const shots = screenshotDir('app-opens');
-  const context = await app.browser.newContext();
+  const context = await started.app.browser.newContext();
   const page = await context.newPage();
   const errors = watchPageErrors(page);
   // Hold the SQLite module back a moment so the opening face is sure to be seen.
@@ -77,7 +72,7 @@ test('the web build opens the store, lands on the Workout tab and keeps its data
     await route.continue();
   });
 
-  const response = await page.goto(app.baseUrl);
+  const response = await page.goto(started.app.baseUrl);
   assert.equal(response.headers()['cross-origin-opener-policy'], 'same-origin');
   assert.equal(response.headers()['cross-origin-embedder-policy'], 'require-corp');
   await page.getByText('Opening Torvilo…', { exact: true }).waitFor({ timeout: 30_000 });
@@ -105,7 +100,7 @@ test('the web build opens the store, lands on the Workout tab and keeps its data
 
   const again = await context.newPage();
   errors.push(...watchPageErrors(again));
-  await again.goto(app.baseUrl);
+  await again.goto(started.app.baseUrl);
   await waitForWorkoutTab(again);
   await again.reload();
   await waitForWorkoutTab(again);

@@ -3,16 +3,11 @@ import { Buffer } from 'node:buffer';
 import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-import { screenshotDir, startApp, watchPageErrors } from './harness.mjs';
+import { test } from 'node:test';
+import { screenshotDir, watchPageErrors } from './harness.mjs';
+import { button, startAppForTests, text } from './appForTests.mjs';
 
-let app;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
+const started = startAppForTests();
 
 // A 16 × 16 baseline JPEG (red with a blue square).
 const PHOTO_JPEG = Buffer.from(
@@ -28,8 +23,6 @@ const EXERCISE = 'Deadlift';
 const SET_LINE = '140 kg × 3';
 
 const tab = (page, title) => page.getByRole('tab', { name: title });
-const button = (page, name) => page.getByRole('button', { name, exact: true });
-const text = (page, value) => page.getByText(value, { exact: true });
 
 async function loadedPhotoWidth(page, name) {
   const image = page.getByRole('img', { name, exact: true });
@@ -57,7 +50,7 @@ test('a backup is exported as a download, all data erased, and the backup import
   const shot = (page, name) =>
     page.screenshot({ path: path.join(shots, `${String(++step).padStart(2, '0')}-${name}.png`), fullPage: true });
 
-  const context = await app.browser.newContext({ locale: 'en-GB', timezoneId: 'UTC', acceptDownloads: true });
+  const context = await started.app.browser.newContext({ locale: 'en-GB', timezoneId: 'UTC', acceptDownloads: true });
   const page = await context.newPage();
   const errors = watchPageErrors(page);
   const dialogs = [];
@@ -67,7 +60,7 @@ test('a backup is exported as a download, all data erased, and the backup import
     if (dialog.message().startsWith('Import complete')) void dialog.dismiss();
     else void dialog.accept();
   });
-  await page.goto(app.baseUrl);
+  await page.goto(started.app.baseUrl);
   await tab(page, 'Exercises').waitFor({ timeout: 30_000 });
 
   // One finished workout of one exercise, and a photo for the exercise.

@@ -171,6 +171,55 @@ export async function storedFiles(context, baseUrl, { withData = false } = {}) {
   return files;
 }
 
+/**
+ * The names in the card share cache ("torvilo-share" under the cache folder
+ * of the origin-private file system), sorted; empty when the folder is absent.
+ * Read from a page without the app, like `storedFiles`.
+ */
+export async function shareCacheFileNames(context, baseUrl) {
+  const page = await context.newPage();
+  await page.goto(`${baseUrl}/metadata.json`);
+  const names = await page.evaluate(async () => {
+    let folder = await navigator.storage.getDirectory();
+    try {
+      for (const name of ['cache', 'torvilo-share']) folder = await folder.getDirectoryHandle(name);
+    } catch {
+      return [];
+    }
+    const found = [];
+    for await (const name of folder.keys()) found.push(name);
+    return found;
+  });
+  await page.close();
+  return names.sort();
+}
+
+/** Waits until the share screen's "Share image…" can be pressed (the card and its brand mark are drawn). */
+export async function waitForShareReady(page) {
+  await page.waitForFunction(() => {
+    const buttons = [...document.querySelectorAll('[role="button"]')];
+    const share = buttons.find((element) => element.textContent?.includes('Share image…'));
+    return share !== undefined && share.getAttribute('aria-disabled') !== 'true';
+  });
+}
+
+/**
+ * On the share screen: presses "Share image…" (the web build downloads the
+ * PNG) and waits until the screen can share again. Gives the downloaded file's
+ * path and suggested name, and the milliseconds from the press to the
+ * finished download.
+ */
+export async function downloadShareImage(page) {
+  const download = page.waitForEvent('download', { timeout: 30_000 });
+  const started = performance.now();
+  await page.getByRole('button', { name: 'Share image…', exact: true }).click();
+  const file = await download;
+  const filePath = await file.path();
+  const elapsedMs = performance.now() - started;
+  await waitForShareReady(page);
+  return { path: filePath, name: file.suggestedFilename(), elapsedMs };
+}
+
 /** The cloud stand-in that scripts/browser-tests.mjs started and built the app against. */
 export function cloudStandinUrl() {
   const url = process.env.TORVILO_TEST_CLOUD_URL;

@@ -1,23 +1,14 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-import { screenshotDir, startApp, watchPageErrors, logOneFinishedWorkout, waitForShareReady } from './harness.mjs';
+import { test } from 'node:test';
+import { screenshotDir, watchPageErrors, logOneFinishedWorkout, waitForShareReady } from './harness.mjs';
+import { button, startAppForTests } from './appForTests.mjs';
 
-let app;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
+const started = startAppForTests();
 
 const EXERCISE = 'Bench Press';
 const LOCALE = 'en-US';
-
-function button(page, name) {
-  return page.getByRole('button', { name, exact: true });
-}
 
 /** Width and height from a PNG's header. */
 function pngSize(bytes) {
@@ -50,7 +41,7 @@ test('a logged workout is corrected, a past workout is added and a card of it is
   const shot = (page, name) =>
     page.screenshot({ path: path.join(shots, `${String(++step).padStart(2, '0')}-${name}.png`) });
 
-  const context = await app.browser.newContext({ locale: LOCALE, timezoneId: 'UTC', acceptDownloads: true });
+  const context = await started.app.browser.newContext({ locale: LOCALE, timezoneId: 'UTC', acceptDownloads: true });
   const page = await context.newPage();
   const errors = watchPageErrors(page);
   const dialogs = [];
@@ -59,7 +50,7 @@ test('a logged workout is corrected, a past workout is added and a card of it is
     // Only the delete question comes up here; keep the workout.
     void dialog.dismiss();
   });
-  await page.goto(app.baseUrl);
+  await page.goto(started.app.baseUrl);
   await page.getByRole('tab', { name: 'Exercises' }).waitFor({ timeout: 30_000 });
 
   // One exercise and one finished workout with one set of it.
@@ -136,7 +127,7 @@ test('a logged workout is corrected, a past workout is added and a card of it is
   await shot(page, 'past-detail');
 
   // Both remain after a reload.
-  await page.goto(`${app.baseUrl}/history`);
+  await page.goto(`${started.app.baseUrl}/history`);
   await page
     .getByRole('button', { name: /1 exercise, 1 set, / })
     .first()

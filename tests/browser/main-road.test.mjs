@@ -1,16 +1,11 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-import { screenshotDir, startApp, watchPageErrors } from './harness.mjs';
+import { test } from 'node:test';
+import { screenshotDir, watchPageErrors } from './harness.mjs';
+import { button, startAppForTests } from './appForTests.mjs';
 
-let app;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
+const started = startAppForTests();
 
 // A 16 × 16 baseline JPEG (red with a blue square), small enough to keep here.
 const PHOTO_JPEG = Buffer.from(
@@ -31,10 +26,6 @@ function tab(page, title) {
   return page.getByRole('tab', { name: title });
 }
 
-function button(page, name) {
-  return page.getByRole('button', { name, exact: true });
-}
-
 async function waitForTabs(page) {
   await tab(page, 'Exercises').waitFor({ timeout: 30_000 });
 }
@@ -53,10 +44,10 @@ test('a new user logs a workout with a library exercise, sees it again after a r
   const shot = (page, name) =>
     page.screenshot({ path: path.join(shots, `${String(++step).padStart(2, '0')}-${name}.png`) });
 
-  const context = await app.browser.newContext({ locale: LOCALE, timezoneId: 'UTC' });
+  const context = await started.app.browser.newContext({ locale: LOCALE, timezoneId: 'UTC' });
   const page = await context.newPage();
   const errors = watchPageErrors(page);
-  await page.goto(app.baseUrl);
+  await page.goto(started.app.baseUrl);
   await waitForTabs(page);
 
   // The library starts empty; the new exercise is created there.
@@ -163,7 +154,7 @@ test('a new user logs a workout with a library exercise, sees it again after a r
 });
 
 test('questions are answered with the browser dialog and selected choices are exposed', async () => {
-  const context = await app.browser.newContext({ locale: LOCALE, timezoneId: 'UTC' });
+  const context = await started.app.browser.newContext({ locale: LOCALE, timezoneId: 'UTC' });
   const page = await context.newPage();
   const errors = watchPageErrors(page);
   const dialogs = [];
@@ -171,7 +162,7 @@ test('questions are answered with the browser dialog and selected choices are ex
     dialogs.push(dialog.message());
     void dialog.accept();
   });
-  await page.goto(app.baseUrl);
+  await page.goto(started.app.baseUrl);
   await waitForTabs(page);
 
   await tab(page, 'Exercises').click();

@@ -2,16 +2,11 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-import { screenshotDir, startApp, watchPageErrors } from './harness.mjs';
+import { test } from 'node:test';
+import { screenshotDir, watchPageErrors } from './harness.mjs';
+import { button, startAppForTests, text } from './appForTests.mjs';
 
-let app;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
+const started = startAppForTests();
 
 const EXERCISE = 'Squat';
 // A first launch in a US locale stores pounds as the preferred unit.
@@ -21,21 +16,13 @@ function tab(page, title) {
   return page.getByRole('tab', { name: title });
 }
 
-function button(page, name) {
-  return page.getByRole('button', { name, exact: true });
-}
-
-function text(page, value) {
-  return page.getByText(value, { exact: true });
-}
-
 test('a preset is built, shared as a file, edited, started, and imported back from that file', async () => {
   const shots = screenshotDir('presets');
   let step = 0;
   const shot = (page, name) =>
     page.screenshot({ path: path.join(shots, `${String(++step).padStart(2, '0')}-${name}.png`), fullPage: true });
 
-  const context = await app.browser.newContext({ locale: LOCALE, timezoneId: 'UTC', acceptDownloads: true });
+  const context = await started.app.browser.newContext({ locale: LOCALE, timezoneId: 'UTC', acceptDownloads: true });
   const page = await context.newPage();
   const errors = watchPageErrors(page);
   const dialogs = [];
@@ -45,7 +32,7 @@ test('a preset is built, shared as a file, edited, started, and imported back fr
     dialogs.push(dialog.message());
     void (answer === 'accept' ? dialog.accept() : dialog.dismiss());
   });
-  await page.goto(app.baseUrl);
+  await page.goto(started.app.baseUrl);
   await tab(page, 'Exercises').waitFor({ timeout: 30_000 });
 
   // A workout with one exercise, logged and finished.
@@ -78,7 +65,7 @@ test('a preset is built, shared as a file, edited, started, and imported back fr
   await page.waitForURL(/\/preset\/[^/]+$/);
   await text(page, 'Set 1: 185 lb × 5').waitFor();
   await shot(page, 'saved-from-workout');
-  await page.goto(`${app.baseUrl}/workout`);
+  await page.goto(`${started.app.baseUrl}/workout`);
 
   // A preset planned in the editor.
   await button(page, 'Create preset').click();
@@ -142,7 +129,7 @@ test('a preset is built, shared as a file, edited, started, and imported back fr
   await page.waitForURL(/\/workout\/active$/);
   await button(page, `Open ${EXERCISE}, Planned, 0 of 3 sets complete, 100 lb × 5`).waitFor();
   await shot(page, 'started');
-  await page.goto(`${app.baseUrl}/workout`);
+  await page.goto(`${started.app.baseUrl}/workout`);
 
   // The shared file comes back through the import screen's file chooser.
   await button(page, 'Import preset file').click();
@@ -165,7 +152,7 @@ test('a preset is built, shared as a file, edited, started, and imported back fr
   await shot(page, 'imported');
 
   // A broken file is refused with nothing changed.
-  await page.goto(`${app.baseUrl}/preset/import`);
+  await page.goto(`${started.app.baseUrl}/preset/import`);
   await text(page, 'Open a Torvilo preset').waitFor({ timeout: 30_000 });
   chooser = page.waitForEvent('filechooser');
   await button(page, 'Choose preset file').click();
@@ -176,7 +163,7 @@ test('a preset is built, shared as a file, edited, started, and imported back fr
   await shot(page, 'broken-file');
 
   // Everything is still there after a reload.
-  await page.goto(`${app.baseUrl}/workout`);
+  await page.goto(`${started.app.baseUrl}/workout`);
   await page.reload();
   await button(page, 'View Leg day heavy preset').waitFor({ timeout: 30_000 });
   await button(page, 'View Leg day preset').waitFor();

@@ -1,15 +1,10 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-import { screenshotDir, startApp, storedFiles, watchPageErrors } from './harness.mjs';
+import { test } from 'node:test';
+import { screenshotDir, storedFiles, watchPageErrors } from './harness.mjs';
+import { button, startAppForTests } from './appForTests.mjs';
 
-let app;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
+const started = startAppForTests();
 
 const EXERCISE = 'Bench Press';
 const IN_USE = 'Torvilo is already open in another tab or window. Close it there, then try again.';
@@ -18,10 +13,6 @@ const PLATFORM_WORDS = /NoModificationAllowedError|createSyncAccessHandle|Access
 
 function tab(page, title) {
   return page.getByRole('tab', { name: title });
-}
-
-function button(page, name) {
-  return page.getByRole('button', { name, exact: true });
 }
 
 async function waitForTabs(page) {
@@ -36,28 +27,28 @@ async function showsInUse(page) {
 
 test('a second tab says Torvilo is open elsewhere, writes nothing, and opens the data once the first tab is gone', async () => {
   const shots = screenshotDir('shell-faces');
-  const context = await app.browser.newContext();
+  const context = await started.app.browser.newContext();
   const first = await context.newPage();
   const errors = watchPageErrors(first);
-  await first.goto(app.baseUrl);
+  await first.goto(started.app.baseUrl);
   await waitForTabs(first);
   await tab(first, 'Exercises').click();
   await button(first, 'Create exercise').click();
   await first.getByLabel('Name', { exact: true }).fill(EXERCISE);
   await button(first, 'Save exercise').click();
   await first.getByRole('heading', { name: EXERCISE, exact: true }).waitFor();
-  const written = await storedFiles(context, app.baseUrl);
+  const written = await storedFiles(context, started.app.baseUrl);
   assert.ok(written.length > 0);
 
   const second = await context.newPage();
   errors.push(...watchPageErrors(second));
-  await second.goto(app.baseUrl);
+  await second.goto(started.app.baseUrl);
   await showsInUse(second);
   await second.screenshot({ path: path.join(shots, 'second-tab.png') });
   // Retrying while the first tab still has the data says the same again.
   await button(second, 'Try again').click();
   await showsInUse(second);
-  assert.deepEqual(await storedFiles(context, app.baseUrl), written, 'the second tab changed no stored file');
+  assert.deepEqual(await storedFiles(context, started.app.baseUrl), written, 'the second tab changed no stored file');
 
   // The first tab is undisturbed.
   await button(first, 'Done').click();
@@ -76,10 +67,10 @@ test('a second tab says Torvilo is open elsewhere, writes nothing, and opens the
 
 test('an address that matches no screen says so and leads to the Workout tab', async () => {
   const shots = screenshotDir('shell-faces');
-  const context = await app.browser.newContext();
+  const context = await started.app.browser.newContext();
   const page = await context.newPage();
   const errors = watchPageErrors(page);
-  await page.goto(`${app.baseUrl}/no-such-route`);
+  await page.goto(`${started.app.baseUrl}/no-such-route`);
   await page.getByText('There is no screen at this address.', { exact: true }).waitFor({ timeout: 30_000 });
   const shown = await page.locator('body').innerText();
   assert.doesNotMatch(shown, /Unmatched Route|Sitemap|could not be found/i);

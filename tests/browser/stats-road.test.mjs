@@ -1,21 +1,12 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-import { screenshotDir, startApp, watchPageErrors, logOneFinishedWorkout } from './harness.mjs';
+import { test } from 'node:test';
+import { screenshotDir, watchPageErrors, logOneFinishedWorkout } from './harness.mjs';
+import { button, startAppForTests } from './appForTests.mjs';
 
-let app;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
+const started = startAppForTests();
 
 const EXERCISE = 'Bench Press';
-
-function button(page, name) {
-  return page.getByRole('button', { name, exact: true });
-}
 
 function utcDate(offsetDays = 0) {
   return new Date(Date.now() + offsetDays * 86_400_000).toISOString().slice(0, 10);
@@ -27,10 +18,10 @@ test('the Stats tab before and after a finished workout, its body weight, calend
   const shot = (page, name) =>
     page.screenshot({ path: path.join(shots, `${String(++step).padStart(2, '0')}-${name}.png`), fullPage: true });
 
-  const context = await app.browser.newContext({ locale: 'en-US', timezoneId: 'UTC' });
+  const context = await started.app.browser.newContext({ locale: 'en-US', timezoneId: 'UTC' });
   const page = await context.newPage();
   const errors = watchPageErrors(page);
-  await page.goto(app.baseUrl);
+  await page.goto(started.app.baseUrl);
   await page.getByRole('tab', { name: 'Stats' }).waitFor({ timeout: 30_000 });
 
   // No workouts yet: the first-workout face keeps the range, calendar, steps and body weight.
@@ -103,7 +94,7 @@ test('the Stats tab before and after a finished workout, its body weight, calend
   await shot(page, 'progression');
 
   // After a reload the measurement and the workout are still there.
-  await page.goto(`${app.baseUrl}/stats`);
+  await page.goto(`${started.app.baseUrl}/stats`);
   await page.getByText('Finish another workout to see a trend.', { exact: true }).waitFor({ timeout: 30_000 });
   await page.getByText(`180 ${unit}`, { exact: true }).first().waitFor();
   await shot(page, 'after-reload');
