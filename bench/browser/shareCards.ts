@@ -26,6 +26,8 @@ const HEAP_LIMIT_MB = 50;
 const RETENTION_MS = 86_400_000;
 const EXERCISE = 'Bench Press';
 const MiB = 1_048_576;
+/** The share's target is its time; the bare PNG beside it shows the floor, not a ratio to keep. */
+const FLOOR_ONLY = { ratioLimit: Number.POSITIVE_INFINITY };
 
 /** The card's creation time that the cache writes at the head of each file name. */
 function createdAt(name: string): number {
@@ -81,6 +83,50 @@ async function shareOnce(page: Page): Promise<{ elapsedMs: number; size: { width
   return { elapsedMs, size: pngSize(await readFile(path)) };
 }
 
+/**
+ * The floor under one share: the page paints a canvas of the card's size,
+ * encodes it as a PNG and downloads it, with none of the app's layout,
+ * capture or cache write.
+ */
+async function barePngDownload(page: Page): Promise<number> {
+  // A press of a button of its own, as the share is one: a download needs the user's gesture.
+  await page.evaluate(`(() => {
+    if (document.getElementById('bare-png')) return;
+    const button = document.createElement('button');
+    button.id = 'bare-png';
+    button.textContent = 'Bare PNG';
+    button.style.position = 'fixed';
+    button.style.top = '0';
+    button.style.left = '0';
+    button.style.zIndex = '100000';
+    button.onclick = () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 1080;
+      canvas.height = 1920;
+      const context = canvas.getContext('2d');
+      context.fillStyle = '#3b2419';
+      context.fillRect(0, 0, 1080, 1920);
+      context.fillStyle = '#ffffff';
+      context.font = '96px sans-serif';
+      context.fillText('612.3 kg', 300, 960);
+      canvas.toBlob((blob) => {
+        const link = document.createElement('a');
+        link.href = URL.createObjectURL(blob);
+        link.download = 'bare.png';
+        document.body.appendChild(link);
+        link.click();
+        link.remove();
+      }, 'image/png');
+    };
+    document.body.appendChild(button);
+  })()`);
+  const download = page.waitForEvent('download', { timeout: 30_000 });
+  const started = performance.now();
+  await page.locator('#bare-png').click();
+  await (await download).path();
+  return performance.now() - started;
+}
+
 const result = (samplesMs: number[]): TimingResult => ({ samplesMs, medianMs: median(samplesMs) });
 const roundedMb = (bytes: number) => Math.round((bytes / MiB) * 10) / 10;
 
@@ -116,6 +162,8 @@ async function main(): Promise<void> {
     const times = [first.elapsedMs];
     for (let share = 1; share < SHARES; share += 1) times.push((await shareOnce(page)).elapsedMs);
     const heapAfterAll = await liveHeapBytes(session);
+    const bare: number[] = [];
+    for (let share = 0; share < SHARES; share += 1) bare.push(await barePngDownload(page));
     await session.detach();
     if (first.size.width !== 1080 || first.size.height !== 1920) {
       throw new Error(`The story card is ${first.size.width}×${first.size.height}, not 1080×1920.`);
@@ -131,8 +179,20 @@ async function main(): Promise<void> {
     await context.close();
 
     const rows: BenchRow[] = [
-      row('share: first "Share image…" to the downloaded PNG', result([first.elapsedMs]), null, SHARE_LIMIT_MS),
-      row(`share: "Share image…" to the downloaded PNG, ${SHARES} shares`, result(times), null, SHARE_LIMIT_MS),
+      row(
+        'share: first "Share image…" to the downloaded PNG',
+        result([first.elapsedMs]),
+        result(bare.slice(0, 1)),
+        SHARE_LIMIT_MS,
+        FLOOR_ONLY,
+      ),
+      row(
+        `share: "Share image…" to the downloaded PNG, ${SHARES} shares`,
+        result(times),
+        result(bare),
+        SHARE_LIMIT_MS,
+        FLOOR_ONLY,
+      ),
       figureRow('share: live JS heap growth after the first share, MB', roundedMb(heapAfterFirst - heapBefore), {
         limit: HEAP_LIMIT_MB,
         unit: 'MB',
@@ -152,7 +212,7 @@ async function main(): Promise<void> {
     ];
     console.log('');
     console.log(
-      `Chromium at 412×915, one logged workout, story cards (1080×1920) downloaded. Heap: V8's used size of the page ` +
+      `Chromium at 412×915, one logged workout, story cards (1080×1920) downloaded; baseline: a bare canvas of the same size encoded as a PNG and downloaded by the same page. Heap: V8's used size of the page ` +
         `after a full collection, before the first share ${roundedMb(heapBefore)} MB. Targets: each share < ${SHARE_LIMIT_MS / 1_000} s, ` +
         `heap growth < ${HEAP_LIMIT_MB} MB, every share leaves its file and the sweep a day later leaves none.`,
     );
