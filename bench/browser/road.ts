@@ -1,12 +1,12 @@
 // The main road in chromium over the seeded history: the 1,500-workout file
 // is written into the web build's storage before the app opens, then each
-// step of a workout is timed from the click to the next screen, after visits
+// step of a workout is timed from the press to the frame showing the next screen, after visits
 // of the Exercises and Stats tabs. The same road in a fresh browser that never
 // visited them is the baseline.
 // Run by `npm run bench` after the store benchmark, before the share cards.
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, readFileSync } from 'node:fs';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { buildWeb } from '../../scripts/build-web.mjs';
 import { startApp } from '../../tests/browser/harness.mjs';
 import { formatTable, row, type BenchRow } from '../report';
@@ -14,7 +14,8 @@ import { HISTORY_LAST_DAY_MS, seedHistory } from '../seed';
 import { WEB_PAGE_SIZE } from '@/store/sqlite/webStorage';
 import { createWorkspace } from '../store';
 import { median, type TimingResult } from '../timing';
-import { button, timed } from './helpers';
+import { button } from './helpers';
+import { timedOpening, timedPress, watchOpenings, type Shown } from './shownInPage';
 
 const STEP_LIMIT_MS = 250;
 const OPEN_LIMIT_MS = 1_500;
@@ -30,7 +31,10 @@ const SEED_PATH = '/__bench-seed.db';
 type App = Awaited<ReturnType<typeof startApp>>;
 
 /** The review's finish button: sets prefilled from last time and left incomplete are dropped. */
-const finishButton = (page: Page) => page.getByRole('button', { name: /^Finish (workout|completed entries only)$/ });
+const FINISH_NAME = /^Finish (workout|completed entries only)$/;
+const finishButton = (page: Page) => page.getByRole('button', { name: FINISH_NAME });
+/** A History row names its sets. */
+const HISTORY_ROW_NAME = /\d+ sets?\b/;
 
 /** Writes the seeded file over the app's database in the origin-private storage, behind its own header. */
 async function placeDatabase(context: BrowserContext, baseUrl: string, bytes: Buffer): Promise<void> {
@@ -89,27 +93,30 @@ interface StatsVisits {
 }
 
 /** The Stats tab's figures: the overview's cards, or the empty range when the seeded history ended long ago. */
-const statsShown = (page: Page) =>
-  page
-    .getByText(/^(Days trained|No workouts in this range\.)$/)
-    .first()
-    .waitFor({ timeout: 30_000 });
+const STATS_SHOWN = /^(Days trained|No workouts in this range\.)$/;
+const daysTrained = (page: Page) => page.getByText('Days trained', { exact: true });
 
 /** Visits the Stats tab twice, the second time with nothing changed meanwhile, and leaves it on "All time". */
 async function visitStats(page: Page): Promise<StatsVisits> {
-  const first = await timed(
+  const first = await timedPress(
+    page,
     () => page.getByRole('tab', { name: 'Stats' }).click(),
-    () => statsShown(page),
+    { kind: 'text', name: STATS_SHOWN },
+    page.getByText(STATS_SHOWN).first(),
   );
-  const allTime = await timed(
+  const allTime = await timedPress(
+    page,
     () => page.getByRole('radio', { name: 'Stats range, All time' }).click(),
-    () => page.getByText('Days trained', { exact: true }).waitFor({ timeout: 30_000 }),
+    { kind: 'text', name: 'Days trained' },
+    daysTrained(page),
   );
   await page.getByRole('tab', { name: 'Workout' }).click();
   await button(page, 'Start workout').waitFor();
-  const later = await timed(
+  const later = await timedPress(
+    page,
     () => page.getByRole('tab', { name: 'Stats' }).click(),
-    () => page.getByText('Days trained', { exact: true }).waitFor({ timeout: 30_000 }),
+    { kind: 'text', name: 'Days trained' },
+    daysTrained(page),
   );
   await page.getByRole('tab', { name: 'Workout' }).click();
   await button(page, 'Start workout').waitFor();
@@ -124,11 +131,13 @@ async function road(app: App, bytes: Buffer, visitLibrary: boolean): Promise<Roa
   });
   await placeDatabase(context, app.baseUrl, bytes);
   const page = await context.newPage();
+  await watchOpenings(page, { kind: 'button', name: 'Start workout' });
   // Each opening starts the page afresh: a new SQLite worker with a cold page cache over the seeded file.
   const open: number[] = [];
   for (let opening = 0; opening < OPENINGS; opening += 1) {
     open.push(
-      await timed(
+      await timedOpening(
+        page,
         () => (opening === 0 ? page.goto(app.baseUrl) : page.reload()),
         () => button(page, 'Start workout').waitFor({ timeout: 60_000 }),
       ),
@@ -136,73 +145,85 @@ async function road(app: App, bytes: Buffer, visitLibrary: boolean): Promise<Roa
   }
   let library: number | null = null;
   if (visitLibrary) {
-    library = await timed(
+    library = await timedPress(
+      page,
       () => page.getByRole('tab', { name: 'Exercises' }).click(),
-      () => button(page, `View ${EXERCISE}`).waitFor({ timeout: 30_000 }),
+      { kind: 'button', name: `View ${EXERCISE}` },
+      button(page, `View ${EXERCISE}`),
     );
     await page.getByRole('tab', { name: 'Workout' }).click();
   }
   const stats = visitLibrary ? await visitStats(page) : null;
   const steps: Record<string, number[]> = {};
-  const step = async (name: string, action: () => Promise<unknown>, ready: () => Promise<unknown>) => {
-    (steps[name] ??= []).push(await timed(action, ready));
+  const step = async (name: string, press: () => Promise<unknown>, shown: Shown, ready: Locator) => {
+    (steps[name] ??= []).push(await timedPress(page, press, shown, ready));
   };
   for (let round = 0; round < ROUNDS; round += 1) {
     await step(
       'start workout',
       () => button(page, 'Start workout').click(),
-      () => button(page, 'Add exercise').waitFor(),
+      { kind: 'button', name: 'Add exercise' },
+      button(page, 'Add exercise'),
     );
     await step(
       'open add exercise',
       () => button(page, 'Add exercise').click(),
-      () => button(page, `Add ${EXERCISE}`).waitFor(),
+      { kind: 'button', name: `Add ${EXERCISE}` },
+      button(page, `Add ${EXERCISE}`),
     );
     await step(
       'add it to the workout',
       () => button(page, `Add ${EXERCISE}`).click(),
-      () => page.getByLabel('Set 1 repetitions', { exact: true }).waitFor(),
+      { kind: 'label', name: 'Set 1 repetitions' },
+      page.getByLabel('Set 1 repetitions', { exact: true }),
     );
     await page.getByLabel('Set 1 repetitions', { exact: true }).fill('8');
     await step(
       'complete a set',
       () => button(page, 'Complete set 1').click(),
-      () => button(page, 'Mark set 1 incomplete').waitFor(),
+      { kind: 'button', name: 'Mark set 1 incomplete' },
+      button(page, 'Mark set 1 incomplete'),
     );
     await step(
       'back to the workout',
       () => button(page, 'Back').click(),
-      () => button(page, 'Finish').waitFor(),
+      { kind: 'button', name: 'Finish' },
+      button(page, 'Finish'),
     );
     await step(
       'open the finish review',
       () => button(page, 'Finish').click(),
-      () => finishButton(page).waitFor(),
+      { kind: 'button', name: FINISH_NAME },
+      finishButton(page),
     );
     await step(
       'finish to the summary',
       () => finishButton(page).click(),
-      () => page.getByText('Nice work', { exact: true }).waitFor(),
+      { kind: 'text', name: 'Nice work' },
+      page.getByText('Nice work', { exact: true }),
     );
     await button(page, 'Done').click();
     await button(page, 'Start workout').waitFor();
   }
   // The History tab over the seeded history: a window of 30 rows, 30 more per press.
-  const rows = page.getByRole('button', { name: /\d+ sets?\b/ });
+  const rows = page.getByRole('button', { name: HISTORY_ROW_NAME });
   await step(
     'History: the first 30 rows',
     () => page.getByRole('tab', { name: 'History' }).click(),
-    () => rows.nth(29).waitFor({ timeout: 30_000 }),
+    { kind: 'button', name: HISTORY_ROW_NAME, count: 30 },
+    rows.nth(29),
   );
   await step(
     'History: the next 30 rows',
     () => button(page, 'Load older workouts').click(),
-    () => rows.nth(59).waitFor({ timeout: 30_000 }),
+    { kind: 'button', name: HISTORY_ROW_NAME, count: 60 },
+    rows.nth(59),
   );
   await step(
     'History: a workout detail',
     () => rows.first().click(),
-    () => page.getByText('Completed sets', { exact: true }).filter({ visible: true }).waitFor(),
+    { kind: 'text', name: 'Completed sets' },
+    page.getByText('Completed sets', { exact: true }).filter({ visible: true }),
   );
   await page.goBack();
   await context.close();
@@ -254,6 +275,7 @@ async function main(): Promise<void> {
     console.log('');
     console.log(
       `Chromium at 412×915 over ${seeded.rows.workouts} seeded workouts; ${ROUNDS} rounds of the road; ` +
+        'each step from the press to the first frame showing the next screen, the opening from the navigation; ' +
         `baseline: the same road in a browser that never opened the Exercises or Stats tab. Targets: each step < ${STEP_LIMIT_MS} ms (the first 30 History rows < 500 ms), ` +
         `opening < ${OPEN_LIMIT_MS / 1_000} s, the library list < ${LIBRARY_LIMIT_MS} ms.`,
     );

@@ -1,0 +1,124 @@
+// Times a step inside the page: from the press (the pointerdown's own event
+// time) to the first animation frame whose document shows the awaited element.
+// Playwright's waits poll at 0, 20, 70, 170, 270 ms and then every 500 ms, so a
+// screen drawn at 175 ms is seen at 270; the frame a user sees is counted here.
+import type { Locator, Page } from 'playwright-core';
+
+/** What the next screen shows: `count` visible matches (one unless told) of a button, a labelled field or a text. */
+export interface Shown {
+  kind: 'button' | 'label' | 'text';
+  name: string | RegExp;
+  count?: number;
+}
+
+const serialized = (shown: Shown) =>
+  JSON.stringify({
+    kind: shown.kind,
+    exact: typeof shown.name === 'string' ? shown.name : null,
+    pattern: shown.name instanceof RegExp ? shown.name.source : null,
+    count: shown.count ?? 1,
+  });
+
+// Plain JavaScript run in the page (a string, so nothing of the bundler's helpers leaks in).
+// Matching follows Playwright's role and text lookups as this app renders them: a button's
+// name is its aria-label or else its text; hidden means not rendered or under aria-hidden.
+const MARK = 'data-shown-in-frame';
+const WATCHER = `(() => {
+  if (window.__shown) return;
+  const visible = (element) =>
+    element !== null && element.checkVisibility({ visibilityProperty: true }) && element.closest('[aria-hidden="true"]') === null;
+  const named = (target, value) =>
+    target.exact !== null ? value === target.exact : new RegExp(target.pattern).test(value);
+  const matches = (target) => {
+    const found = [];
+    if (target.kind === 'text') {
+      const walker = document.createTreeWalker(document.documentElement, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        if (named(target, (node.nodeValue ?? '').trim()) && visible(node.parentElement)) found.push(node.parentElement);
+      }
+      return found;
+    }
+    const selector = target.kind === 'button' ? '[role="button"], button' : '[aria-label]';
+    for (const element of document.querySelectorAll(selector)) {
+      const name = target.kind === 'button' ? (element.getAttribute('aria-label') ?? element.textContent ?? '').trim() : element.getAttribute('aria-label');
+      if (named(target, name) && visible(element)) found.push(element);
+    }
+    return found;
+  };
+  const shown = (target) => matches(target).length >= target.count;
+  // Resolves with performance.now() of the first frame that shows the target after startAt() gives a time.
+  const watch = (target, startAt) => new Promise((resolve) => {
+    let changed = true;
+    const observer = new MutationObserver(() => { changed = true; });
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    const frame = () => {
+      const start = startAt();
+      if (start !== null && changed) {
+        changed = false;
+        const found = matches(target);
+        if (found.length >= target.count) {
+          // Marked for the check that Playwright's own lookup lands on one of them.
+          for (const element of found) element.setAttribute('${MARK}', '');
+          observer.disconnect();
+          resolve({ start, shownAt: performance.now() });
+          return;
+        }
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  window.__shown = {
+    afterPress(target) {
+      for (const element of document.querySelectorAll('[${MARK}]')) element.removeAttribute('${MARK}');
+      if (shown(target)) throw new Error('Already shown before the press: ' + JSON.stringify(target));
+      let pressedAt = null;
+      const onPress = (event) => { pressedAt ??= event.timeStamp; };
+      window.addEventListener('pointerdown', onPress, true);
+      window.__shown.pending = watch(target, () => pressedAt).then(({ start, shownAt }) => {
+        window.removeEventListener('pointerdown', onPress, true);
+        return shownAt - start;
+      });
+    },
+    // From the navigation's start, the document's time origin.
+    afterOpening(target) {
+      window.__shown.pending = watch(target, () => 0).then(({ shownAt }) => shownAt);
+    },
+  };
+})()`;
+
+/**
+ * Milliseconds from the press that `press` makes to the first frame showing `shown`.
+ * `ready`, Playwright's lookup of the same screen, must then land on an element that frame showed.
+ */
+export async function timedPress(
+  page: Page,
+  press: () => Promise<unknown>,
+  shown: Shown,
+  ready: Locator,
+): Promise<number> {
+  await page.evaluate(`${WATCHER}; window.__shown.afterPress(${serialized(shown)})`);
+  await press();
+  const elapsed = await page.evaluate<number>('window.__shown.pending');
+  await ready.waitFor({ timeout: 30_000 });
+  if (!(await ready.evaluate((element, mark) => element.hasAttribute(mark), MARK))) {
+    throw new Error(`The frame timed for ${serialized(shown)} did not show what Playwright found.`);
+  }
+  return elapsed;
+}
+
+/** Watches every new document of the page from its first moment for `shown`. */
+export async function watchOpenings(page: Page, shown: Shown): Promise<void> {
+  await page.addInitScript(`${WATCHER}; window.__shown.afterOpening(${serialized(shown)})`);
+}
+
+/** Milliseconds from the start of the navigation that `open` makes to the first frame showing what `watchOpenings` named. */
+export async function timedOpening(
+  page: Page,
+  open: () => Promise<unknown>,
+  ready: () => Promise<unknown>,
+): Promise<number> {
+  await open();
+  await ready();
+  return await page.evaluate<number>('window.__shown.pending');
+}
