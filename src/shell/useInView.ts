@@ -1,25 +1,34 @@
-import { useCallback, useContext, useSyncExternalStore } from 'react';
+import { useContext, useMemo } from 'react';
 import { NavigationContext } from 'expo-router/build/react-navigation/core/NavigationContext';
+
+export interface ViewSignal {
+  /** Calls `onChange` each time the screen comes into view or leaves it; gives the way to stop. */
+  subscribe: (onChange: () => void) => () => void;
+  /** Whether the screen is the one in view now. */
+  inView: () => boolean;
+}
 
 /**
  * Whether the screen around the caller is the one in view: false on a tab
  * that is not selected and on a card covered by another. Outside any
  * navigator (the providers, the start-up gate) everything counts as in view.
+ * The caller asks when it needs to know, so a change of view renders nothing by itself.
  */
-export function useInView(): boolean {
+export function useViewSignal(): ViewSignal {
   const navigation = useContext(NavigationContext);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (navigation === undefined) return () => undefined;
-      const stopFocus = navigation.addListener('focus', onChange);
-      const stopBlur = navigation.addListener('blur', onChange);
-      return () => {
-        stopFocus();
-        stopBlur();
-      };
-    },
+  return useMemo(
+    () => ({
+      subscribe: (onChange) => {
+        if (navigation === undefined) return () => undefined;
+        const stopFocus = navigation.addListener('focus', onChange);
+        const stopBlur = navigation.addListener('blur', onChange);
+        return () => {
+          stopFocus();
+          stopBlur();
+        };
+      },
+      inView: () => navigation?.isFocused() ?? true,
+    }),
     [navigation],
   );
-  const isInView = () => navigation?.isFocused() ?? true;
-  return useSyncExternalStore(subscribe, isInView, isInView);
 }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 
 import type { DataArea } from '@/store';
 import { actionErrorMessage } from './useAsyncAction';
-import { useInView } from './useInView';
+import { useViewSignal } from './useInView';
 import type { DataChanges } from './dataChanges';
 import { type RepositoryFunction, useTorviloOperations } from './torviloContext';
 
@@ -61,15 +61,29 @@ export function useRepositoryQuery<T>(
   options: RepositoryQueryOptions = {},
 ): RepositoryQueryResult<T> {
   const { status, changes, query } = useTorviloOperations();
-  const inView = useInView();
+  const view = useViewSignal();
   const { areas, whileHidden = false } = options;
 
   // Out of view, the key of the last read stands in for the current one, so
-  // changes meanwhile neither read nor even render until the screen is back in view.
+  // changes meanwhile neither read nor even render until the screen is back in
+  // view; coming back with nothing changed renders nothing either.
   const lastReadKey = useRef<string | null>(null);
-  const following = inView || whileHidden || lastReadKey.current === null;
-  const selectKey = () => (following ? changeKeyOf(changes.current(), areas) : (lastReadKey.current ?? ''));
-  const triggerKey = useSyncExternalStore(changes.subscribe, selectKey, selectKey);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const stopChanges = changes.subscribe(onChange);
+      const stopView = view.subscribe(onChange);
+      return () => {
+        stopChanges();
+        stopView();
+      };
+    },
+    [changes, view],
+  );
+  const selectKey = () =>
+    whileHidden || lastReadKey.current === null || view.inView()
+      ? changeKeyOf(changes.current(), areas)
+      : lastReadKey.current;
+  const triggerKey = useSyncExternalStore(subscribe, selectKey, selectKey);
   const [reloadCount, setReloadCount] = useState(0);
   const [state, setState] = useState<QueryState<T>>({ data: null, loading: true, error: null });
 

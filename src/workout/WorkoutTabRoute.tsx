@@ -1,11 +1,5 @@
-import { TabSafeArea } from '@/ui';
+import { tabRoute } from '@/ui';
 import { IdleWorkoutScreen } from './IdleWorkoutScreen';
 
 /** The Workout tab; tab screens have no navigator header, so it keeps clear of the top inset itself. */
-export function WorkoutTabRoute() {
-  return (
-    <TabSafeArea>
-      <IdleWorkoutScreen />
-    </TabSafeArea>
-  );
-}
+export const WorkoutTabRoute = tabRoute(IdleWorkoutScreen, 'WorkoutTabRoute');

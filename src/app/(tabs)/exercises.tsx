@@ -1,10 +1,4 @@
 import { ExercisesScreen } from '@/library/ExercisesScreen';
-import { TabSafeArea } from '@/ui';
+import { tabRoute } from '@/ui';
 
-export default function ExercisesTabRoute() {
-  return (
-    <TabSafeArea>
-      <ExercisesScreen />
-    </TabSafeArea>
-  );
-}
+export default tabRoute(ExercisesScreen, 'ExercisesTabRoute');

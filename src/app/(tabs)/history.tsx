@@ -1,10 +1,4 @@
 import { HistoryScreen } from '@/history/HistoryScreen';
-import { TabSafeArea } from '@/ui';
+import { tabRoute } from '@/ui';
 
-export default function HistoryTabRoute() {
-  return (
-    <TabSafeArea>
-      <HistoryScreen />
-    </TabSafeArea>
-  );
-}
+export default tabRoute(HistoryScreen, 'HistoryTabRoute');

@@ -1,10 +1,4 @@
 import { StatsScreen } from '@/stats/StatsScreen';
-import { TabSafeArea } from '@/ui';
+import { tabRoute } from '@/ui';
 
-export default function StatsTabRoute() {
-  return (
-    <TabSafeArea>
-      <StatsScreen />
-    </TabSafeArea>
-  );
-}
+export default tabRoute(StatsScreen, 'StatsTabRoute');

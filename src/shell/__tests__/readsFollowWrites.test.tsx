@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import type { DataArea, TorviloRepository } from '@/store';
 import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
+import { tabRoute } from '@/ui';
 import { renderStoreRouter, type StoreRouterHarness } from '../testing/storeRouter';
 import { useRepositoryQuery } from '../useRepositoryQuery';
 
@@ -51,9 +52,9 @@ async function open(initialUrl: string) {
     store,
     {
       '(tabs)/_layout': TabsLayout,
-      '(tabs)/settings': countingScreen('settings', ['settings']),
-      '(tabs)/workout': countingScreen('workout', ['activeWorkout']),
-      '(tabs)/everything': countingScreen('everything'),
+      '(tabs)/settings': { default: tabRoute(countingScreen('settings', ['settings']), 'SettingsTab') },
+      '(tabs)/workout': { default: tabRoute(countingScreen('workout', ['activeWorkout']), 'WorkoutTab') },
+      '(tabs)/everything': { default: tabRoute(countingScreen('everything'), 'EverythingTab') },
       card: countingScreen('card', ['settings']),
     },
     { initialUrl },
@@ -125,4 +126,22 @@ test('a tab covered by a card waits, and is fresh again the moment the card clos
 
   act(() => router.back());
   await waitFor(() => expect(reads.settings).toBe(2));
+});
+
+test('a tab that comes back with nothing changed neither reads nor renders', async () => {
+  await open('/workout');
+  await screen.findByText('workout read 1');
+  act(() => router.navigate('/settings'));
+  await screen.findByText('settings read 1');
+  await write(changeSettings);
+  const rendersWhenHidden = renders.workout;
+
+  act(() => router.navigate('/workout'));
+  await screen.findByText('workout read 1');
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+  // Rendering a large screen again only because it came into view costs the tab press its time.
+  expect(reads.workout).toBe(1);
+  expect(renders.workout).toBe(rendersWhenHidden);
 });

@@ -29,11 +29,12 @@ export interface StoreRouterHarness {
  * Renders the routes (file paths without extension, as under src/app) inside
  * a stack under the provider bound to the store's database file, and waits
  * until the store is ready. The provider's new ids carry their own prefix, so
- * they never clash with records the test store created.
+ * they never clash with records the test store created. A route is a
+ * component, or a module whose default export is one (as a memo is given).
  */
 export async function renderStoreRouter(
   store: TestStore,
-  routes: Record<string, ComponentType>,
+  routes: Record<string, ComponentType | { default: ComponentType }>,
   { initialUrl, now = store.clock.now, uuidPrefix = '5c4ee000' }: StoreRouterOptions,
 ): Promise<StoreRouterHarness> {
   const probe: { value: TorviloContextValue | null } = { value: null };
