@@ -1,6 +1,5 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import {
   getHealthStatsRange,
@@ -15,37 +14,15 @@ import {
 import { useTorviloOperations } from '@/shell/torviloContext';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import type { HistoryItem, StatsRange, StatsSnapshot, TorviloRepository, Weight } from '@/store';
-import {
-  AppScreen,
-  AppText,
-  Button,
-  Card,
-  EmptyState,
-  InlineError,
-  LoadingState,
-  MetricCard,
-  Section,
-  formatCardioMinutes,
-  spacing,
-} from '@/ui';
+import { AppScreen, AppText, Button, Card, EmptyState, InlineError, LoadingState, Section } from '@/ui';
 import { buildWorkoutCalendarMonth, currentCalendarMonth, shiftWorkoutCalendarMonth } from './calendarMonth';
 import { BodyWeightPanel } from './components/BodyWeightPanel';
 import { DailyStepsPanel } from './components/DailyStepsPanel';
 import { ExerciseProgressRow, type ExerciseProgressEntry } from './components/ExerciseProgressRow';
 import { StatsRangeSelector } from './components/StatsRangeSelector';
-import { TrendPanel } from './components/TrendPanel';
+import { ExerciseProgressionSection, StatsOverviewSection, StatsTrendsSection } from './components/StatsFigures';
 import { WorkoutCalendar } from './components/WorkoutCalendar';
-import {
-  buildTrendSummary,
-  combineProgressPoints,
-  filterProgressPoints,
-  formatTotalKnownVolumeKg,
-  formatWeekLabel,
-  formatWorkoutDuration,
-  rangeAccessibleLabels,
-  trendText,
-  type TrendPoint,
-} from './statsFormat';
+import { combineProgressPoints, filterProgressPoints, rangeAccessibleLabels } from './statsFormat';
 
 export { ExerciseProgressRow, currentCalendarMonth };
 
@@ -86,14 +63,6 @@ export function healthProviderName(status: HealthStatus | null | undefined): str
   if (status?.provider === 'appleHealth') return 'Apple Health';
   if (status?.provider === 'healthConnect') return 'Health Connect';
   return 'your Health platform';
-}
-
-let groupedCount: Intl.NumberFormat | null = null;
-let oneDecimal: Intl.NumberFormat | null = null;
-
-export function formatWorkoutCount(count: number): string {
-  groupedCount ??= new Intl.NumberFormat(undefined, { maximumFractionDigits: 0 });
-  return `${groupedCount.format(count)} ${count === 1 ? 'workout' : 'workouts'}`;
 }
 
 const collator = new Intl.Collator();
@@ -400,48 +369,6 @@ export function StatsScreen({ health = healthIntegration }: { health?: StatsHeal
     );
   }
 
-  oneDecimal ??= new Intl.NumberFormat(undefined, { maximumFractionDigits: 1 });
-  groupedCount ??= new Intl.NumberFormat(undefined, { maximumFractionDigits: 0 });
-  const weekly = (pick: (point: (typeof overview.weeklyPoints)[number]) => number, format: (value: number) => string) =>
-    overview.weeklyPoints.map((point): TrendPoint => {
-      const labels = formatWeekLabel(point.weekStartLocalDate);
-      const value = pick(point);
-      return { id: point.weekStartLocalDate, ...labels, value, formattedValue: format(value) };
-    });
-  const workoutsSeries = weekly((point) => point.workouts, formatWorkoutCount);
-  const volumeSeries = weekly((point) => point.knownVolumeKg, formatTotalKnownVolumeKg);
-  const durationSeries = weekly((point) => point.durationMs, formatWorkoutDuration);
-  const volumeQualifier =
-    overview.weightlessSets > 0
-      ? `${overview.weightlessSets} weightless sets are excluded.`
-      : 'Only completed weighted sets count.';
-  const panels = [
-    {
-      title: 'Workouts by week',
-      points: workoutsSeries,
-      format: formatWorkoutCount,
-      qualifier: undefined,
-      header: 'Workouts',
-      variant: 'bar',
-    },
-    {
-      title: 'Known volume by week',
-      points: volumeSeries,
-      format: formatTotalKnownVolumeKg,
-      qualifier: volumeQualifier,
-      header: 'Known volume (kg)',
-      variant: 'line',
-    },
-    {
-      title: 'Workout duration',
-      points: durationSeries,
-      format: formatWorkoutDuration,
-      qualifier: 'Values are total finished workout time per week.',
-      header: 'Total duration',
-      variant: 'line',
-    },
-  ];
-
   return (
     <AppScreen>
       {heading}
@@ -450,77 +377,11 @@ export function StatsScreen({ health = healthIntegration }: { health?: StatsHeal
       {healthStatusSection}
       {overview.workouts < 2 ? <AppText color="muted">Finish another workout to see a trend.</AppText> : null}
       {calendarSection}
-      <Section title="Overview">
-        <View style={styles.metrics}>
-          <MetricCard label="Workouts" value={String(overview.workouts)} />
-          <MetricCard label="Days trained" value={String(overview.trainedDays)} />
-          <MetricCard label="Average days/week" value={oneDecimal.format(overview.averageDaysPerWeek)} />
-          <MetricCard label="Completed sets" value={String(overview.completedSets)} />
-          <MetricCard label="Repetitions" value={groupedCount.format(overview.repetitions)} />
-          <MetricCard
-            label="Total volume"
-            value={formatTotalKnownVolumeKg(overview.knownVolumeKg)}
-            detail={
-              overview.weightlessSets > 0
-                ? `${overview.weightlessSets} weightless sets excluded`
-                : 'Completed weighted sets only'
-            }
-          />
-          <MetricCard
-            label="Cardio time"
-            value={formatCardioMinutes(overview.cardioDurationMinutes)}
-            detail="Completed time-only cardio"
-          />
-          <MetricCard label="Average duration" value={formatWorkoutDuration(overview.durationMs / overview.workouts)} />
-        </View>
-      </Section>
+      <StatsOverviewSection overview={overview} />
       {stepsSection}
       {bodySection}
-      <Section title="Trends">
-        {panels.map((panel) => (
-          <TrendPanel
-            key={panel.title}
-            title={panel.title}
-            summary={buildTrendSummary({
-              title: panel.title,
-              rangeLabel,
-              points: panel.points,
-              formatValue: panel.format,
-              qualifier: panel.qualifier,
-            })}
-            points={panel.points}
-            valueHeader={panel.header}
-            variant={panel.variant}
-          />
-        ))}
-      </Section>
-      <Section title="Compared with previous period">
-        {(
-          [
-            ['Workouts', overview.trends.workouts],
-            ['Known volume', overview.trends.knownVolume],
-            ['Workout duration', overview.trends.duration],
-          ] as const
-        ).map(([title, trend]) => (
-          <Card key={title}>
-            <AppText weight="700">{title}</AppText>
-            <AppText color="muted">{trendText(trend)}</AppText>
-          </Card>
-        ))}
-      </Section>
-      <Section title="Exercise progression">
-        {entries.length === 0 ? (
-          <Card>
-            <AppText color="muted">No exercise history in this range.</AppText>
-          </Card>
-        ) : (
-          entries.map((entry) => <ExerciseProgressRow key={entry.progress.exerciseId} entry={entry} range={range} />)
-        )}
-      </Section>
+      <StatsTrendsSection overview={overview} rangeLabel={rangeLabel} />
+      <ExerciseProgressionSection entries={entries} range={range} />
     </AppScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  metrics: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-});
