@@ -18,3 +18,4 @@ export * from './MetricCard';
 export * from './StatusBadge';
 export * from './states';
 export * from './format';
+export { useFirstRowsFirst } from './useFirstRowsFirst';

@@ -17,6 +17,7 @@ import {
   Section,
   formatDate,
   spacing,
+  useFirstRowsFirst,
 } from '@/ui';
 import { useNavigateOnce } from './actionGuards';
 import {
@@ -34,6 +35,8 @@ function routeParameter(value: string | string[] | undefined): string {
 const LIBRARY_READ_AREAS = { areas: ['exercises'] } as const;
 const ACTIVE_READ_AREAS = { areas: ['activeWorkout'] } as const;
 const readActiveWorkout = (repository: TorviloRepository) => repository.getActiveWorkout();
+/** Rows of the first frame: more than a tall phone shows; the rest follow at once. */
+const FIRST_ROWS = 20;
 
 /** Adds a library exercise to the active workout, or leads to creating one that is added at once. */
 export function AddExerciseScreen() {
@@ -55,6 +58,7 @@ export function AddExerciseScreen() {
 
   const counts = occurrenceCounts(active.data);
   const exercises = useMemo(() => sortExercisesForAdding(library.data ?? []), [library.data]);
+  const rows = useFirstRowsFirst(exercises, FIRST_ROWS);
   const firstReadPending = (library.loading && library.data === null) || (active.loading && active.data === null);
 
   const create = () =>
@@ -95,7 +99,7 @@ export function AddExerciseScreen() {
       {firstReadPending ? <LoadingState /> : null}
       {exercises.length > 0 || firstReadPending ? (
         <Section title={trimmed.length > 0 ? 'Results' : 'Your exercises'}>
-          {exercises.map((exercise) => (
+          {rows.map((exercise) => (
             <AddExerciseRow key={exercise.id} exercise={exercise} count={counts.get(exercise.id) ?? 0} onAdd={onAdd} />
           ))}
         </Section>
