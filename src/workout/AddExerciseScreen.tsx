@@ -96,8 +96,10 @@ export function AddExerciseScreen() {
       <Button label="Create new exercise" icon="add" variant="secondary" onPress={create} />
       {readError ? <InlineError message={readError.message} /> : null}
       {action.error ? <InlineError message={action.error} /> : null}
-      {firstReadPending ? <LoadingState /> : null}
-      {exercises.length > 0 || firstReadPending ? (
+      {/* The rows wait for both reads: the loading line leaving above them would move a row under the finger. */}
+      {firstReadPending ? (
+        <LoadingState />
+      ) : exercises.length > 0 ? (
         <Section title={trimmed.length > 0 ? 'Results' : 'Your exercises'}>
           {rows.map((exercise) => (
             <AddExerciseRow key={exercise.id} exercise={exercise} count={counts.get(exercise.id) ?? 0} onAdd={onAdd} />

@@ -6,6 +6,8 @@ import type { WorkoutExportResult } from '@/health';
 import { renderStoreRouter, type StoreRouterHarness } from '@/shell/testing/storeRouter';
 import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
 import { seedActiveWorkout, seedExercise, seedFinishedWorkout } from '@/store/testing/workoutSeed';
+import { TorviloRepository } from '@/store';
+import { deferred } from '@/shell/testing/deferred';
 import { AddExerciseScreen } from '../AddExerciseScreen';
 import { SerializedDraftWriteQueue } from '../draftWriteQueue';
 import { FinishWorkoutScreen, HEALTH_NOT_UPDATED_MESSAGE } from '../FinishWorkoutScreen';
@@ -361,6 +363,43 @@ describe('add exercise', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Add another Bench press' }));
     await waitFor(() => expect(harness.pathname()).toMatch(/^\/workout\/exercise\//));
     expect((await store.repository.getActiveWorkout())?.exercises).toHaveLength(3);
+  });
+
+  test('no row shows until the active workout is read too, so none moves under a finger', async () => {
+    await seedExercise(store, 'Bench press');
+    await seedActiveWorkout(store, []);
+    const harness = await renderStoreRouter(
+      store,
+      { 'workout/add-exercise': AddExerciseScreen, 'workout/active': () => <Text>Active workout screen</Text> },
+      { initialUrl: '/workout/active' },
+    );
+    // The router's fake timers would hold back the wait below.
+    jest.useRealTimers();
+    const held = deferred();
+    const read = TorviloRepository.prototype.getActiveWorkout;
+    const spy = jest.spyOn(TorviloRepository.prototype, 'getActiveWorkout').mockImplementation(async function (
+      this: TorviloRepository,
+    ) {
+      await held.promise;
+      return read.call(this);
+    });
+    try {
+      act(() => router.push('/workout/add-exercise'));
+      await waitFor(() => expect(spy).toHaveBeenCalled());
+      // The library read answers meanwhile.
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      });
+      expect(screen.getByText('Loading…')).toBeOnTheScreen();
+      expect(screen.queryByText('Bench press')).toBeNull();
+
+      await act(async () => held.resolve());
+      await waitFor(() => expect(screen.getByText('Bench press')).toBeOnTheScreen());
+      expect(screen.queryByText('Loading…')).toBeNull();
+    } finally {
+      spy.mockRestore();
+      harness.unmount();
+    }
   });
 
   test('a search without a match offers to create it; create opens the form once with the trimmed name', async () => {
