@@ -23,6 +23,7 @@ const serialized = (shown: Shown) =>
 // Matching follows Playwright's role and text lookups as this app renders them: a button's
 // name is its aria-label or else its text; hidden means not rendered or under aria-hidden.
 const MARK = 'data-shown-in-frame';
+const TIMEOUT_MS = 30_000;
 const WATCHER = `(() => {
   if (window.__shown) return;
   const visible = (element) =>
@@ -47,11 +48,17 @@ const WATCHER = `(() => {
   };
   const shown = (target) => matches(target).length >= target.count;
   // Resolves with performance.now() of the first frame that shows the target after startAt() gives a time.
-  const watch = (target, startAt) => new Promise((resolve) => {
+  const watch = (target, startAt) => new Promise((resolve, reject) => {
     let changed = true;
+    let frames = 0;
+    const timeout = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error('Not shown within ${TIMEOUT_MS} ms (' + frames + ' frames, ' + matches(target).length + ' matches now, started ' + (startAt() !== null) + '): ' + JSON.stringify(target)));
+    }, ${TIMEOUT_MS});
     const observer = new MutationObserver(() => { changed = true; });
     observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
     const frame = () => {
+      frames += 1;
       const start = startAt();
       if (start !== null && changed) {
         changed = false;
@@ -60,6 +67,7 @@ const WATCHER = `(() => {
           // Marked for the check that Playwright's own lookup lands on one of them.
           for (const element of found) element.setAttribute('${MARK}', '');
           observer.disconnect();
+          clearTimeout(timeout);
           resolve({ start, shownAt: performance.now() });
           return;
         }

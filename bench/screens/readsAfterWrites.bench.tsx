@@ -149,7 +149,8 @@ function Layout() {
 const ROUTES = {
   _layout: Layout,
   '(tabs)/_layout': () => <Tabs />,
-  '(tabs)/workout': WorkoutTabRoute,
+  // A memo, so given as the module a route file is.
+  '(tabs)/workout': { default: WorkoutTabRoute },
   '(tabs)/history': HistoryTab,
   '(tabs)/stats': StatsTab,
   '(tabs)/exercises': ExercisesScreen,
