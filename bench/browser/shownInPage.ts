@@ -1,5 +1,6 @@
 // Times a step inside the page: from the press (the pointerdown's own event
 // time) to the first animation frame whose document shows the awaited element.
+// Each press waits for an idle page.
 // Playwright's waits poll at 0, 20, 70, 170, 270 ms and then every 500 ms, so a
 // screen drawn at 175 ms is seen at 270; the frame a user sees is counted here.
 import type { Locator, Page } from 'playwright-core';
@@ -24,6 +25,8 @@ const serialized = (shown: Shown) =>
 // name is its aria-label or else its text; hidden means not rendered or under aria-hidden.
 const MARK = 'data-shown-in-frame';
 const TIMEOUT_MS = 30_000;
+/** The longest wait for an idle page before a press. */
+const IDLE_TIMEOUT_MS = 2_000;
 const WATCHER = `(() => {
   if (window.__shown) return;
   const visible = (element) =>
@@ -105,6 +108,9 @@ export async function timedPress(
   shown: Shown,
   ready: Locator,
 ): Promise<number> {
+  // A person presses once the screen is read, not within a frame of its showing: the
+  // press waits until the page has finished what the last step left to do after its frame.
+  await page.evaluate(`new Promise((resolve) => requestIdleCallback(resolve, { timeout: ${IDLE_TIMEOUT_MS} }))`);
   await page.evaluate(`${WATCHER}; window.__shown.afterPress(${serialized(shown)})`);
   await press();
   const elapsed = await page.evaluate<number>('window.__shown.pending');

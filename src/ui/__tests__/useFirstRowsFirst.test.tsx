@@ -1,4 +1,4 @@
-import { renderHook } from '@testing-library/react-native';
+import { renderHook, waitFor } from '@testing-library/react-native';
 
 import { useFirstRowsFirst } from '../useFirstRowsFirst';
 
@@ -17,8 +17,9 @@ test('a long list gives its first rows first, then every row', async () => {
   expect(result.current).toEqual([]);
 
   await rerender({ items: rows(10) });
-  expect(seen).toContain(3);
-  expect(result.current).toEqual(rows(10));
+  expect(result.current).toEqual(rows(3));
+  // The rest once the first frame is drawn.
+  await waitFor(() => expect(result.current).toEqual(rows(10)));
 
   // Once shown whole, a new list (a search, say) comes whole at once.
   seen.length = 0;
