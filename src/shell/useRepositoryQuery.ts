@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 
 import type { DataArea } from '@/store';
 import { actionErrorMessage } from './useAsyncAction';
-import { useViewSignal } from './useInView';
+import { useViewSignal } from './useViewSignal';
 import type { DataChanges } from './dataChanges';
 import { type RepositoryFunction, useTorviloOperations } from './torviloContext';
 
