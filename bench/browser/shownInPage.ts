@@ -86,10 +86,9 @@ const WATCHER = `(() => {
       let pressedAt = null;
       const onPress = (event) => { pressedAt ??= event.timeStamp; };
       window.addEventListener('pointerdown', onPress, true);
-      window.__shown.pending = watch(target, () => pressedAt).then(({ start, shownAt }) => {
-        window.removeEventListener('pointerdown', onPress, true);
-        return shownAt - start;
-      });
+      window.__shown.pending = watch(target, () => pressedAt)
+        .then(({ start, shownAt }) => shownAt - start)
+        .finally(() => window.removeEventListener('pointerdown', onPress, true));
     },
     // From the navigation's start, the document's time origin.
     afterOpening(target) {
