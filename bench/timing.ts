@@ -74,3 +74,30 @@ export async function timeOnce<T>(fn: () => Promise<T>): Promise<{ value: T; ela
   const value = await fn();
   return { value, elapsedMs: performance.now() - started };
 }
+
+/**
+ * Times several steps side by side: after each one's warm-up, every timed
+ * round runs each step once in turn, so that a change of the machine's load
+ * falls on all of them alike and their ratios stay meaningful.
+ */
+export async function timeSideBySide(
+  steps: readonly TimedStep<unknown>[],
+  options: TimingOptions,
+): Promise<TimingResult[]> {
+  const warmupMedians: number[] = [];
+  for (const step of steps) {
+    const warmupMs: number[] = [];
+    for (let index = 0; index < Math.max(options.warmup, MIN_WARMUP); index += 1) warmupMs.push(await sampleOnce(step));
+    warmupMedians.push(median(warmupMs));
+  }
+  let runs = options.runs;
+  if (options.budgetMs !== undefined) {
+    const round = warmupMedians.reduce((sum, value) => sum + value, 0);
+    runs = Math.min(runs, Math.max(options.minRuns ?? 1, Math.floor(options.budgetMs / Math.max(round, 0.001))));
+  }
+  const samples: number[][] = steps.map(() => []);
+  for (let index = 0; index < runs; index += 1) {
+    for (const [position, step] of steps.entries()) samples[position].push(await sampleOnce(step));
+  }
+  return samples.map((samplesMs) => ({ samplesMs, medianMs: median(samplesMs) }));
+}

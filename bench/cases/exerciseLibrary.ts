@@ -4,7 +4,7 @@ import type { SqlValue } from '@/store/sqlite/connection';
 import type { BenchCase } from '../context';
 import { LIBRARY_QUERY } from '../library';
 import { row } from '../report';
-import { timeStep } from '../timing';
+import { timeSideBySide, timeStep } from '../timing';
 
 /**
  * Each listed exercise with the sets of its latest own finished occurrence,
@@ -59,9 +59,15 @@ export const exerciseLibraryCase: BenchCase = {
       await repository.database.getAll(lastPerformanceSql(query !== null), params);
       await repository.database.getAll(ACTIVE_SETS_SQL);
     };
-    const all = await timeStep({ run: () => repository.listExercises() }, context.quick);
-    const allBaseline = await timeStep({ run: baseline(null) }, context.quick);
-    const latestScan = await timeStep({ run: () => repository.database.getAll(LATEST_FINISH_SQL) }, context.quick);
+    // Side by side, so that the listing and its two baselines meet the same load.
+    const [all, allBaseline, latestScan] = await timeSideBySide(
+      [
+        { run: () => repository.listExercises() },
+        { run: baseline(null) },
+        { run: () => repository.database.getAll(LATEST_FINISH_SQL) },
+      ],
+      context.quick,
+    );
     const search = await timeStep({ run: () => repository.listExercises({ query: LIBRARY_QUERY }) }, context.quick);
     const searchBaseline = await timeStep({ run: baseline(LIBRARY_QUERY) }, context.quick);
     const matched = (await repository.listExercises({ query: LIBRARY_QUERY })).length;
