@@ -86,16 +86,20 @@ const ACTIVE_ONLY = 'x.deleted_at_ms IS NULL AND x.archived_at_ms IS NULL';
 /** Literal containment: the key is bound as a value, so "%" and "_" match only themselves. */
 const CONTAINS_KEY = ' AND instr(x.normalized_name, ?) > 0';
 
-function filterCondition(filter: ExerciseSummaryFilter): { where: string; params: SqlValue[] } {
+function filterCondition(filter: ExerciseSummaryFilter): { where: string; params: SqlValue[]; wholeLibrary: boolean } {
   switch (filter.kind) {
     case 'id':
-      return { where: 'x.id = ?', params: [filter.id] };
+      return { where: 'x.id = ?', params: [filter.id], wholeLibrary: false };
     case 'identityKey':
-      return { where: `x.normalized_name = ? AND ${NOT_DELETED}`, params: [filter.normalizedName] };
+      return {
+        where: `x.normalized_name = ? AND ${NOT_DELETED}`,
+        params: [filter.normalizedName],
+        wholeLibrary: false,
+      };
     case 'library': {
       const state = filter.includeArchived ? NOT_DELETED : ACTIVE_ONLY;
-      if (filter.normalizedName === '') return { where: state, params: [] };
-      return { where: state + CONTAINS_KEY, params: [filter.normalizedName] };
+      if (filter.normalizedName === '') return { where: state, params: [], wholeLibrary: true };
+      return { where: state + CONTAINS_KEY, params: [filter.normalizedName], wholeLibrary: false };
     }
   }
 }
@@ -111,8 +115,14 @@ function filterCondition(filter: ExerciseSummaryFilter): { where: string; params
  * maximum. That row is the answer unless another own finished workout ended
  * at the same millisecond; only for such shared finish times (found in one
  * pass over the workouts) is the greater id looked up.
+ *
+ * For the whole library that pass groups every exercise's occurrences, going
+ * from the finished workouts to their occurrences, which is cheaper than
+ * reaching each listed exercise's occurrences and then their workouts; the
+ * groups of exercises not listed are dropped by the final join.
  */
-function summarySql(where: string): string {
+function summarySql(where: string, wholeLibrary: boolean): string {
+  const listedOnly = wholeLibrary ? '' : 'e.exercise_id IN (SELECT id FROM matching)\n     AND ';
   return `
 WITH matching AS (
   SELECT x.* FROM exercises x WHERE ${where}
@@ -128,8 +138,7 @@ latest_by_time AS (
   SELECT e.exercise_id, MAX(w.finished_at_ms) AS finished_at_ms, w.id AS workout_id
     FROM workout_exercises e
     JOIN workouts w ON w.id = e.workout_id
-   WHERE e.exercise_id IN (SELECT id FROM matching)
-     AND w.status = 'finished' AND w.imported_from_buddy_user_id IS NULL
+   WHERE ${listedOnly}w.status = 'finished' AND w.imported_from_buddy_user_id IS NULL
    GROUP BY e.exercise_id
 ),
 latest AS (
@@ -235,8 +244,8 @@ export async function queryExerciseSummaries(
   connection: SqlExecutor,
   filter: ExerciseSummaryFilter,
 ): Promise<ExerciseSummaryWithTimes[]> {
-  const { where, params } = filterCondition(filter);
-  const rows = await connection.getAll<SummaryQueryRow>(summarySql(where), params);
+  const { where, params, wholeLibrary } = filterCondition(filter);
+  const rows = await connection.getAll<SummaryQueryRow>(summarySql(where, wholeLibrary), params);
 
   const collected = new Map<string, { row: SummaryQueryRow; performance: CollectedExercisePerformance }>();
   for (const row of rows) {

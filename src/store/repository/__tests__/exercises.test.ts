@@ -24,9 +24,19 @@ function create(name: string, trackingKind: ExerciseTrackingKind = 'weights', pr
   return store.repository.createExercise({ name, preferredUnit, trackingKind });
 }
 
+/**
+ * One exercise's read. The whole-library listing and a search pick their rows
+ * each their own way, and must give a listed exercise alike.
+ */
 async function summaryOf(id: string): Promise<ExerciseRecord> {
   const record = await store.repository.getExercise(id);
   if (record === null) throw new Error(`no exercise ${id}`);
+  if (!record.deleted) {
+    const { createdAtMs: _created, updatedAtMs: _updated, ...summary } = record;
+    for (const options of [{ includeArchived: true }, { includeArchived: true, query: record.name }]) {
+      expect((await store.repository.listExercises(options)).find((listed) => listed.id === id)).toEqual(summary);
+    }
+  }
   return record;
 }
 
