@@ -6,7 +6,7 @@
 // Run by `npm run bench` after the store benchmark, before the share cards.
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, readFileSync } from 'node:fs';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { buildWeb } from '../../scripts/build-web.mjs';
 import { startApp } from '../../tests/browser/harness.mjs';
 import { formatTable, row, type BenchRow } from '../report';
@@ -94,30 +94,23 @@ interface StatsVisits {
 
 /** The Stats tab's figures: the overview's cards, or the empty range when the seeded history ended long ago. */
 const STATS_SHOWN = /^(Days trained|No workouts in this range\.)$/;
-const daysTrained = (page: Page) => page.getByText('Days trained', { exact: true });
 
 /** Visits the Stats tab twice, the second time with nothing changed meanwhile, and leaves it on "All time". */
 async function visitStats(page: Page): Promise<StatsVisits> {
-  const first = await timedPress(
-    page,
-    () => page.getByRole('tab', { name: 'Stats' }).click(),
-    { kind: 'text', name: STATS_SHOWN },
-    page.getByText(STATS_SHOWN).first(),
-  );
-  const allTime = await timedPress(
-    page,
-    () => page.getByRole('radio', { name: 'Stats range, All time' }).click(),
-    { kind: 'text', name: 'Days trained' },
-    daysTrained(page),
-  );
+  const first = await timedPress(page, () => page.getByRole('tab', { name: 'Stats' }).click(), {
+    kind: 'text',
+    name: STATS_SHOWN,
+  });
+  const allTime = await timedPress(page, () => page.getByRole('radio', { name: 'Stats range, All time' }).click(), {
+    kind: 'text',
+    name: 'Days trained',
+  });
   await page.getByRole('tab', { name: 'Workout' }).click();
   await button(page, 'Start workout').waitFor();
-  const later = await timedPress(
-    page,
-    () => page.getByRole('tab', { name: 'Stats' }).click(),
-    { kind: 'text', name: 'Days trained' },
-    daysTrained(page),
-  );
+  const later = await timedPress(page, () => page.getByRole('tab', { name: 'Stats' }).click(), {
+    kind: 'text',
+    name: 'Days trained',
+  });
   await page.getByRole('tab', { name: 'Workout' }).click();
   await button(page, 'Start workout').waitFor();
   return { first, allTime, later };
@@ -145,86 +138,51 @@ async function road(app: App, bytes: Buffer, visitLibrary: boolean): Promise<Roa
   }
   let library: number | null = null;
   if (visitLibrary) {
-    library = await timedPress(
-      page,
-      () => page.getByRole('tab', { name: 'Exercises' }).click(),
-      { kind: 'button', name: `View ${EXERCISE}` },
-      button(page, `View ${EXERCISE}`),
-    );
+    library = await timedPress(page, () => page.getByRole('tab', { name: 'Exercises' }).click(), {
+      kind: 'button',
+      name: `View ${EXERCISE}`,
+    });
     await page.getByRole('tab', { name: 'Workout' }).click();
   }
   const stats = visitLibrary ? await visitStats(page) : null;
   const steps: Record<string, number[]> = {};
-  const step = async (name: string, press: () => Promise<unknown>, shown: Shown, ready: Locator) => {
-    (steps[name] ??= []).push(await timedPress(page, press, shown, ready));
+  const step = async (name: string, press: () => Promise<unknown>, shown: Shown) => {
+    (steps[name] ??= []).push(await timedPress(page, press, shown));
   };
   for (let round = 0; round < ROUNDS; round += 1) {
-    await step(
-      'start workout',
-      () => button(page, 'Start workout').click(),
-      { kind: 'button', name: 'Add exercise' },
-      button(page, 'Add exercise'),
-    );
-    await step(
-      'open add exercise',
-      () => button(page, 'Add exercise').click(),
-      { kind: 'button', name: `Add ${EXERCISE}` },
-      button(page, `Add ${EXERCISE}`),
-    );
-    await step(
-      'add it to the workout',
-      () => button(page, `Add ${EXERCISE}`).click(),
-      { kind: 'label', name: 'Set 1 repetitions' },
-      page.getByLabel('Set 1 repetitions', { exact: true }),
-    );
+    await step('start workout', () => button(page, 'Start workout').click(), { kind: 'button', name: 'Add exercise' });
+    await step('open add exercise', () => button(page, 'Add exercise').click(), {
+      kind: 'button',
+      name: `Add ${EXERCISE}`,
+    });
+    await step('add it to the workout', () => button(page, `Add ${EXERCISE}`).click(), {
+      kind: 'label',
+      name: 'Set 1 repetitions',
+    });
     await page.getByLabel('Set 1 repetitions', { exact: true }).fill('8');
-    await step(
-      'complete a set',
-      () => button(page, 'Complete set 1').click(),
-      { kind: 'button', name: 'Mark set 1 incomplete' },
-      button(page, 'Mark set 1 incomplete'),
-    );
-    await step(
-      'back to the workout',
-      () => button(page, 'Back').click(),
-      { kind: 'button', name: 'Finish' },
-      button(page, 'Finish'),
-    );
-    await step(
-      'open the finish review',
-      () => button(page, 'Finish').click(),
-      { kind: 'button', name: FINISH_NAME },
-      finishButton(page),
-    );
-    await step(
-      'finish to the summary',
-      () => finishButton(page).click(),
-      { kind: 'text', name: 'Nice work' },
-      page.getByText('Nice work', { exact: true }),
-    );
+    await step('complete a set', () => button(page, 'Complete set 1').click(), {
+      kind: 'button',
+      name: 'Mark set 1 incomplete',
+    });
+    await step('back to the workout', () => button(page, 'Back').click(), { kind: 'button', name: 'Finish' });
+    await step('open the finish review', () => button(page, 'Finish').click(), { kind: 'button', name: FINISH_NAME });
+    await step('finish to the summary', () => finishButton(page).click(), { kind: 'text', name: 'Nice work' });
     await button(page, 'Done').click();
     await button(page, 'Start workout').waitFor();
   }
   // The History tab over the seeded history: a window of 30 rows, 30 more per press.
   const rows = page.getByRole('button', { name: HISTORY_ROW_NAME });
-  await step(
-    'History: the first 30 rows',
-    () => page.getByRole('tab', { name: 'History' }).click(),
-    { kind: 'button', name: HISTORY_ROW_NAME, count: 30 },
-    rows.nth(29),
-  );
-  await step(
-    'History: the next 30 rows',
-    () => button(page, 'Load older workouts').click(),
-    { kind: 'button', name: HISTORY_ROW_NAME, count: 60 },
-    rows.nth(59),
-  );
-  await step(
-    'History: a workout detail',
-    () => rows.first().click(),
-    { kind: 'text', name: 'Completed sets' },
-    page.getByText('Completed sets', { exact: true }).filter({ visible: true }),
-  );
+  await step('History: the first 30 rows', () => page.getByRole('tab', { name: 'History' }).click(), {
+    kind: 'button',
+    name: HISTORY_ROW_NAME,
+    count: 30,
+  });
+  await step('History: the next 30 rows', () => button(page, 'Load older workouts').click(), {
+    kind: 'button',
+    name: HISTORY_ROW_NAME,
+    count: 60,
+  });
+  await step('History: a workout detail', () => rows.first().click(), { kind: 'text', name: 'Completed sets' });
   await page.goBack();
   await context.close();
   return { open, library, stats, steps };

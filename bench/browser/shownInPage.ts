@@ -97,22 +97,30 @@ const WATCHER = `(() => {
   };
 })()`;
 
+/** Playwright's own lookup of what `shown` describes: its last required match. */
+function playwrightLookup(page: Page, shown: Shown): Locator {
+  const exact = typeof shown.name === 'string';
+  const found =
+    shown.kind === 'button'
+      ? page.getByRole('button', { name: shown.name, exact })
+      : shown.kind === 'label'
+        ? page.getByLabel(shown.name, { exact })
+        : page.getByText(shown.name, { exact }).filter({ visible: true });
+  return found.nth((shown.count ?? 1) - 1);
+}
+
 /**
  * Milliseconds from the press that `press` makes to the first frame showing `shown`.
- * `ready`, Playwright's lookup of the same screen, must then land on an element that frame showed.
+ * Playwright's own lookup of the same screen must then land on an element that frame showed.
  */
-export async function timedPress(
-  page: Page,
-  press: () => Promise<unknown>,
-  shown: Shown,
-  ready: Locator,
-): Promise<number> {
+export async function timedPress(page: Page, press: () => Promise<unknown>, shown: Shown): Promise<number> {
   // A person presses once the screen is read, not within a frame of its showing: the
   // press waits until the page has finished what the last step left to do after its frame.
   await page.evaluate(`new Promise((resolve) => requestIdleCallback(resolve, { timeout: ${IDLE_TIMEOUT_MS} }))`);
   await page.evaluate(`${WATCHER}; window.__shown.afterPress(${serialized(shown)})`);
   await press();
   const elapsed = await page.evaluate<number>('window.__shown.pending');
+  const ready = playwrightLookup(page, shown);
   await ready.waitFor({ timeout: 30_000 });
   if (!(await ready.evaluate((element, mark) => element.hasAttribute(mark), MARK))) {
     throw new Error(`The frame timed for ${serialized(shown)} did not show what Playwright found.`);
