@@ -65,6 +65,7 @@ export const cloudCopyCase: BenchCase = {
         withSession: (operation) => operation(api, token),
         replaceFromCloudSnapshot: () => Promise.reject(new Error('The benchmark never replaces.')),
         uuid: randomUUID,
+        deviceDefaultUnit: 'kg',
       });
       const first = await runCloudAutoSync(ports);
       if (first !== 'uploaded') throw new Error(`The first run gave ${first}.`);

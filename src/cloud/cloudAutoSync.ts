@@ -5,7 +5,7 @@ import type { SessionOperation } from '@/account/accountController';
 import { classifyCloudUploadFailure } from '@/account/cloudApiError';
 import type { CloudSave, CloudSaveDownload } from '@/account/records';
 import { sha256Hex, utf8Bytes } from '@/backup/sha256';
-import type { ExportSnapshot, TorviloRepository } from '@/store';
+import type { ExportSnapshot, TorviloRepository, WeightUnit } from '@/store';
 import type { CloudAutoSyncBlock, CloudCopyMetadata, CloudCopyMetadataStore } from './cloudCopyMetadata';
 import {
   cloudSnapshotHasUserContent,
@@ -40,6 +40,8 @@ export interface CloudAutoSyncPorts {
   uuid(): string;
   now(): number;
   classifyUploadFailure?(failure: unknown): CloudAutoSyncBlock | 'retry';
+  /** The unit a fresh store takes on this device; a settings row holding it is no data of the user's. */
+  deviceDefaultUnit: WeightUnit;
 }
 
 export function decideCloudAutoSync({
@@ -201,7 +203,7 @@ export async function runCloudAutoSync(ports: CloudAutoSyncPorts): Promise<Cloud
     metadata,
     remoteVersion,
     localContentSha256,
-    hasLocalContent: cloudSnapshotHasUserContent(snapshot),
+    hasLocalContent: cloudSnapshotHasUserContent(snapshot, ports.deviceDefaultUnit),
   });
   switch (decision) {
     case 'noop':
@@ -289,6 +291,8 @@ export interface CloudAutoSyncBindings {
   withSession: <T>(operation: SessionOperation<T>) => Promise<T>;
   replaceFromCloudSnapshot: (repository: CloudReplaceRepository, body: string) => Promise<unknown>;
   uuid: () => string;
+  /** The unit the data provider's start handed to `initialize`. */
+  deviceDefaultUnit: WeightUnit;
   now?: () => number;
   digest?: (text: string) => Promise<string>;
 }
@@ -313,5 +317,6 @@ export function bindCloudAutoSyncPorts(bindings: CloudAutoSyncBindings): CloudAu
     uuid: bindings.uuid,
     now: bindings.now ?? Date.now,
     classifyUploadFailure: classifyCloudUploadFailure,
+    deviceDefaultUnit: bindings.deviceDefaultUnit,
   };
 }

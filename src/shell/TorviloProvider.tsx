@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { DATA_AREAS, type DataArea, type OpenConnection, type TorviloRepository } from '@/store';
+import { DATA_AREAS, type DataArea, type OpenConnection, type TorviloRepository, type WeightUnit } from '@/store';
 import { createDataChangeStore } from './dataChanges';
 import type { WatchBridge, WatchCoordinatorFactory } from '@/watch/types';
 import { deviceServices } from './deviceServices';
@@ -42,9 +42,10 @@ interface StartState {
   status: TorviloStatus;
   repository: TorviloRepository | null;
   error: Error | null;
+  defaultUnit: WeightUnit | null;
 }
 
-const OPENING: StartState = { status: 'opening', repository: null, error: null };
+const OPENING: StartState = { status: 'opening', repository: null, error: null, defaultUnit: null };
 
 /**
  * The app-wide owner of local data: starts the store, admits every repository
@@ -89,8 +90,8 @@ export function TorviloProvider({
 
   useEffect(() => {
     const attempt = runStartAttempt(servicesRef.current, {
-      onReady: (repository) => publish({ status: 'ready', repository, error: null }),
-      onError: (error) => publish({ status: 'error', repository: null, error }),
+      onReady: (repository, defaultUnit) => publish({ status: 'ready', repository, error: null, defaultUnit }),
+      onError: (error) => publish({ status: 'error', repository: null, error, defaultUnit: null }),
     });
     attemptRef.current = attempt;
     return () => {
@@ -151,6 +152,7 @@ export function TorviloProvider({
       status: start.status,
       repository: start.repository,
       error: start.error,
+      defaultUnit: start.defaultUnit,
       maintenanceActive,
       changes: changeStore,
       refresh,

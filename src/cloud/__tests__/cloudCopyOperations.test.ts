@@ -86,7 +86,7 @@ async function device(): Promise<Device> {
     replaceFromCloudSnapshot: (repository, body) => memory.transfer.replaceFromCloudSnapshot(repository, body),
     uuid: randomUUID,
   };
-  const ports = bindCloudAutoSyncPorts({ ...services, now: store.clock.now });
+  const ports = bindCloudAutoSyncPorts({ ...services, deviceDefaultUnit: 'kg', now: store.clock.now });
   return { store, memory, services, uploads, network, sync: () => runCloudAutoSync(ports) };
 }
 

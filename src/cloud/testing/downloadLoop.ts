@@ -43,6 +43,7 @@ async function main(): Promise<void> {
           memory.transfer.replaceFromCloudSnapshot(target, snapshot),
         ),
       digest: sha256OfText,
+      deviceDefaultUnit: 'kg',
       uuid: () => 'unused',
       now: () => Date.now(),
     });
