@@ -12,6 +12,11 @@ const EXERCISE = 'Cloud Road Squat';
 const COVER = 'Importing your private backup…';
 const HISTORY_ROW = /1 exercise, 1 set, /;
 
+/** A History row's label without its date and time, which each profile writes in its own locale. */
+function withoutWhen(label) {
+  return label.slice(label.search(/\d+ (?:h|min)\b[^,]*, \d+ exercises?, /));
+}
+
 /** Presses "Refresh cloud status" until the head line reads as expected (an automatic run may still hold the queue). */
 async function waitForHeadLine(page, line) {
   for (let attempt = 0; attempt < 40 && !(await text(page, line).isVisible()); attempt += 1) {
@@ -112,11 +117,16 @@ test('the private cloud copy is uploaded, updated, restored, made current and re
   assert.deepEqual(await historyRows(page), history);
   assert.deepEqual(errors, []);
 
-  // A second browser profile signs in to the same account and receives version 3 automatically.
-  const other = await started.app.browser.newContext({ locale: 'en-GB', timezoneId: 'UTC' });
+  // A second browser profile, in a pound locale, signs in to the same account: its fresh store
+  // holds nothing of the user's, so it receives version 3 automatically, without asking.
+  const other = await started.app.browser.newContext({ locale: 'en-US', timezoneId: 'UTC' });
   const second = await other.newPage();
   const secondErrors = watchPageErrors(second);
-  second.on('dialog', (dialog) => void dialog.accept());
+  const secondDialogs = [];
+  second.on('dialog', (dialog) => {
+    secondDialogs.push(dialog.message());
+    void dialog.accept();
+  });
   await second.goto(`${started.app.baseUrl}/settings/account`);
   await text(second, 'Your tracker does not need an account').waitFor({ timeout: 30_000 });
   await second.getByLabel('Email or @username', { exact: true }).fill(EMAIL);
@@ -134,14 +144,16 @@ test('the private cloud copy is uploaded, updated, restored, made current and re
   await shot(second, 'second-profile-versions');
 
   await backToWorkout(second);
-  assert.deepEqual(await historyRows(second), history);
+  const received = await historyRows(second);
+  assert.deepEqual(received.map(withoutWhen), history.map(withoutWhen));
   await shot(second, 'second-profile-history');
 
   // The web build keeps the session in page memory: the reload signs out, the local data stays.
   await second.reload();
-  assert.deepEqual(await historyRows(second), history);
+  assert.deepEqual(await historyRows(second), received);
   await shot(second, 'second-profile-after-reload');
   assert.deepEqual(secondErrors, []);
+  assert.deepEqual(secondDialogs, []);
 
   await other.close();
   await context.close();
