@@ -161,7 +161,7 @@ function readDeclarations(bytes: Uint8Array): BoundedArchiveDeclarations {
         return false;
       },
     });
-  } catch (failure) {
+  } catch {
     if (refusal !== null) throw refusal;
     throw new Error(BACKUP_REFUSALS.notBackup);
   }
