@@ -150,6 +150,17 @@ describe('listBodyWeightEntries and deleteBodyWeightEntry', () => {
     expect(entries.map((entry) => entry.localDate)).toEqual(expected);
   });
 
+  test.each<[string, string, unknown, string]>([
+    ['an end of another shape', '4w', '2024-3-31', 'Local date must use YYYY-MM-DD format.'],
+    ['an end that is no text', '4w', 20240331, 'Local date must use YYYY-MM-DD format.'],
+    ['an end that does not exist', '12w', '2024-02-30', 'Local date does not exist.'],
+    ['an end that does not exist, with no start to compute', 'all', '2023-02-29', 'Local date does not exist.'],
+    ['an end in the year 0099', '6m', '0099-12-31', 'Local date does not exist.'],
+    ['a range reaching back before the year 0100', '4w', '0100-01-10', 'Local date does not exist.'],
+  ])('refuses %s with the local-date rule', async (_label, range, end, message) => {
+    await expectRefusal(store.repository.listBodyWeightEntries(range, end as string), message);
+  });
+
   test('deletes one entry; an unknown id changes nothing', async () => {
     const [first, ...rest] = await store.repository.listBodyWeightEntries('all', '2024-06-01');
     await store.repository.deleteBodyWeightEntry(first.id);
