@@ -169,3 +169,28 @@ describe('listBodyWeightEntries and deleteBodyWeightEntry', () => {
     expect(await store.repository.listBodyWeightEntries('all', '2024-06-01')).toEqual(rest);
   });
 });
+
+describe('the years before 0100', () => {
+  test.each(['0099-12-31', '0050-06-15', '0000-01-01'])(
+    'a body weight dated %s is refused on save',
+    async (localDate) => {
+      await expectRefusal(
+        store.repository.saveBodyWeightEntry({ localDate, weight: kg(80) }),
+        'Local date does not exist.',
+      );
+      expect(await entryCount()).toBe(0);
+    },
+  );
+
+  test('the first supported day is kept through export, replace and the Stats reads', async () => {
+    const saved = await store.repository.saveBodyWeightEntry({ localDate: '0100-01-01', weight: kg(80) });
+    const snapshot = await store.repository.createExportSnapshot();
+    await store.repository.eraseAllData('kg');
+
+    await store.repository.replaceFromExportSnapshot(JSON.parse(JSON.stringify(snapshot)));
+
+    expect(await store.repository.listBodyWeightEntries('all', '2024-06-03')).toEqual([saved]);
+    expect((await store.repository.getStatsSnapshot('all')).bodyWeightEntries).toEqual([saved]);
+    expect((await store.repository.createExportSnapshot()).tables).toEqual(snapshot.tables);
+  });
+});
