@@ -11,6 +11,7 @@ import { finishedWorkoutsCase } from './finishedWorkouts';
 import { finishingCase } from './finishing';
 import { historyCase } from './history';
 import { historyScreensCase } from './historyScreens';
+import { openingTogetherCase } from './openingTogether';
 import { presetDocumentsCase } from './presetDocuments';
 import { presetsCase } from './presets';
 import { providerStartCase } from './providerStart';
@@ -22,6 +23,7 @@ import { typicalRequestCase } from './typicalRequest';
 
 export const benchCases: readonly BenchCase[] = [
   startupCase,
+  openingTogetherCase,
   providerStartCase,
   activeWorkoutCase,
   typicalRequestCase,

@@ -111,8 +111,16 @@ export async function listBodyWeightEntries(
   range: string,
   endLocalDate: LocalDate,
 ): Promise<BodyWeightEntry[]> {
-  const start = statsRangeStart(range, endLocalDate);
-  const params: SqlValue[] = [endLocalDate];
+  const end = parseLocalDate(endLocalDate, 'localDate');
+  if (!end.ok) throw invalidInput(end.issues[0]?.message ?? 'Invalid date.');
+  let start: LocalDate | null;
+  try {
+    start = statsRangeStart(range, end.value);
+  } catch (failure) {
+    // The range would begin before the first year a local date can have.
+    throw invalidInput(failure instanceof Error ? failure.message : 'Invalid date.');
+  }
+  const params: SqlValue[] = [end.value];
   let where = 'local_date <= ?';
   if (start !== null) {
     where += ' AND local_date >= ?';

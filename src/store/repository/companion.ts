@@ -54,6 +54,8 @@ export type CompanionWorkoutMutation =
 /** "duplicate": the command was applied before and nothing changed now. */
 export type CompanionMutationOutcome = 'applied' | 'duplicate';
 
+/** The watch protocol's refusal of a command that is not one of its commands. */
+export const WATCH_COMMAND_INVALID_MESSAGE = 'Watch command is invalid or uses an unsupported protocol version.';
 export const WATCH_METADATA_INVALID_MESSAGE = 'Watch command metadata is invalid.';
 export const WATCH_WORKOUT_MISMATCH_MESSAGE = 'Watch command does not match the active workout.';
 export const WATCH_SET_NOT_FOUND_MESSAGE = 'Active watch set not found.';
@@ -70,11 +72,41 @@ const KIND_ID_FIELDS: Record<CompanionMutationKind, readonly ('setId' | 'occurre
 };
 const OPTIONAL_ID_FIELDS = ['setId', 'occurrenceId', 'newSetId'] as const;
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A command comes from the watch: before anything else it must be one of the
+ * four changes, with texts where its kind carries texts and a flag for its
+ * completion. Anything else is refused as the watch protocol refuses it, not
+ * left to fail on a text operation or on the receipt's kind constraint.
+ */
+function assertCommandShape(command: unknown): asserts command is CompanionWorkoutMutation {
+  const fields = isRecord(command) ? command : {};
+  const texts = (...names: string[]) => names.every((name) => typeof fields[name] === 'string');
+  const flag = typeof fields.completed === 'boolean';
+  let valid: boolean;
+  switch (fields.kind) {
+    case 'update_set':
+      valid = texts('unit', 'weightText', 'repetitionsText') && flag;
+      break;
+    case 'update_cardio':
+      valid = texts('durationText') && flag;
+      break;
+    case 'add_set':
+    case 'remove_set':
+      valid = true;
+      break;
+    default:
+      valid = false;
+  }
+  if (!valid) throw invalidInput(WATCH_COMMAND_INVALID_MESSAGE);
+}
+
 function assertCommandMetadata(command: CompanionWorkoutMutation): void {
   const fields = command as unknown as Record<string, unknown>;
-  const required = Object.prototype.hasOwnProperty.call(KIND_ID_FIELDS, command.kind)
-    ? KIND_ID_FIELDS[command.kind]
-    : [];
+  const required = KIND_ID_FIELDS[command.kind];
   const ids: unknown[] = [command.commandId, command.workoutId];
   for (const field of OPTIONAL_ID_FIELDS) {
     if (required.includes(field) || fields[field] !== undefined) ids.push(fields[field]);
@@ -93,7 +125,7 @@ type ParsedChange =
 
 function parseChange(command: CompanionWorkoutMutation): ParsedChange {
   if (command.kind === 'update_set') {
-    const completed = command.completed === true;
+    const { completed } = command;
     const parsed = parseActiveSetSnapshot({
       setId: command.setId,
       weightText: command.weightText,
@@ -104,7 +136,7 @@ function parseChange(command: CompanionWorkoutMutation): ParsedChange {
     return { kind: 'update_set', command, completed, parsed };
   }
   if (command.kind === 'update_cardio') {
-    const completed = command.completed === true;
+    const { completed } = command;
     const minutes = parseActiveCardioSnapshot({
       occurrenceId: command.occurrenceId,
       durationText: command.durationText,
@@ -209,6 +241,7 @@ export async function applyCompanionWorkoutMutation(
   context: RepositoryContext,
   command: CompanionWorkoutMutation,
 ): Promise<CompanionMutationOutcome> {
+  assertCommandShape(command);
   assertCommandMetadata(command);
   const change = parseChange(command);
 
@@ -230,7 +263,6 @@ export async function applyCompanionWorkoutMutation(
     else if (change.kind === 'update_cardio') await updateCardio(tx, change, now);
     else if (command.kind === 'add_set') await addSet(tx, command, now);
     else if (command.kind === 'remove_set') await removeSet(tx, command);
-    // Any other kind changes nothing here; the receipt's kind check then refuses the whole call.
 
     await tx.run("UPDATE workouts SET updated_at_ms = ? WHERE id = ? AND status = 'active'", [now, command.workoutId]);
     await tx.run(

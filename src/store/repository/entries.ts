@@ -83,6 +83,9 @@ function firstMessage<T>(result: ValidationResult<T>, fallback: string): string 
 /** Parses one set's texts; a set being completed must hold valid repetitions and a valid or blank weight. */
 export function parseActiveSetSnapshot(snapshot: ActiveSetSnapshot): ParsedActiveSet {
   assertWeightUnit(snapshot.unit);
+  // The texts come from a screen or the watch: anything but a text is refused with its field's message.
+  if (typeof snapshot.weightText !== 'string') throw invalidInput('Enter a valid weight.');
+  if (typeof snapshot.repetitionsText !== 'string') throw invalidInput('Enter valid repetitions.');
   if (
     snapshot.weightText.length > MAX_WEIGHT_TEXT_LENGTH ||
     snapshot.repetitionsText.length > MAX_REPETITIONS_TEXT_LENGTH
@@ -110,6 +113,7 @@ export function parseActiveSetSnapshot(snapshot: ActiveSetSnapshot): ParsedActiv
 
 /** Parses one cardio text; minutes are required only while the entry is being completed. */
 export function parseActiveCardioSnapshot(snapshot: ActiveCardioSnapshot): number | null {
+  if (typeof snapshot.durationText !== 'string') throw invalidInput('Enter a valid cardio duration.');
   if (snapshot.durationText.length > MAX_CARDIO_TEXT_LENGTH) {
     throw invalidInput('Cardio time is longer than the supported limit.');
   }

@@ -175,6 +175,8 @@ export async function readHistoryAggregates(
   offset: number,
   includeBuddyCopies = true,
 ): Promise<HistoryAggregate[]> {
+  // A negative limit means no limit; anything but whole numbers would reach SQLite as a datatype mismatch.
+  if (!Number.isSafeInteger(limit) || !isPageBound(offset)) throw invalidInput(HISTORY_PAGE_BOUNDS_MESSAGE);
   const rows = await connection.getAll<HistoryAggregateRow>(PAGE_QUERY, [includeBuddyCopies ? 1 : 0, limit, offset]);
   return groupHistoryAggregateRows(rows);
 }

@@ -150,11 +150,47 @@ describe('listBodyWeightEntries and deleteBodyWeightEntry', () => {
     expect(entries.map((entry) => entry.localDate)).toEqual(expected);
   });
 
+  test.each<[string, string, unknown, string]>([
+    ['an end of another shape', '4w', '2024-3-31', 'Local date must use YYYY-MM-DD format.'],
+    ['an end that is no text', '4w', 20240331, 'Local date must use YYYY-MM-DD format.'],
+    ['an end that does not exist', '12w', '2024-02-30', 'Local date does not exist.'],
+    ['an end that does not exist, with no start to compute', 'all', '2023-02-29', 'Local date does not exist.'],
+    ['an end in the year 0099', '6m', '0099-12-31', 'Local date does not exist.'],
+    ['a range reaching back before the year 0100', '4w', '0100-01-10', 'Local date does not exist.'],
+  ])('refuses %s with the local-date rule', async (_label, range, end, message) => {
+    await expectRefusal(store.repository.listBodyWeightEntries(range, end as string), message);
+  });
+
   test('deletes one entry; an unknown id changes nothing', async () => {
     const [first, ...rest] = await store.repository.listBodyWeightEntries('all', '2024-06-01');
     await store.repository.deleteBodyWeightEntry(first.id);
     await store.repository.deleteBodyWeightEntry(first.id);
     await store.repository.deleteBodyWeightEntry('a0000000-0000-4000-8000-000000000000');
     expect(await store.repository.listBodyWeightEntries('all', '2024-06-01')).toEqual(rest);
+  });
+});
+
+describe('the years before 0100', () => {
+  test.each(['0099-12-31', '0050-06-15', '0000-01-01'])(
+    'a body weight dated %s is refused on save',
+    async (localDate) => {
+      await expectRefusal(
+        store.repository.saveBodyWeightEntry({ localDate, weight: kg(80) }),
+        'Local date does not exist.',
+      );
+      expect(await entryCount()).toBe(0);
+    },
+  );
+
+  test('the first supported day is kept through export, replace and the Stats reads', async () => {
+    const saved = await store.repository.saveBodyWeightEntry({ localDate: '0100-01-01', weight: kg(80) });
+    const snapshot = await store.repository.createExportSnapshot();
+    await store.repository.eraseAllData('kg');
+
+    await store.repository.replaceFromExportSnapshot(JSON.parse(JSON.stringify(snapshot)));
+
+    expect(await store.repository.listBodyWeightEntries('all', '2024-06-03')).toEqual([saved]);
+    expect((await store.repository.getStatsSnapshot('all')).bodyWeightEntries).toEqual([saved]);
+    expect((await store.repository.createExportSnapshot()).tables).toEqual(snapshot.tables);
   });
 });

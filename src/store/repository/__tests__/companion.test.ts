@@ -248,11 +248,26 @@ describe('refusals before the change', () => {
     await expectRefused(command(), 'invalid_input', message);
   });
 
-  test('an unknown kind fails on the receipt and changes nothing', async () => {
-    const command = { ...base(), kind: 'rename_set', setId: benchSet(0) } as unknown as CompanionWorkoutMutation;
-    const before = await storedState();
-    await expect(apply(command)).rejects.toThrow(/CHECK/);
-    expect(await storedState()).toEqual(before);
+  /** A command as the watch might send it, whatever its fields hold. */
+  const hostile = (make: () => unknown) => make as () => CompanionWorkoutMutation;
+  test.each<[string, () => CompanionWorkoutMutation]>([
+    ['an unknown kind', hostile(() => ({ ...base(), kind: 'drop_table', setId: benchSet(0) }))],
+    ['no kind', hostile(() => ({ ...base(), setId: benchSet(0) }))],
+    ['a weight text that is a number', hostile(() => ({ ...updateSet(), weightText: 62.5 }))],
+    ['repetitions that are a number', hostile(() => ({ ...updateSet(), repetitionsText: 8 }))],
+    ['a unit that is no text', hostile(() => ({ ...updateSet(), unit: null }))],
+    ['a completion that is a text', hostile(() => ({ ...updateSet(), completed: 'true' }))],
+    ['a set change without its completion', hostile(() => ({ ...updateSet(), completed: undefined }))],
+    ['minutes that are a number', hostile(() => ({ ...updateCardio(), durationText: 45 }))],
+    ['a cardio change whose completion is 1', hostile(() => ({ ...updateCardio(), completed: 1 }))],
+    ['null', hostile(() => null)],
+    ['a list', hostile(() => [addSet()])],
+  ])('refuses %s as the watch protocol does, before looking at anything', async (_label, command) => {
+    await expectRefused(
+      command(),
+      'invalid_input',
+      'Watch command is invalid or uses an unsupported protocol version.',
+    );
   });
 });
 

@@ -141,6 +141,11 @@ describe('persistActiveSetDrafts', () => {
       { repetitionsText: '1'.repeat(17) },
       'Set entry is longer than the supported limit.',
     ],
+    // Texts from outside (a screen's draft, the watch) that are not texts at all.
+    ['a weight given as a number', { weightText: 60 as never }, 'Enter a valid weight.'],
+    ['a weight given as null', { weightText: null as never, completed: true }, 'Enter a valid weight.'],
+    ['repetitions given as a number', { repetitionsText: 5 as never }, 'Enter valid repetitions.'],
+    ['repetitions given as a list', { repetitionsText: ['5'] as never }, 'Enter valid repetitions.'],
   ])('refuses %s before writing anything', async (_case, fields, message) => {
     const before = await workoutTableRows(store);
 
@@ -311,6 +316,8 @@ describe('persistActiveCardioDraft', () => {
     ['', 'Enter at least 1 minute before completing cardio.'],
     ['1.5', 'Enter cardio time as whole minutes.'],
     ['123456789', 'Cardio time is longer than the supported limit.'],
+    [45 as never, 'Enter a valid cardio duration.'],
+    [null as never, 'Enter a valid cardio duration.'],
   ])('refuses completing with %p', async (text, message) => {
     await expect(
       store.repository.persistActiveCardioDraft({ occurrenceId: runOccurrence(), durationText: text, completed: true }),

@@ -651,6 +651,10 @@ describe('exercise photos', () => {
     'torvilo-media//a.jpg',
     'torvilo-media/',
     '',
+    // A "." segment names the folder it stands in: the first is the media folder itself.
+    'torvilo-media/.',
+    'torvilo-media/./a.jpg',
+    'torvilo-media/.\\a.jpg',
     // Paths the photo library would not open: one rule for both.
     'photos/a.jpg',
     'a.jpg',

@@ -193,6 +193,22 @@ describe('readHistoryAggregates', () => {
     });
   });
 
+  test.each<[string, unknown, unknown]>([
+    ['a fractional limit', 1.5, 0],
+    ['NaN for a limit', Number.NaN, 0],
+    ['an endless limit', Number.POSITIVE_INFINITY, 0],
+    ['a limit that is text', '10', 0],
+    ['a negative offset', -1, -1],
+    ['a fractional offset', -1, 0.5],
+    ['an offset that is null', -1, null],
+  ])('refuses %s with the page bounds message', async (_label, limit, offset) => {
+    await expectRefusal(
+      store.repository.readHistoryAggregates(limit as number, offset as number),
+      'invalid_input',
+      'History page bounds are invalid.',
+    );
+  });
+
   test.each<[string, Partial<HistoryAggregateRow>, string]>([
     [
       'a set without repetitions',

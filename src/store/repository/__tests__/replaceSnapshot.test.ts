@@ -729,6 +729,8 @@ describe('replaceFromExportSnapshot refusals', () => {
       'torvilo-media\\bench.jpg',
       'torvilo-media',
       '',
+      'torvilo-media/.',
+      'torvilo-media/./bench.jpg',
     ].map((path): [string, (snapshot: Loose) => void, string] => [
       `the photo path «${path}»`,
       set('exercise_media', ID.bench, { relative_path: path }),
