@@ -7,14 +7,7 @@ import { CLOUD_SNAPSHOT_MAX_BYTES } from '@/cloud/snapshot';
 
 import { normalizeCloudApiBaseUrl } from './cloudApiBaseUrl';
 import { CLOUD_MESSAGES, CloudApiError, serviceRefusalError } from './cloudApiError';
-import {
-  answerKind,
-  discardBody,
-  readBoundedText,
-  type CloudFetch,
-  type CloudHttpRequest,
-  type CloudHttpResponse,
-} from './cloudHttp';
+import { answerKind, discardBody, readBoundedText, type CloudFetch, type CloudHttpResponse } from './cloudHttp';
 import {
   acknowledgementRecord,
   buddyInvitationListRecord,
