@@ -11,6 +11,7 @@ import { finishedWorkoutsCase } from './finishedWorkouts';
 import { finishingCase } from './finishing';
 import { historyCase } from './history';
 import { historyScreensCase } from './historyScreens';
+import { onlineServiceCase } from './onlineService';
 import { openingTogetherCase } from './openingTogether';
 import { presetDocumentsCase } from './presetDocuments';
 import { presetsCase } from './presets';
@@ -40,5 +41,6 @@ export const benchCases: readonly BenchCase[] = [
   transferCase,
   backupCase,
   cloudCopyCase,
+  onlineServiceCase,
   eraseCase,
 ];

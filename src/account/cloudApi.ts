@@ -3,8 +3,11 @@
 // and checks every body it reads against the service records.
 import type { ZodType, ZodTypeDef } from 'zod';
 
+import { CLOUD_SNAPSHOT_MAX_BYTES } from '@/cloud/snapshot';
+
 import { normalizeCloudApiBaseUrl } from './cloudApiBaseUrl';
-import { CLOUD_MESSAGES, CloudApiError } from './cloudApiError';
+import { CLOUD_MESSAGES, CloudApiError, serviceRefusalError } from './cloudApiError';
+import { answerKind, discardBody, readBoundedText, type CloudFetch, type CloudHttpResponse } from './cloudHttp';
 import {
   acknowledgementRecord,
   buddyInvitationListRecord,
@@ -37,27 +40,23 @@ import {
 
 export { CloudApiError, classifyCloudUploadFailure, isCloudArchiveCompatibilityError } from './cloudApiError';
 export { normalizeCloudApiBaseUrl } from './cloudApiBaseUrl';
+export type { CloudFetch, CloudHttpRequest, CloudHttpResponse } from './cloudHttp';
 
 export const CLOUD_SNAPSHOT_MEDIA_TYPE = 'application/vnd.torvilo.snapshot.v1+json';
 export const DEFAULT_TIMEOUT_MS = 15_000;
 export const TRANSFER_TIMEOUT_MS = 120_000;
 
-/** The part of a fetch response the client uses. */
-export interface CloudHttpResponse {
-  readonly status: number;
-  readonly headers: { get(name: string): string | null };
-  text(): Promise<string>;
-  readonly body?: { cancel(): Promise<void> } | null;
-}
-
-export interface CloudHttpRequest {
-  method: string;
-  headers: Record<string, string>;
-  body?: string;
-  signal: AbortSignal;
-}
-
-export type CloudFetch = (url: string, init: CloudHttpRequest) => Promise<CloudHttpResponse>;
+/**
+ * The most bytes the client reads of an answer. A download, and a buddy's
+ * shared document built from one, may be as large as a cloud copy the
+ * service stores; the lists allow the thousands of entries the buddy screens
+ * accept; every other answer, an error body included, is a few hundred bytes.
+ */
+export const RESPONSE_LIMITS = Object.freeze({
+  answerBytes: 1_048_576,
+  listBytes: 4_194_304,
+  snapshotBytes: CLOUD_SNAPSHOT_MAX_BYTES,
+});
 
 export interface CloudRequestOptions {
   method?: string;
@@ -65,6 +64,8 @@ export interface CloudRequestOptions {
   token?: string;
   headers?: Record<string, string>;
   timeoutMs?: number;
+  /** The most bytes of the answer's body that are read; `RESPONSE_LIMITS.answerBytes` when not given. */
+  maxBodyBytes?: number;
 }
 
 export type CloudRecord<T> = ZodType<T, ZodTypeDef, unknown>;
@@ -180,14 +181,6 @@ function mergeHeaders(...groups: (Record<string, string> | undefined)[]): Record
   return Object.fromEntries(byName.values());
 }
 
-function discardBody(response: CloudHttpResponse): void {
-  try {
-    response.body?.cancel().catch(() => undefined);
-  } catch {
-    // Nothing to free.
-  }
-}
-
 function parseJson<T>(text: string, record: CloudRecord<T>): T {
   let value: unknown;
   try {
@@ -244,17 +237,36 @@ export class HttpTorviloCloudApi implements TorviloCloudApi {
           headers,
           ...(options.body !== undefined ? { body: options.body } : {}),
           signal: controller.signal,
+          redirect: 'manual',
         });
       } catch {
         throw networkUnavailable();
       }
-      if (response.status < 200 || response.status > 299) throw await refusal(response);
+      const kind = answerKind(response);
+      if (kind === 'invalid') {
+        discardBody(response);
+        throw invalidResponse();
+      }
+      if (kind === 'refusal') throw await refusal(response);
       return consume(response);
     };
     try {
       return await Promise.race([run(), deadline]);
+    } catch (failure) {
+      // Whatever was left unread of the answer is not wanted any more.
+      controller.abort();
+      throw failure;
     } finally {
       clearTimeout(timer);
+    }
+  }
+
+  /** The body of a success as text, under the call's byte limit; any failure to read it is an invalid response. */
+  private async bodyText(response: CloudHttpResponse, options: CloudRequestOptions): Promise<string> {
+    try {
+      return await readBoundedText(response, options.maxBodyBytes ?? RESPONSE_LIMITS.answerBytes);
+    } catch {
+      throw invalidResponse();
     }
   }
 
@@ -265,15 +277,7 @@ export class HttpTorviloCloudApi implements TorviloCloudApi {
 
   /** The body of a successful exchange, parsed as JSON and accepted by the record. */
   requestJson<T>(path: string, record: CloudRecord<T>, options: CloudRequestOptions = {}): Promise<T> {
-    return this.exchange(path, options, async (response) => {
-      let text: string;
-      try {
-        text = await response.text();
-      } catch {
-        throw invalidResponse();
-      }
-      return parseJson(text, record);
-    });
+    return this.exchange(path, options, async (response) => parseJson(await this.bodyText(response, options), record));
   }
 
   private async send(path: string, options: CloudRequestOptions): Promise<void> {
@@ -323,7 +327,12 @@ export class HttpTorviloCloudApi implements TorviloCloudApi {
   }
 
   async listBuddyInvitations(token: string): Promise<BuddyInvitation[]> {
-    return (await this.requestJson('/v1/buddy-invitations', buddyInvitationListRecord, { token })).invitations;
+    return (
+      await this.requestJson('/v1/buddy-invitations', buddyInvitationListRecord, {
+        token,
+        maxBodyBytes: RESPONSE_LIMITS.listBytes,
+      })
+    ).invitations;
   }
 
   async createBuddyInvitation(token: string, target: string): Promise<void> {
@@ -343,7 +352,8 @@ export class HttpTorviloCloudApi implements TorviloCloudApi {
   }
 
   async listBuddies(token: string): Promise<GymBuddy[]> {
-    return (await this.requestJson('/v1/buddies', buddyListRecord, { token })).buddies;
+    return (await this.requestJson('/v1/buddies', buddyListRecord, { token, maxBodyBytes: RESPONSE_LIMITS.listBytes }))
+      .buddies;
   }
 
   async createBuddyInviteLink(token: string): Promise<BuddyInviteLink> {
@@ -371,16 +381,23 @@ export class HttpTorviloCloudApi implements TorviloCloudApi {
 
   async getSharedWorkouts(token: string, buddyId: string): Promise<BuddyWorkoutsDocument> {
     const path = `/v1/buddies/${identifierSegment(buddyId)}/shared-workouts`;
-    return (await this.requestJson(path, buddyWorkoutsAnswerRecord, { token })).document;
+    return (
+      await this.requestJson(path, buddyWorkoutsAnswerRecord, { token, maxBodyBytes: RESPONSE_LIMITS.snapshotBytes })
+    ).document;
   }
 
   async getSharedTemplates(token: string, buddyId: string): Promise<BuddyTemplatesDocument> {
     const path = `/v1/buddies/${identifierSegment(buddyId)}/shared-templates`;
-    return (await this.requestJson(path, buddyTemplatesAnswerRecord, { token })).document;
+    return (
+      await this.requestJson(path, buddyTemplatesAnswerRecord, { token, maxBodyBytes: RESPONSE_LIMITS.snapshotBytes })
+    ).document;
   }
 
   async getLeaderboards(token: string, period: LeaderboardPeriodKind): Promise<BuddyLeaderboards> {
-    return this.requestJson(`/v1/leaderboards?period=${period}`, buddyLeaderboardsRecord, { token });
+    return this.requestJson(`/v1/leaderboards?period=${period}`, buddyLeaderboardsRecord, {
+      token,
+      maxBodyBytes: RESPONSE_LIMITS.listBytes,
+    });
   }
 
   async getCloudSaveHead(token: string): Promise<number> {
@@ -388,7 +405,9 @@ export class HttpTorviloCloudApi implements TorviloCloudApi {
   }
 
   async listCloudSaves(token: string): Promise<CloudSave[]> {
-    return (await this.requestJson('/v1/cloud-saves', cloudSaveListRecord, { token })).saves;
+    return (
+      await this.requestJson('/v1/cloud-saves', cloudSaveListRecord, { token, maxBodyBytes: RESPONSE_LIMITS.listBytes })
+    ).saves;
   }
 
   async uploadCloudSave({ token, body, idempotencyKey, baseVersion }: CloudSaveUpload): Promise<CloudSave> {
@@ -406,11 +425,13 @@ export class HttpTorviloCloudApi implements TorviloCloudApi {
     return answer.save;
   }
 
-  /** The stored bytes as text with the checksum header. A failure while reading the body reaches the caller as it is. */
+  /** The stored bytes as text with the checksum header. */
   async downloadCloudSave({ token, version }: CloudSaveDownloadRequest): Promise<CloudSaveDownload> {
     const path = `/v1/cloud-saves/${versionSegment(version)}`;
-    return this.exchange(path, { token, timeoutMs: TRANSFER_TIMEOUT_MS }, async (response) => {
-      const body = await response.text();
+    const options = { token, timeoutMs: TRANSFER_TIMEOUT_MS, maxBodyBytes: RESPONSE_LIMITS.snapshotBytes };
+    return this.exchange(path, options, async (response) => {
+      // A body cut off mid-stream, or one past the snapshot limit, fails as any other unreadable answer does.
+      const body = await this.bodyText(response, options);
       let tag = response.headers.get('ETag') ?? '';
       if (tag.startsWith('"')) tag = tag.slice(1);
       if (tag.endsWith('"')) tag = tag.slice(0, -1);
@@ -420,16 +441,20 @@ export class HttpTorviloCloudApi implements TorviloCloudApi {
   }
 }
 
-/** A refusal's own error when its body is the service's error record, else the client's fallback. */
+/**
+ * A refusal's own error when its body is the service's error record, else the
+ * client's fallback. The body is read under the small answer limit: an error
+ * record is a few hundred bytes.
+ */
 async function refusal(response: CloudHttpResponse): Promise<CloudApiError> {
   let value: unknown;
   try {
-    value = JSON.parse(await response.text());
+    value = JSON.parse(await readBoundedText(response, RESPONSE_LIMITS.answerBytes));
   } catch {
     value = undefined;
   }
   const parsed = cloudApiErrorBodyRecord.safeParse(value);
   if (!parsed.success) return new CloudApiError(response.status, 'request_failed', CLOUD_MESSAGES.requestFailed);
   const { code, message, requestId } = parsed.data.error;
-  return new CloudApiError(response.status, code, message, requestId);
+  return serviceRefusalError(response.status, code, message, requestId);
 }

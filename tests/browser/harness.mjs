@@ -29,6 +29,10 @@ export async function startApp() {
   const server = createWebServer(path.resolve('dist'));
   const address = await listen(server, 0);
   const baseUrl = `http://127.0.0.1:${address.port}`;
+  // The stand-in answers pages of the app's own address only; this build has a port of its own.
+  if (process.env.TORVILO_TEST_CLOUD_URL) {
+    await standinHook('/__standin/allowed-origins', { method: 'POST', body: JSON.stringify({ origin: baseUrl }) });
+  }
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,

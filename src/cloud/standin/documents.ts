@@ -1,5 +1,6 @@
 // What the service derives from a user's latest cloud copy: the shared
 // documents a buddy may read and the figures of the private leaderboard.
+import { isStorableCloudWeight } from './uploadCheck';
 
 export interface StoredSnapshotProjection {
   workouts: Record<string, unknown>[];
@@ -12,12 +13,18 @@ function records(value: unknown): Record<string, unknown>[] {
     : [];
 }
 
+/** The projection lists of a parsed snapshot. */
+export function projectionOf(snapshot: unknown): StoredSnapshotProjection {
+  if (typeof snapshot !== 'object' || snapshot === null) return { workouts: [], templates: [] };
+  const { workouts, templates } = snapshot as Record<string, unknown>;
+  return { workouts: records(workouts), templates: records(templates) };
+}
+
 /** The projections inside a stored snapshot; a body the service accepted is JSON with these lists. */
 export function snapshotProjection(body: Buffer | null): StoredSnapshotProjection {
   if (body === null) return { workouts: [], templates: [] };
   try {
-    const parsed = JSON.parse(body.toString('utf8')) as Record<string, unknown>;
-    return { workouts: records(parsed.workouts), templates: records(parsed.templates) };
+    return projectionOf(JSON.parse(body.toString('utf8')));
   } catch {
     return { workouts: [], templates: [] };
   }
@@ -48,29 +55,58 @@ export function leaderboardPeriod(kind: LeaderboardPeriodKind, nowMs: number): {
   return { start, end: start + 7 * 86_400_000 };
 }
 
-const DIGITS = /^[0-9]+$/;
+/** One shared workout's figures: what the leaderboards sum, kept per stored version. */
+export interface WorkoutTotals {
+  finishedAtMs: number;
+  /** Decimal texts of whole numbers. */
+  cardioSeconds: string;
+  knownVolumeMgReps: string;
+}
 
-/** Cardio seconds and known volume (milligram-repetitions) of the finished workouts inside the period. */
+/**
+ * The figures of every finished workout a buddy could see: cardio seconds of
+ * the completed entries, and the known volume (milligram-repetitions) of the
+ * completed sets with a weight the store could hold.
+ */
+export function workoutTotals(projection: StoredSnapshotProjection): WorkoutTotals[] {
+  const totals: WorkoutTotals[] = [];
+  for (const workout of sharedWorkouts(projection)) {
+    const finishedAtMs = workout.finishedAtMs;
+    if (typeof finishedAtMs !== 'number' || !Number.isFinite(finishedAtMs)) continue;
+    let cardioSeconds = 0n;
+    let knownVolumeMgReps = 0n;
+    for (const entry of records(workout.cardioEntries)) {
+      if (entry.completed === true && Number.isSafeInteger(entry.seconds)) {
+        cardioSeconds += BigInt(entry.seconds as number);
+      }
+    }
+    for (const set of records(workout.sets)) {
+      if (set.completed !== true || !Number.isSafeInteger(set.repetitions) || !isStorableCloudWeight(set.weight)) {
+        continue;
+      }
+      const milligrams = (set.weight as { canonicalMilligrams: string }).canonicalMilligrams;
+      knownVolumeMgReps += BigInt(milligrams) * BigInt(set.repetitions as number);
+    }
+    totals.push({
+      finishedAtMs,
+      cardioSeconds: cardioSeconds.toString(),
+      knownVolumeMgReps: knownVolumeMgReps.toString(),
+    });
+  }
+  return totals;
+}
+
+/** The sums over the workouts finished inside the period. */
 export function periodTotals(
-  projection: StoredSnapshotProjection,
+  totals: readonly WorkoutTotals[],
   period: { start: number; end: number },
 ): { cardioSeconds: bigint; knownVolumeMgReps: bigint } {
   let cardioSeconds = 0n;
   let knownVolumeMgReps = 0n;
-  for (const workout of sharedWorkouts(projection)) {
-    const finishedAtMs = workout.finishedAtMs;
-    if (typeof finishedAtMs !== 'number' || finishedAtMs < period.start || finishedAtMs >= period.end) continue;
-    for (const entry of records(workout.cardioEntries)) {
-      if (entry.completed === true && Number.isSafeInteger(entry.seconds))
-        cardioSeconds += BigInt(entry.seconds as number);
-    }
-    for (const set of records(workout.sets)) {
-      const weight = set.weight as Record<string, unknown> | undefined;
-      const milligrams = weight?.canonicalMilligrams;
-      if (set.completed !== true || !Number.isSafeInteger(set.repetitions)) continue;
-      if (typeof milligrams !== 'string' || !DIGITS.test(milligrams)) continue;
-      knownVolumeMgReps += BigInt(milligrams) * BigInt(set.repetitions as number);
-    }
+  for (const workout of totals) {
+    if (workout.finishedAtMs < period.start || workout.finishedAtMs >= period.end) continue;
+    cardioSeconds += BigInt(workout.cardioSeconds);
+    knownVolumeMgReps += BigInt(workout.knownVolumeMgReps);
   }
   return { cardioSeconds, knownVolumeMgReps };
 }

@@ -71,9 +71,14 @@ CREATE TABLE IF NOT EXISTS cloud_saves (
   UNIQUE (user_id, version),
   UNIQUE (user_id, idempotency_key)
 );
+CREATE TABLE IF NOT EXISTS cloud_save_totals (
+  save_id TEXT PRIMARY KEY REFERENCES cloud_saves(id) ON DELETE CASCADE,
+  workouts_json TEXT NOT NULL
+);
 `;
 
 const TABLES = [
+  'cloud_save_totals',
   'cloud_saves',
   'invite_links',
   'buddies',

@@ -7,19 +7,29 @@ import type { Socket } from 'node:net';
 import { StandinRefusal } from './refusal';
 import { openStandinDatabase } from './schema';
 import { newRequestId } from './secrets';
-import { MAX_CLOUD_SAVE_BYTES, StandinService, type OutboxMail } from './service';
+import { CLOUD_SNAPSHOT_MAX_BYTES } from '../snapshot';
+import { StandinService, type OutboxMail } from './service';
 
 export const SNAPSHOT_MEDIA_TYPE = 'application/vnd.torvilo.snapshot.v1+json';
 const MAX_JSON_BODY_BYTES = 64 * 1024;
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
 
-const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
+const CORS_GRANT = {
   'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
   'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, Idempotency-Key, X-TV-Base-Version',
   'Access-Control-Expose-Headers': 'ETag',
   'Access-Control-Max-Age': '600',
 };
+
+/** The origin of a web address ("http://127.0.0.1:8081"), or null for a text that is none. */
+export function webOrigin(address: string): string | null {
+  try {
+    const { origin } = new URL(address.trim());
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
 
 /** How a planned fault answers: a refusal, a broken answer, or no proper answer at all. */
 export type StandinFaultMode = 'refuse' | 'invalid-error-body' | 'malformed' | 'hang' | 'stall' | 'drop';
@@ -41,9 +51,13 @@ export interface CloudStandinOptions {
   /** The SQLite file; ":memory:" keeps nothing. */
   file?: string;
   now?: () => number;
-  /** The web build's address, for links a browser can open. */
+  /** The web build's address, for links a browser can open; its origin may call the service from a page. */
   appWebUrl?: string | null;
-  /** Enables /__standin/reset, /__standin/faults and /__standin/sessions. */
+  /** Further web origins whose pages may call the service (a dev server, say). */
+  allowedOrigins?: readonly string[];
+  /** Cloud-copy versions kept per account. */
+  maxCloudSavesPerAccount?: number;
+  /** Enables /__standin/reset, /__standin/faults, /__standin/sessions and /__standin/allowed-origins. */
   testHooks?: boolean;
 }
 
@@ -114,7 +128,21 @@ export function startCloudStandin(options: CloudStandinOptions = {}): Promise<Cl
     now: options.now ?? Date.now,
     serviceUrl: () => url,
     appWebUrl: options.appWebUrl ?? null,
+    maxCloudSavesPerAccount: options.maxCloudSavesPerAccount,
   });
+  // Only the app's own pages may read answers in a browser: the outbox and
+  // the account answers would otherwise be open to any page the user visits.
+  const allowedOrigins = new Set<string>();
+  for (const address of [options.appWebUrl ?? null, ...(options.allowedOrigins ?? [])]) {
+    const origin = address === null ? null : webOrigin(address);
+    if (origin !== null) allowedOrigins.add(origin);
+  }
+  const corsHeaders = (request: IncomingMessage, path: string): Record<string, string> => {
+    if (!path.startsWith('/v1/')) return {};
+    const origin = request.headers.origin;
+    if (origin === undefined || !allowedOrigins.has(origin)) return { Vary: 'Origin' };
+    return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin', ...CORS_GRANT };
+  };
   const testHooks = options.testHooks ?? false;
   let faults: StandinFault[] = [];
   const sockets = new Set<Socket>();
@@ -133,8 +161,9 @@ export function startCloudStandin(options: CloudStandinOptions = {}): Promise<Cl
     const target = new URL(request.url ?? '/', 'http://stand-in');
     // The raw path, not the parsed one: a URL parser folds dot segments away.
     const path = (request.url ?? '/').split('?', 1)[0];
+    const cors = corsHeaders(request, path);
     const send = (status: number, headers: Record<string, string>, body?: string | Buffer) => {
-      response.writeHead(status, { ...CORS_HEADERS, 'X-Request-Id': requestId, ...headers });
+      response.writeHead(status, { ...cors, 'X-Request-Id': requestId, ...headers });
       response.end(body);
     };
     const json = (status: number, value: unknown) =>
@@ -155,7 +184,7 @@ export function startCloudStandin(options: CloudStandinOptions = {}): Promise<Cl
       }
       const fault = takeFault(method, path);
       if (fault !== null) {
-        playFault(fault, request, response, fail, send);
+        playFault(fault, request, response, fail, send, cors);
         return;
       }
       await route(method, path, target, request, json, send, fail);
@@ -172,6 +201,7 @@ export function startCloudStandin(options: CloudStandinOptions = {}): Promise<Cl
     response: ServerResponse,
     fail: (status: number, code: string, message: string) => void,
     send: (status: number, headers: Record<string, string>, body?: string) => void,
+    cors: Record<string, string>,
   ) => {
     request.resume();
     switch (fault.mode) {
@@ -187,7 +217,7 @@ export function startCloudStandin(options: CloudStandinOptions = {}): Promise<Cl
       case 'hang':
         return;
       case 'stall':
-        response.writeHead(200, { ...CORS_HEADERS, 'Content-Type': 'application/json; charset=utf-8' });
+        response.writeHead(200, { ...cors, 'Content-Type': 'application/json; charset=utf-8' });
         response.write('{"user":');
         return;
       case 'drop':
@@ -228,6 +258,15 @@ export function startCloudStandin(options: CloudStandinOptions = {}): Promise<Cl
       faults = [];
       service.reset();
       json(200, { status: 'reset' });
+      return;
+    }
+    if (method === 'POST' && path === '/__standin/allowed-origins') {
+      // The browser tests serve each build on a port of its own and name it here.
+      const body = JSON.parse((await readBody(request, MAX_JSON_BODY_BYTES)).toString('utf8')) as { origin?: unknown };
+      const origin = typeof body.origin === 'string' ? webOrigin(body.origin) : null;
+      if (origin === null) return fail(400, 'invalid_request', 'Name a web origin.');
+      allowedOrigins.add(origin);
+      json(200, { status: 'allowed' });
       return;
     }
     if (method === 'GET' && path === '/__standin/sessions') {
@@ -306,37 +345,38 @@ export function startCloudStandin(options: CloudStandinOptions = {}): Promise<Cl
       await service.deleteAccount(user, await jsonBody(request));
       return noContent();
     }
-    if (is('GET', 'v1', 'buddy-invitations')) return json(200, service.listInvitations(verified()));
+    if (is('GET', 'v1', 'buddy-invitations')) return json(200, service.buddies.listInvitations(verified()));
     if (is('POST', 'v1', 'buddy-invitations')) {
       const user = verified();
-      return json(200, service.createInvitation(user, await jsonBody(request)));
+      return json(200, service.buddies.createInvitation(user, await jsonBody(request)));
     }
     if (
       is('POST', 'v1', 'buddy-invitations', null, 'accept') ||
       is('POST', 'v1', 'buddy-invitations', null, 'decline')
     ) {
-      service.answerInvitation(verified(), segments[2], segments[3] === 'accept');
+      service.buddies.answerInvitation(verified(), segments[2], segments[3] === 'accept');
       return noContent();
     }
-    if (is('GET', 'v1', 'buddies')) return json(200, service.listBuddies(verified()));
-    if (is('POST', 'v1', 'buddy-invite-links')) return json(201, service.createInviteLink(verified()));
+    if (is('GET', 'v1', 'buddies')) return json(200, service.buddies.listBuddies(verified()));
+    if (is('POST', 'v1', 'buddy-invite-links')) return json(201, service.buddies.createInviteLink(verified()));
     if (is('POST', 'v1', 'buddy-invite-links', null, 'claim')) {
-      service.claimInviteLink(verified(), segments[2]);
+      service.buddies.claimInviteLink(verified(), segments[2]);
       return noContent();
     }
-    if (is('GET', 'v1', 'buddies', null, 'sharing')) return json(200, service.getSharing(verified(), segments[2]));
+    if (is('GET', 'v1', 'buddies', null, 'sharing'))
+      return json(200, service.buddies.getSharing(verified(), segments[2]));
     if (is('PATCH', 'v1', 'buddies', null, 'sharing')) {
       const user = verified();
-      return json(200, service.updateSharing(user, segments[2], await jsonBody(request)));
+      return json(200, service.buddies.updateSharing(user, segments[2], await jsonBody(request)));
     }
     if (is('GET', 'v1', 'buddies', null, 'shared-workouts')) {
-      return json(200, service.sharedDocument(verified(), segments[2], 'workouts'));
+      return json(200, service.buddies.sharedDocument(verified(), segments[2], 'workouts'));
     }
     if (is('GET', 'v1', 'buddies', null, 'shared-templates')) {
-      return json(200, service.sharedDocument(verified(), segments[2], 'templates'));
+      return json(200, service.buddies.sharedDocument(verified(), segments[2], 'templates'));
     }
     if (is('GET', 'v1', 'leaderboards')) {
-      return json(200, service.leaderboards(verified(), target.searchParams.get('period')));
+      return json(200, service.buddies.leaderboards(verified(), target.searchParams.get('period')));
     }
     if (is('GET', 'v1', 'cloud-saves', 'head')) return json(200, service.cloudSaveHead(verified()));
     if (is('GET', 'v1', 'cloud-saves')) return json(200, service.listCloudSaves(verified()));
@@ -356,7 +396,7 @@ export function startCloudStandin(options: CloudStandinOptions = {}): Promise<Cl
         request.resume();
         return fail(400, 'invalid_request', 'The upload needs a decimal X-TV-Base-Version header.');
       }
-      const body = await readBody(request, MAX_CLOUD_SAVE_BYTES);
+      const body = await readBody(request, CLOUD_SNAPSHOT_MAX_BYTES);
       const { created, answer } = service.uploadCloudSave(user, key, Number(base), body);
       return json(created ? 201 : 200, answer);
     }

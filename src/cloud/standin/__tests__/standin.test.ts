@@ -5,42 +5,11 @@ import path from 'node:path';
 
 import { leaderboardPeriod, rankDescending } from '../documents';
 import type { CloudStandin } from '../server';
-import { resetTokenFromOutbox, startTestStandin, verifyEmailFromOutbox } from '../testing/standinClient';
+import { SNAPSHOT_MEDIA_TYPE, TEST_PASSWORD, call, signUp } from '../testing/standinCalls';
+import { resetTokenFromOutbox, startTestStandin } from '../testing/standinClient';
 
-const PASSWORD = 'correct horse battery';
-const MEDIA_TYPE = 'application/vnd.torvilo.snapshot.v1+json';
-
-async function call(
-  standin: CloudStandin,
-  method: string,
-  route: string,
-  init: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
-) {
-  const headers: Record<string, string> = { ...init.headers };
-  if (init.token !== undefined) headers.Authorization = `Bearer ${init.token}`;
-  const body =
-    init.body === undefined ? undefined : typeof init.body === 'string' ? init.body : JSON.stringify(init.body);
-  if (body !== undefined && headers['Content-Type'] === undefined) headers['Content-Type'] = 'application/json';
-  const response = await fetch(`${standin.url}${route}`, { method, headers, body });
-  const text = await response.text();
-  return {
-    status: response.status,
-    headers: response.headers,
-    text,
-    json: (response.headers.get('content-type') ?? '').startsWith('application/json')
-      ? (JSON.parse(text) as Record<string, any>)
-      : null,
-  };
-}
-
-async function signUp(standin: CloudStandin, handle: string, verified = true): Promise<string> {
-  const answer = await call(standin, 'POST', '/v1/auth/signup', {
-    body: { email: `${handle}@example.com`, handle, displayName: handle, password: PASSWORD },
-  });
-  expect(answer.status).toBe(201);
-  if (verified) await verifyEmailFromOutbox(standin, `${handle}@example.com`);
-  return answer.json!.session.token as string;
-}
+const PASSWORD = TEST_PASSWORD;
+const MEDIA_TYPE = SNAPSHOT_MEDIA_TYPE;
 
 const snapshot = (archiveSchema = 6) =>
   JSON.stringify({
@@ -51,11 +20,13 @@ const snapshot = (archiveSchema = 6) =>
     templates: [],
   });
 
+const APP_ORIGIN = 'http://127.0.0.1:8081';
+
 describe('the stand-in service', () => {
   let standin: CloudStandin;
   let now = Date.parse('2026-12-28T10:00:00.000Z');
   beforeAll(async () => {
-    standin = await startTestStandin({ now: () => now });
+    standin = await startTestStandin({ now: () => now, appWebUrl: APP_ORIGIN });
   });
   afterAll(() => standin.close());
   beforeEach(async () => {
@@ -63,8 +34,8 @@ describe('the stand-in service', () => {
     await call(standin, 'POST', '/__standin/reset');
   });
 
-  test('answers CORS preflights and exposes ETag', async () => {
-    const answer = await call(standin, 'OPTIONS', '/v1/cloud-saves');
+  test('answers CORS preflights of the app and exposes ETag', async () => {
+    const answer = await call(standin, 'OPTIONS', '/v1/cloud-saves', { headers: { Origin: APP_ORIGIN } });
     expect(answer.status).toBe(204);
     expect(answer.headers.get('access-control-allow-headers')).toBe(
       'Authorization, Content-Type, Accept, Idempotency-Key, X-TV-Base-Version',
