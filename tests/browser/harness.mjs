@@ -115,6 +115,11 @@ export const GIVEN_NAMES = [
     target: /aria-label="[^"]*, \d+ exercises?, \d+ sets?, [^"]*"/,
     reason: "the calendar's workout choices join their lines with commas",
   },
+  {
+    rule: 'label-content-name-mismatch',
+    target: /aria-label="[^"]+\. Top load [^"]+\. [\d,]+ completed sets?\. [\d,]+ repetitions?\. Known volume [^"]+\."/,
+    reason: "a progression session row says its cells as sentences, with the session's known volume",
+  },
 ];
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -128,20 +133,29 @@ const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
  */
 export async function axeViolations(page, allowed = GIVEN_NAMES) {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
-  const result = await page.evaluate(
-    (tags) => window.axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] }),
-    AXE_TAGS,
-  );
+  const violations = await page.evaluate(async (tags) => {
+    const result = await window.axe.run(document, {
+      runOnly: { type: 'tag', values: tags },
+      resultTypes: ['violations'],
+    });
+    // axe shortens long attributes in its html; the whole name is read from the element itself.
+    return result.violations.map((violation) => ({
+      id: violation.id,
+      impact: violation.impact,
+      nodes: violation.nodes.map((node) => ({
+        html: node.html,
+        name: document.querySelector(node.target.join(' '))?.getAttribute('aria-label') ?? null,
+        summary: node.failureSummary?.split('\n')[1] ?? '',
+      })),
+    }));
+  }, AXE_TAGS);
   const found = [];
-  for (const violation of result.violations) {
+  for (const violation of violations) {
     if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
     for (const node of violation.nodes) {
-      const target = node.target.join(' ');
-      const label = node.html;
-      const excused = allowed.some((entry) => entry.rule === violation.id && entry.target.test(label));
-      if (!excused)
-        found.push(`${violation.id}: ${label.slice(0, 160)} (${node.failureSummary?.split('\n')[1] ?? ''})`);
-      void target;
+      const named = node.name === null ? node.html : `aria-label="${node.name}"`;
+      const excused = allowed.some((entry) => entry.rule === violation.id && entry.target.test(named));
+      if (!excused) found.push(`${violation.id}: ${node.html.slice(0, 160)} (${node.summary})`);
     }
   }
   return found;
