@@ -19,3 +19,4 @@ export * from './StatusBadge';
 export * from './states';
 export * from './format';
 export { useFirstRowsFirst } from './useFirstRowsFirst';
+export { useFieldErrorFocus, type FieldErrorFocus } from './useFieldErrorFocus';
