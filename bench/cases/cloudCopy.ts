@@ -4,7 +4,7 @@
 // bare PUT of the same bytes.
 import { randomUUID } from 'node:crypto';
 
-import { HttpTorviloCloudApi } from '@/account/cloudApi';
+import { HttpTorviloCloudApi } from '@/online';
 import { createMemoryKeyValueStore } from '@/account/sessionStores';
 import { bindCloudAutoSyncPorts, runCloudAutoSync, sha256OfText } from '@/cloud/cloudAutoSync';
 import { KeyValueCloudCopyMetadataStore } from '@/cloud/cloudCopyMetadata';

@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { HttpTorviloCloudApi } from '@/account/cloudApi';
+import { HttpTorviloCloudApi } from '@/online';
 import { loopbackFetch } from '@/cloud/standin/testing/loopbackFetch';
 import { verifyEmailFromOutbox } from '@/cloud/standin/testing/standinClient';
 import { p99Result, runBatch, startBackgroundLoad, type BenchRequest } from '../concurrent';

@@ -2,12 +2,12 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { normalizeAccountDisplayName } from '@/online';
 import { Alert } from '@/ui/alert';
 import { AppScreen, AppText, Button, Card, Field, InlineError, LoadingState, Section, spacing } from '@/ui';
 import { choiceKeyProps } from '@/ui/choiceKeys';
 import {
   hasAccountFieldErrors,
-  normalizeAccountDisplayName,
   normalizeAccountHandle,
   validateLogin,
   validatePasswordResetRequest,

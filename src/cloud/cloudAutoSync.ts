@@ -2,8 +2,7 @@
 // local data, replaces it by the newer cloud version, confirms that both
 // agree, or records that the user must choose. It never merges.
 import type { SessionOperation } from '@/account/accountController';
-import { classifyCloudUploadFailure } from '@/account/cloudApiError';
-import type { CloudSave, CloudSaveDownload } from '@/account/records';
+import { classifyCloudUploadFailure, type CloudSave, type CloudSaveDownload } from '@/online';
 import { sha256Hex, utf8Bytes } from '@/backup/sha256';
 import type { ExportSnapshot, TorviloRepository, WeightUnit } from '@/store';
 import type { CloudAutoSyncBlock, CloudCopyMetadata, CloudCopyMetadataStore } from './cloudCopyMetadata';

@@ -3,8 +3,7 @@
 // head nor the stored record moved since the screen showed them. No device
 // module here: the services are handed in.
 import type { SessionOperation } from '@/account/accountController';
-import { CloudApiError, isCloudArchiveCompatibilityError } from '@/account/cloudApiError';
-import type { CloudSave } from '@/account/records';
+import { CloudApiError, isCloudArchiveCompatibilityError, type CloudSave } from '@/online';
 import type { TorviloRepository } from '@/store';
 import { localContentHash, sha256OfText, type CloudReplaceRepository } from './cloudAutoSync';
 import {

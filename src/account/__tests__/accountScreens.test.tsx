@@ -11,7 +11,7 @@ import {
 } from '@/cloud/standin/testing/standinClient';
 import { loopbackFetch } from '@/cloud/standin/testing/loopbackFetch';
 import { AccountScreen } from '../AccountScreen';
-import { HttpTorviloCloudApi, type CloudFetch, type LoginInput, type TorviloCloudApi } from '../cloudApi';
+import { HttpTorviloCloudApi, type CloudFetch, type LoginInput, type TorviloCloudApi } from '@/online';
 import { CloudAccountProvider } from '../CloudAccountProvider';
 import { ResetPasswordScreen } from '../ResetPasswordScreen';
 import {

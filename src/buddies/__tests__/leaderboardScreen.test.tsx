@@ -1,6 +1,6 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
-import type { TorviloCloudApi } from '@/account/cloudApi';
+import type { TorviloCloudApi } from '@/online';
 import { standinForTests } from '@/cloud/standin/testing/standinForTests';
 import { BuddyLeaderboardScreen } from '../BuddyLeaderboardScreen';
 import { LEADERBOARD_DATA_INCOMPLETE } from '../guards';

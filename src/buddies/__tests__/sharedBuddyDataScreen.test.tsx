@@ -4,8 +4,7 @@ import { Text } from 'react-native';
 import { Alert, type AlertButton } from 'react-native';
 import type { ReactNode } from 'react';
 
-import type { TorviloCloudApi } from '@/account/cloudApi';
-import type { BuddyTemplatesDocument, BuddyWorkoutsDocument } from '@/account/records';
+import type { BuddyTemplatesDocument, BuddyWorkoutsDocument, TorviloCloudApi } from '@/online';
 import type { CloudStandin } from '@/cloud/standin/server';
 import { loopbackFetch } from '@/cloud/standin/testing/loopbackFetch';
 import { startTestStandin } from '@/cloud/standin/testing/standinClient';

@@ -5,7 +5,7 @@ import { act, renderRouter } from 'expo-router/testing-library';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 
 import { useCloudAccount, type CloudAccountContextValue } from '@/account';
-import { HttpTorviloCloudApi, type CloudFetch, type TorviloCloudApi } from '@/account/cloudApi';
+import { HttpTorviloCloudApi, type CloudFetch, type TorviloCloudApi } from '@/online';
 import { CloudAccountProvider } from '@/account/CloudAccountProvider';
 import {
   KeyValueCloudSessionRevocationStore,

@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
 import { CloudAccountProvider } from '@/account/CloudAccountProvider';
-import { HttpTorviloCloudApi } from '@/account/cloudApi';
+import { HttpTorviloCloudApi } from '@/online';
 import {
   KeyValueCloudSessionRevocationStore,
   KeyValueCloudSessionStore,

@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { CloudApiError } from '@/account/cloudApiError';
-import { HttpTorviloCloudApi } from '@/account/cloudApi';
+import { CloudApiError, HttpTorviloCloudApi } from '@/online';
 import { createMemoryKeyValueStore } from '@/account/sessionStores';
 import { createMemoryTransfer, sha256, tinyJpeg, type MemoryTransfer } from '@/backup/testing/memoryTransfer';
 import type { CloudStandin } from '@/cloud/standin/server';

@@ -10,7 +10,7 @@ import {
   SESSION_TOKEN_PREFIX,
   hasControlCharacter,
   isValidAccountDisplayName,
-} from './accountRules';
+} from './accountFields';
 import {
   LOCAL_DATE_SHAPE,
   MAX_EPOCH_MS,

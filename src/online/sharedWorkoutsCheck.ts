@@ -5,7 +5,7 @@
 // and gives the same value (fresh objects, the time zone trimmed, members
 // unknown to a shared item kept); the tests hold the two side by side.
 import { validateExerciseName } from '@/store/domain';
-import { ACCOUNT_HANDLE_PATTERN, hasControlCharacter, isValidAccountDisplayName } from './accountRules';
+import { ACCOUNT_HANDLE_PATTERN, hasControlCharacter, isValidAccountDisplayName } from './accountFields';
 
 export const UUID_PATTERN = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 export const WEIGHT_DIGITS = /^[0-9]{1,32}$/;

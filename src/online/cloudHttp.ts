@@ -1,7 +1,7 @@
 // The HTTP exchange as the service client sees it, and the two rules every
 // answer meets before the client reads it: it is the service's own answer,
 // not one a redirect led to, and its body stays under a byte limit.
-import { utf8ByteLength } from './accountRules';
+import { utf8ByteLength } from './accountFields';
 
 /** What the client reads of a streamed body; the platform's ReadableStream has this shape. */
 export interface CloudHttpBodyReader {
