@@ -4,16 +4,11 @@
 // bare PUT of the same bytes.
 import { randomUUID } from 'node:crypto';
 
-import { HttpTorviloCloudApi } from '@/online';
+import { CLOUD_SNAPSHOT_MEDIA_TYPE, HttpTorviloCloudApi } from '@/online';
 import { createMemoryKeyValueStore } from '@/account/sessionStores';
 import { bindCloudAutoSyncPorts, runCloudAutoSync, sha256OfText } from '@/cloud/cloudAutoSync';
 import { KeyValueCloudCopyMetadataStore } from '@/cloud/cloudCopyMetadata';
-import {
-  buildCloudSnapshot,
-  CLOUD_SNAPSHOT_MEDIA_TYPE,
-  cloudSnapshotLocalContentText,
-  serializeCloudSnapshot,
-} from '@/cloud/snapshot';
+import { buildCloudSnapshot, cloudSnapshotLocalContentText, serializeCloudSnapshot } from '@/cloud/snapshot';
 import { loopbackFetch } from '@/cloud/standin/testing/loopbackFetch';
 import { verifyEmailFromOutbox } from '@/cloud/standin/testing/standinClient';
 import type { BenchCase } from '../context';

@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { HttpTorviloCloudApi } from '@/online';
+import { CLOUD_SNAPSHOT_MEDIA_TYPE, HttpTorviloCloudApi } from '@/online';
 import { loopbackFetch } from '@/cloud/standin/testing/loopbackFetch';
 import { verifyEmailFromOutbox } from '@/cloud/standin/testing/standinClient';
 import { p99Result, runBatch, startBackgroundLoad, type BenchRequest } from '../concurrent';
@@ -26,7 +26,6 @@ const ACCOUNTS = 20;
 const UPLOADS_PER_ACCOUNT = 10;
 const UPLOAD_CONCURRENCY = 4;
 const PHASE_DEADLINE_MS = 180_000;
-const MEDIA_TYPE = 'application/vnd.torvilo.snapshot.v1+json';
 
 const MAX_WEIGHT = { enteredValueMilli: '10000000', enteredUnit: 'kg', canonicalMilligrams: '10000000000' };
 
@@ -121,7 +120,7 @@ function putSnapshot(url: string, token: string, body: string, key: string, base
     body,
     headers: {
       Authorization: `Bearer ${token}`,
-      'Content-Type': MEDIA_TYPE,
+      'Content-Type': CLOUD_SNAPSHOT_MEDIA_TYPE,
       'Idempotency-Key': key,
       'X-TV-Base-Version': String(base),
     },

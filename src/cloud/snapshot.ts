@@ -3,12 +3,6 @@
 // content text, a canonical form of the data whose hash tells whether local
 // data changed, whatever the export time.
 
-/** Media type of an uploaded snapshot. */
-export const CLOUD_SNAPSHOT_MEDIA_TYPE = 'application/vnd.torvilo.snapshot.v1+json';
-
-/** The largest snapshot body, in bytes: the most the service stores and the client downloads. */
-export const CLOUD_SNAPSHOT_MAX_BYTES = 33_554_432;
-
 export const CLOUD_SNAPSHOT_MESSAGES = Object.freeze({
   unsupportedArchive: 'The cloud copy does not contain a supported local archive.',
   workoutData: 'Local workout data could not be prepared for a cloud copy.',

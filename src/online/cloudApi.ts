@@ -3,8 +3,6 @@
 // and checks every body it reads against the service records.
 import type { ZodType, ZodTypeDef } from 'zod';
 
-import { CLOUD_SNAPSHOT_MAX_BYTES } from '@/cloud/snapshot';
-
 import { normalizeCloudApiBaseUrl } from './cloudApiBaseUrl';
 import { CLOUD_MESSAGES, CloudApiError, serviceRefusalError } from './cloudApiError';
 import { answerKind, discardBody, readBoundedText, type CloudFetch, type CloudHttpResponse } from './cloudHttp';
@@ -37,12 +35,12 @@ import {
   type GymBuddy,
   type StoredCloudSession,
 } from './records';
+import { CLOUD_SNAPSHOT_MAX_BYTES, CLOUD_SNAPSHOT_MEDIA_TYPE } from './snapshotBody';
 
 export { CloudApiError, classifyCloudUploadFailure, isCloudArchiveCompatibilityError } from './cloudApiError';
 export { normalizeCloudApiBaseUrl } from './cloudApiBaseUrl';
 export type { CloudFetch, CloudHttpRequest, CloudHttpResponse } from './cloudHttp';
 
-export const CLOUD_SNAPSHOT_MEDIA_TYPE = 'application/vnd.torvilo.snapshot.v1+json';
 export const DEFAULT_TIMEOUT_MS = 15_000;
 export const TRANSFER_TIMEOUT_MS = 120_000;
 

@@ -34,6 +34,7 @@ export {
   normalizeAccountDisplayName,
   utf8ByteLength,
 } from './accountFields';
+export { CLOUD_SNAPSHOT_MAX_BYTES, CLOUD_SNAPSHOT_MEDIA_TYPE } from './snapshotBody';
 export { buddyWorkoutsAnswerRecord, storedCloudSessionForm } from './records';
 export type {
   BuddyInvitation,

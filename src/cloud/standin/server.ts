@@ -4,13 +4,13 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
+import { CLOUD_SNAPSHOT_MAX_BYTES, CLOUD_SNAPSHOT_MEDIA_TYPE } from '@/online';
+
 import { StandinRefusal } from './refusal';
 import { openStandinDatabase } from './schema';
 import { newRequestId } from './secrets';
-import { CLOUD_SNAPSHOT_MAX_BYTES } from '../snapshot';
 import { StandinService, type OutboxMail } from './service';
 
-export const SNAPSHOT_MEDIA_TYPE = 'application/vnd.torvilo.snapshot.v1+json';
 const MAX_JSON_BODY_BYTES = 64 * 1024;
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
 
@@ -382,9 +382,9 @@ export function startCloudStandin(options: CloudStandinOptions = {}): Promise<Cl
     if (is('GET', 'v1', 'cloud-saves')) return json(200, service.listCloudSaves(verified()));
     if (is('PUT', 'v1', 'cloud-saves')) {
       const user = verified();
-      if (request.headers['content-type'] !== SNAPSHOT_MEDIA_TYPE) {
+      if (request.headers['content-type'] !== CLOUD_SNAPSHOT_MEDIA_TYPE) {
         request.resume();
-        return fail(415, 'unsupported_media_type', `Upload the cloud copy as ${SNAPSHOT_MEDIA_TYPE}.`);
+        return fail(415, 'unsupported_media_type', `Upload the cloud copy as ${CLOUD_SNAPSHOT_MEDIA_TYPE}.`);
       }
       const key = request.headers['idempotency-key'];
       const base = request.headers['x-tv-base-version'];
@@ -402,7 +402,7 @@ export function startCloudStandin(options: CloudStandinOptions = {}): Promise<Cl
     }
     if (is('GET', 'v1', 'cloud-saves', null)) {
       const { body, sha256 } = service.cloudSaveBody(verified(), segments[2]);
-      return send(200, { 'Content-Type': SNAPSHOT_MEDIA_TYPE, ETag: `"${sha256}"` }, body);
+      return send(200, { 'Content-Type': CLOUD_SNAPSHOT_MEDIA_TYPE, ETag: `"${sha256}"` }, body);
     }
     request.resume();
     return fail(404, 'not_found', 'There is no such endpoint.');

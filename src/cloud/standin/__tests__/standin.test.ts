@@ -3,13 +3,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { CLOUD_SNAPSHOT_MEDIA_TYPE } from '@/online';
 import { leaderboardPeriod, rankDescending } from '../documents';
 import type { CloudStandin } from '../server';
-import { SNAPSHOT_MEDIA_TYPE, TEST_PASSWORD, call, signUp } from '../testing/standinCalls';
+import { TEST_PASSWORD, call, signUp } from '../testing/standinCalls';
 import { resetTokenFromOutbox, startTestStandin } from '../testing/standinClient';
 
 const PASSWORD = TEST_PASSWORD;
-const MEDIA_TYPE = SNAPSHOT_MEDIA_TYPE;
+const MEDIA_TYPE = CLOUD_SNAPSHOT_MEDIA_TYPE;
 
 const snapshot = (archiveSchema = 6) =>
   JSON.stringify({

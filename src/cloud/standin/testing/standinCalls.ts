@@ -1,10 +1,10 @@
 // Test support: plain HTTP calls to a stand-in, as a page or another client
 // would make them, and a signed-up account.
+import { CLOUD_SNAPSHOT_MEDIA_TYPE } from '@/online';
 import type { CloudStandin } from '../server';
 import { verifyEmailFromOutbox } from './standinClient';
 
 export const TEST_PASSWORD = 'correct horse battery';
-export const SNAPSHOT_MEDIA_TYPE = 'application/vnd.torvilo.snapshot.v1+json';
 
 export interface StandinAnswer {
   status: number;
@@ -56,6 +56,6 @@ export function upload(
   return call(standin, 'PUT', '/v1/cloud-saves', {
     token,
     body,
-    headers: { 'Content-Type': SNAPSHOT_MEDIA_TYPE, 'Idempotency-Key': key, 'X-TV-Base-Version': String(base) },
+    headers: { 'Content-Type': CLOUD_SNAPSHOT_MEDIA_TYPE, 'Idempotency-Key': key, 'X-TV-Base-Version': String(base) },
   });
 }
