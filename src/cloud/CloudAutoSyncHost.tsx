@@ -46,8 +46,8 @@ export function CloudAutoSyncHost(): null {
       query,
       maintain,
       withSession,
-      replaceFromCloudSnapshot: (repository: CloudReplaceRepository, body) =>
-        replaceFromCloudSnapshot(repository as TorviloRepository, body),
+      replaceFromCloudSnapshot: (repository: CloudReplaceRepository, snapshot) =>
+        replaceFromCloudSnapshot(repository as TorviloRepository, snapshot),
       uuid: randomUUID,
       deviceDefaultUnit: defaultUnit,
     });

@@ -46,7 +46,8 @@ const DEVICE_SERVICES: CloudCopyScreenServices = {
   metadataStore: cloudCopyOperationCoordinator.metadataStore,
   runExclusive: (operation) => cloudCopyOperationCoordinator.runExclusive(operation),
   flushLocalWrites: () => activeDraftWriteQueue.flush(),
-  replaceFromCloudSnapshot: (repository, body) => replaceFromCloudSnapshot(repository as TorviloRepository, body),
+  replaceFromCloudSnapshot: (repository, snapshot) =>
+    replaceFromCloudSnapshot(repository as TorviloRepository, snapshot),
   uuid: randomUUID,
 };
 

@@ -11,6 +11,7 @@ import {
   cloudSnapshotLocalContentText,
   parseCloudSnapshot,
   serializeCloudSnapshot,
+  type CloudSnapshot,
 } from './snapshot';
 
 export type CloudAutoSyncDecision =
@@ -34,7 +35,7 @@ export interface CloudAutoSyncPorts {
   getRemoteVersion(): Promise<number>;
   upload(request: { baseVersion: number; idempotencyKey: string; body: string }): Promise<CloudSave>;
   download(version: number): Promise<CloudSaveDownload>;
-  replaceLocalIfUnchanged(body: string, expectedLocalContentSha256: string): Promise<boolean>;
+  replaceLocalIfUnchanged(snapshot: CloudSnapshot, expectedLocalContentSha256: string): Promise<boolean>;
   digest(text: string): Promise<string>;
   uuid(): string;
   now(): number;
@@ -243,7 +244,7 @@ export async function runCloudAutoSync(ports: CloudAutoSyncPorts): Promise<Cloud
         const parsed = parseCloudSnapshot(download.body);
         const restoredContentSha256 = await localContentHash(parsed.archive, ports.digest);
         if ((await ports.getRemoteVersion()) !== remoteVersion) return 'retry_queued';
-        if (!(await ports.replaceLocalIfUnchanged(download.body, localContentSha256))) {
+        if (!(await ports.replaceLocalIfUnchanged(parsed, localContentSha256))) {
           return recordAttention(ports, metadata, 'conflict');
         }
         await ports.saveMetadata(acceptedRecord(remoteVersion, download.sha256, restoredContentSha256));
@@ -259,25 +260,26 @@ export function sha256OfText(text: string): Promise<string> {
 
 type RepositoryRun = <T>(operation: (repository: TorviloRepository) => Promise<T>) => Promise<T>;
 
-/** What a replacement of the local data from a cloud body needs of the repository. */
+/** What a replacement of the local data from a cloud copy needs of the repository. */
 export type CloudReplaceRepository = Pick<TorviloRepository, 'createExportSnapshot' | 'replaceFromExportSnapshot'>;
 
 /**
- * Inside the store's maintenance: replaces the local data by the body only
- * while it still has the expected content hash and holds no photo rows (the
- * content hash does not see photos, and a cloud body would delete them).
+ * Inside the store's maintenance: replaces the local data by the parsed
+ * cloud copy only while it still has the expected content hash and holds no
+ * photo rows (the content hash does not see photos, and a cloud copy would
+ * delete them).
  */
 export async function replaceLocalIfUnchanged(
   repository: CloudReplaceRepository,
-  body: string,
+  cloudCopy: CloudSnapshot,
   expectedLocalContentSha256: string,
-  replace: (repository: CloudReplaceRepository, body: string) => Promise<unknown>,
+  replace: (repository: CloudReplaceRepository, cloudCopy: CloudSnapshot) => Promise<unknown>,
   digest: (text: string) => Promise<string> = sha256OfText,
 ): Promise<boolean> {
   const snapshot = await repository.createExportSnapshot();
   if (snapshotHasPhotos(snapshot)) return false;
   if ((await localContentHash(snapshot, digest)) !== expectedLocalContentSha256) return false;
-  await replace(repository, body);
+  await replace(repository, cloudCopy);
   return true;
 }
 
@@ -288,7 +290,7 @@ export interface CloudAutoSyncBindings {
   query: RepositoryRun;
   maintain: RepositoryRun;
   withSession: <T>(operation: SessionOperation<T>) => Promise<T>;
-  replaceFromCloudSnapshot: (repository: CloudReplaceRepository, body: string) => Promise<unknown>;
+  replaceFromCloudSnapshot: (repository: CloudReplaceRepository, snapshot: CloudSnapshot) => Promise<unknown>;
   uuid: () => string;
   /** The unit the data provider's start handed to `initialize`. */
   deviceDefaultUnit: WeightUnit;
@@ -308,9 +310,9 @@ export function bindCloudAutoSyncPorts(bindings: CloudAutoSyncBindings): CloudAu
     getRemoteVersion: () => withSession((api, token) => api.getCloudSaveHead(token)),
     upload: (request) => withSession((api, token) => api.uploadCloudSave({ token, ...request })),
     download: (version) => withSession((api, token) => api.downloadCloudSave({ token, version })),
-    replaceLocalIfUnchanged: (body, expected) =>
+    replaceLocalIfUnchanged: (snapshot, expected) =>
       bindings.maintain((repository) =>
-        replaceLocalIfUnchanged(repository, body, expected, bindings.replaceFromCloudSnapshot, digest),
+        replaceLocalIfUnchanged(repository, snapshot, expected, bindings.replaceFromCloudSnapshot, digest),
       ),
     digest,
     uuid: bindings.uuid,

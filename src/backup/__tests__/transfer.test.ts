@@ -1,5 +1,6 @@
 import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
 
+import { parseCloudSnapshot } from '@/cloud/snapshot';
 import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
 import { seedExercise, seedFinishedWorkout } from '@/store/testing/workoutSeed';
 import { buildArchive, verifyArchive } from '../archive';
@@ -522,9 +523,10 @@ describe('cloud replacement', () => {
     await seedData();
     const snapshot = await store.repository.createExportSnapshot();
     const text = JSON.stringify({ schemaVersion: 1, exportedAt: 'x', archive: snapshot, workouts: [] });
-    await expect(memory.transfer.replaceFromCloudSnapshot(store.repository, text)).rejects.toThrow(
-      'This cloud copy unexpectedly contains photo references.',
-    );
+    // The copy is parsed once, before the replacement: its refusal comes before any rollback is written.
+    await expect(async () =>
+      memory.transfer.replaceFromCloudSnapshot(store.repository, parseCloudSnapshot(text)),
+    ).rejects.toThrow('This cloud copy unexpectedly contains photo references.');
     expect(memory.files.transferNames()).toEqual([]);
   });
 
@@ -543,7 +545,7 @@ describe('cloud replacement', () => {
       },
     };
     const text = JSON.stringify({ schemaVersion: 1, exportedAt: 'x', archive, workouts: [] });
-    const { rollbackUri } = await memory.transfer.replaceFromCloudSnapshot(store.repository, text);
+    const { rollbackUri } = await memory.transfer.replaceFromCloudSnapshot(store.repository, parseCloudSnapshot(text));
     expect(memory.files.files.has(rollbackUri)).toBe(true);
     expect((await store.repository.createExportSnapshot()).tables.exercises).toEqual([]);
     expect(memory.photos.files.documents.size).toBe(0);

@@ -61,7 +61,7 @@ async function renderScreen(signedIn: boolean) {
     metadataStore,
     runExclusive: (operation) => coordinator.runExclusive(operation),
     flushLocalWrites: async () => {},
-    replaceFromCloudSnapshot: (repository, body) => transfer.replaceFromCloudSnapshot(repository, body),
+    replaceFromCloudSnapshot: (repository, snapshot) => transfer.replaceFromCloudSnapshot(repository, snapshot),
     uuid: randomUUID,
   };
   function Route() {

@@ -97,7 +97,8 @@ describe('runCloudAutoSync against the stand-in service', () => {
       query: (operation) => operation(store.repository),
       maintain: (operation) => operation(store.repository),
       withSession: (operation) => operation(client, token),
-      replaceFromCloudSnapshot: (repository, body) => memory.transfer.replaceFromCloudSnapshot(repository, body),
+      replaceFromCloudSnapshot: (repository, snapshot) =>
+        memory.transfer.replaceFromCloudSnapshot(repository, snapshot),
       uuid: randomUUID,
       deviceDefaultUnit: defaultUnit,
       now: store.clock.now,

@@ -82,7 +82,7 @@ async function device(): Promise<Device> {
     flushLocalWrites: async () => {},
     query: (operation) => operation(store.repository),
     maintain: (operation) => operation(store.repository),
-    replaceFromCloudSnapshot: (repository, body) => memory.transfer.replaceFromCloudSnapshot(repository, body),
+    replaceFromCloudSnapshot: (repository, snapshot) => memory.transfer.replaceFromCloudSnapshot(repository, snapshot),
     uuid: randomUUID,
   };
   const ports = bindCloudAutoSyncPorts({ ...services, deviceDefaultUnit: 'kg', now: store.clock.now });

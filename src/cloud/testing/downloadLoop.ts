@@ -38,8 +38,8 @@ async function main(): Promise<void> {
       getRemoteVersion: async () => round + 1,
       upload: () => Promise.reject(new Error('The loop never uploads.')),
       download: async () => ({ body, sha256 }),
-      replaceLocalIfUnchanged: (text, expected) =>
-        replaceLocalIfUnchanged(repository, text, expected, (target, snapshot) =>
+      replaceLocalIfUnchanged: (parsed, expected) =>
+        replaceLocalIfUnchanged(repository, parsed, expected, (target, snapshot) =>
           memory.transfer.replaceFromCloudSnapshot(target, snapshot),
         ),
       digest: sha256OfText,
