@@ -5,7 +5,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 
-import { startTestStandin } from '@/cloud/standin/testing/standinClient';
+import { startTestStandin } from '@standin/testing/standinClient';
 
 export interface StandinProcess {
   url: string;

@@ -9,8 +9,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { CLOUD_SNAPSHOT_MEDIA_TYPE, HttpTorviloCloudApi } from '@/online';
-import { loopbackFetch } from '@/cloud/standin/testing/loopbackFetch';
-import { verifyEmailFromOutbox } from '@/cloud/standin/testing/standinClient';
+import { loopbackFetch } from '@standin/testing/loopbackFetch';
+import { verifyEmailFromOutbox } from '@standin/testing/standinClient';
 import { p99Result, runBatch, startBackgroundLoad, type BenchRequest } from '../concurrent';
 import type { BenchContext, BenchCase } from '../context';
 import { equalCountRow, figureRow, row, type BenchRow } from '../report';

@@ -1,5 +1,5 @@
-import type { CloudStandin } from '@/cloud/standin/server';
-import { activeSessions, planFault, startTestStandin } from '@/cloud/standin/testing/standinClient';
+import type { CloudStandin } from '@standin/server';
+import { activeSessions, planFault, startTestStandin } from '@standin/testing/standinClient';
 import { deferred } from '@/shell/testing/deferred';
 import { createCloudAccountController, type CloudAccountController } from '../accountController';
 import {

@@ -2,14 +2,14 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
-import type { CloudStandin } from '@/cloud/standin/server';
+import type { CloudStandin } from '@standin/server';
 import {
   activeSessions,
   resetTokenFromOutbox,
   startTestStandin,
   verifyEmailFromOutbox,
-} from '@/cloud/standin/testing/standinClient';
-import { loopbackFetch } from '@/cloud/standin/testing/loopbackFetch';
+} from '@standin/testing/standinClient';
+import { loopbackFetch } from '@standin/testing/loopbackFetch';
 import { AccountScreen } from '../AccountScreen';
 import { HttpTorviloCloudApi, type CloudFetch, type LoginInput, type TorviloCloudApi } from '@/online';
 import { CloudAccountProvider } from '../CloudAccountProvider';

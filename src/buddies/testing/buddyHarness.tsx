@@ -12,9 +12,9 @@ import {
   KeyValueCloudSessionStore,
   createMemoryKeyValueStore,
 } from '@/account/sessionStores';
-import type { CloudStandin } from '@/cloud/standin/server';
-import { loopbackFetch } from '@/cloud/standin/testing/loopbackFetch';
-import { verifyEmailFromOutbox } from '@/cloud/standin/testing/standinClient';
+import type { CloudStandin } from '@standin/server';
+import { loopbackFetch } from '@standin/testing/loopbackFetch';
+import { verifyEmailFromOutbox } from '@standin/testing/standinClient';
 
 export const PASSWORD = 'long enough pw';
 const nodeFetch: CloudFetch = (url, init) => loopbackFetch(url, init);

@@ -11,9 +11,9 @@ import {
   createMemoryKeyValueStore,
 } from '@/account/sessionStores';
 import { createMemoryTransfer } from '@/backup/testing/memoryTransfer';
-import type { CloudStandin } from '@/cloud/standin/server';
-import { loopbackFetch } from '@/cloud/standin/testing/loopbackFetch';
-import { startTestStandin, verifyEmailFromOutbox } from '@/cloud/standin/testing/standinClient';
+import type { CloudStandin } from '@standin/server';
+import { loopbackFetch } from '@standin/testing/loopbackFetch';
+import { startTestStandin, verifyEmailFromOutbox } from '@standin/testing/standinClient';
 import { renderStoreRouter } from '@/shell/testing/storeRouter';
 import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
 import { seedExercise, seedFinishedWorkout } from '@/store/testing/workoutSeed';

@@ -1,5 +1,5 @@
-import { startTestStandin, planFault, verifyEmailFromOutbox } from '@/cloud/standin/testing/standinClient';
-import type { CloudStandin } from '@/cloud/standin/server';
+import { startTestStandin, planFault, verifyEmailFromOutbox } from '@standin/testing/standinClient';
+import type { CloudStandin } from '@standin/server';
 import {
   CloudApiError,
   HttpTorviloCloudApi,

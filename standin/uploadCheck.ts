@@ -2,8 +2,8 @@
 // applies to a downloaded copy, and weights the app's store could hold. A
 // copy that passes can be restored by the app and summed cheaply; one that
 // does not is refused with a fixed code before anything is stored.
-import { CLOUD_SNAPSHOT_MESSAGES, parseCloudSnapshot, type CloudSnapshot } from '../snapshot';
-import { MAX_WEIGHT_VALUE_MILLI, createWeight } from '../../store/domain/weights';
+import { CLOUD_SNAPSHOT_MESSAGES, parseCloudSnapshot, type CloudSnapshot } from '@/cloud/snapshot';
+import { MAX_WEIGHT_VALUE_MILLI, createWeight } from '@/store/domain/weights';
 import { refuse } from './refusal';
 
 /** The newest archive schema this service stores. */
