@@ -23,11 +23,10 @@ export {
   cloudUnavailableError,
   isCloudArchiveCompatibilityError,
 } from './cloudApiError';
-export { cloudApiBaseUrlFromSetting, normalizeCloudApiBaseUrl } from './cloudApiBaseUrl';
+export { cloudApiBaseUrlFromSetting } from './cloudApiBaseUrl';
 export {
   ACCOUNT_HANDLE_PATTERN,
   EMAIL_SHAPE,
-  MAX_ACCOUNT_DISPLAY_NAME_LENGTH,
   SESSION_TOKEN_PREFIX,
   hasControlCharacter,
   isValidAccountDisplayName,
@@ -42,19 +41,14 @@ export type {
   BuddyLeaderboards,
   BuddySharing,
   BuddySharingSettings,
-  BuddySource,
   BuddyTemplatesDocument,
   BuddyWorkoutsDocument,
   CloudSave,
   CloudSaveDownload,
-  CloudSession,
   CloudUser,
   GymBuddy,
   LeaderboardEntry,
-  LeaderboardPeriod,
-  SharedCloudCardio,
   SharedCloudExercise,
-  SharedCloudSet,
   SharedCloudTemplate,
   SharedCloudWeight,
   SharedCloudWorkout,
