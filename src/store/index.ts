@@ -63,9 +63,7 @@ export {
   createExercise,
   createOrReviveExercise,
   deleteExercise,
-  EXERCISE_NOT_FOUND_MESSAGE,
   exerciseNameConflict,
-  exerciseNotFound,
   findDuplicateExercises,
   getExercise,
   listExercises,
@@ -74,6 +72,7 @@ export {
   updateExercise,
 } from './repository/exercises';
 export type { CleanNewExercise } from './repository/exercises';
+export { EXERCISE_NOT_FOUND_MESSAGE, exerciseNotFound } from './repository/errors';
 export { queryExerciseSummaries, toExerciseSummary } from './repository/exerciseSummaries';
 export type {
   CollectedExercisePerformance,

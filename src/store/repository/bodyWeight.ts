@@ -2,8 +2,8 @@
 import { parseLocalDate, zoneAt, type LocalDate } from '../domain/dates';
 import { validateStoredWeight, type Weight, type WeightUnit } from '../domain/weights';
 import type { SqlExecutor, SqlValue } from '../sqlite/connection';
-import { invalidInput } from './checks';
 import type { RepositoryContext } from './context';
+import { invalidInput } from './errors';
 import { statsRangeStart } from './statsRange';
 
 export interface BodyWeightEntry {

@@ -1,10 +1,11 @@
 import { TorviloError } from '../domain/errors';
 import type { WeightUnit } from '../domain/weights';
 import type { SqlExecutor } from '../sqlite/connection';
-import { invalidInput, isIdentifier } from './checks';
+import { isIdentifier } from './checks';
 import type { RepositoryContext } from './context';
 import { startCooldownIfEnabled } from './cooldown';
 import { parseActiveCardioSnapshot, parseActiveSetSnapshot, type ParsedActiveSet } from './entries';
+import { invalidInput } from './errors';
 import { normalizePositions } from './graph';
 
 /** The kinds of watch command that change the active workout. */

@@ -17,9 +17,10 @@ import {
   insertPrefilledSet,
   prefillValuesOf,
 } from './activeWorkout';
-import { assertWeightUnit, invalidInput, validateDraft } from './checks';
+import { assertWeightUnit, validateDraft } from './checks';
 import type { RepositoryContext } from './context';
 import { startCooldownIfEnabled } from './cooldown';
+import { invalidInput } from './errors';
 import { normalizePositions, readOccurrenceSets } from './graph';
 import { readSettings } from './settings';
 

@@ -1,9 +1,8 @@
 import { isMediaRelativePath } from '../domain/mediaPaths';
 import { isWellFormedText } from '../domain/text';
 import type { SqlExecutor } from '../sqlite/connection';
-import { invalidInput } from './checks';
 import type { RepositoryContext } from './context';
-import { exerciseNotFound } from './exercises';
+import { exerciseNotFound, invalidInput } from './errors';
 import type { ExercisePhotoInput, ExercisePhotoReference } from './exerciseTypes';
 
 const SHA256_HEX = /^[0-9a-f]{64}$/;

@@ -3,7 +3,7 @@
 import type { LocalDate } from '../domain/dates';
 import { MAX_REPETITIONS, volumeMilligramRepsToKilogramReps, type Weight, type WeightUnit } from '../domain/weights';
 import type { SqlExecutor, SqlValue } from '../sqlite/connection';
-import { exerciseNotFound } from './exercises';
+import { exerciseNotFound } from './errors';
 import { mapWeight } from './readModel';
 import {
   addSafeInteger,

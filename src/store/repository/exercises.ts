@@ -1,9 +1,10 @@
-import { TorviloError } from '../domain/errors';
+import type { TorviloError } from '../domain/errors';
 import { normalizeName } from '../domain/names';
 import type { ExerciseTrackingKind, WeightUnit } from '../domain/weights';
 import type { SqlExecutor } from '../sqlite/connection';
-import { assertTrackingKind, assertWeightUnit, cleanName, invalidInput } from './checks';
+import { assertTrackingKind, assertWeightUnit, cleanName } from './checks';
 import type { RepositoryContext } from './context';
+import { exerciseNotFound, invalidInput } from './errors';
 import { queryExerciseSummaries } from './exerciseSummaries';
 import type {
   CreatedExercise,
@@ -15,12 +16,6 @@ import type {
   NewExerciseInput,
 } from './exerciseTypes';
 import { normalizePositions } from './graph';
-
-export const EXERCISE_NOT_FOUND_MESSAGE = 'Exercise not found.';
-
-export function exerciseNotFound(): TorviloError {
-  return new TorviloError('exercise_not_found', EXERCISE_NOT_FOUND_MESSAGE);
-}
 
 /** The refusal of a name whose identity key another exercise already holds. */
 export function exerciseNameConflict(storedName: string): TorviloError {

@@ -2,8 +2,9 @@ import { zoneAt } from '../domain/dates';
 import { TorviloError } from '../domain/errors';
 import type { Weight } from '../domain/weights';
 import type { SqlExecutor } from '../sqlite/connection';
-import { invalidInput, validateDraft } from './checks';
+import { validateDraft } from './checks';
 import type { RepositoryContext } from './context';
+import { invalidInput } from './errors';
 import {
   areValidWorkoutTimes,
   assertFinishedSetRepetitions,

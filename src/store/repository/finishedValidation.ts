@@ -5,14 +5,8 @@ import { isValidIanaTimeZone } from '../domain/dates';
 import { isWellFormedText } from '../domain/text';
 import { trimWhiteSpace } from '../domain/whitespace';
 import { MAX_CARDIO_DURATION_MINUTES, type ExerciseTrackingKind, type Weight } from '../domain/weights';
-import {
-  cleanName,
-  invalidInput,
-  isIdentifier,
-  isValidRepetitions,
-  isValidWeight,
-  LATEST_VALID_INSTANT_MS,
-} from './checks';
+import { cleanName, isIdentifier, isValidRepetitions, isValidWeight, LATEST_VALID_INSTANT_MS } from './checks';
+import { invalidInput } from './errors';
 import { assertExactKnownVolumeBoundary, exactSetVolumeMilligramReps } from './volume';
 
 /** The timing of a finished workout as the caller hands it over. */

@@ -2,8 +2,8 @@ import { TorviloError } from '../domain/errors';
 import { trimWhiteSpace } from '../domain/whitespace';
 import type { ExerciseTrackingKind } from '../domain/weights';
 import type { SqlExecutor, SqlValue } from '../sqlite/connection';
-import { invalidInput } from './checks';
 import type { RepositoryContext } from './context';
+import { invalidInput } from './errors';
 import {
   assertExpectedRevision,
   assertNotInFuture,

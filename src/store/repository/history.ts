@@ -1,7 +1,7 @@
 import type { LocalDate } from '../domain/dates';
 import { MAX_REPETITIONS, volumeMilligramRepsToKilogramReps, type ExerciseTrackingKind } from '../domain/weights';
 import type { SqlExecutor, SqlValue } from '../sqlite/connection';
-import { invalidInput } from './checks';
+import { invalidInput } from './errors';
 import type { WorkoutTotals } from './types';
 import {
   addSafeInteger,

@@ -1,7 +1,8 @@
 import { normalizeName } from '../domain/names';
 import type { ExerciseTrackingKind, Weight, WeightUnit } from '../domain/weights';
-import { assertTrackingKind, assertWeightUnit, cleanName, invalidInput, isIdentifier, validateDraft } from './checks';
+import { assertTrackingKind, assertWeightUnit, cleanName, isIdentifier, validateDraft } from './checks';
 import type { RepositoryContext } from './context';
+import { invalidInput } from './errors';
 import { isValidCardioMinutes } from './templateChecks';
 import { insertNewTemplateGraph } from './templateRows';
 import {

@@ -4,8 +4,8 @@ import { TorviloError } from '../domain/errors';
 import { MAX_REPETITIONS, volumeMilligramRepsToKilogramReps } from '../domain/weights';
 import { SCHEMA_V6_TABLE_COLUMNS } from '../schema/tables';
 import type { SqlExecutor, SqlValue } from '../sqlite/connection';
-import { invalidInput } from './checks';
 import type { RepositoryContext } from './context';
+import { invalidInput } from './errors';
 import {
   SNAPSHOT_DELETION_ORDER,
   snapshotColumns,

@@ -3,7 +3,8 @@ import type { TorviloError } from '../domain/errors';
 import { isMediaRelativePath } from '../domain/mediaPaths';
 import { isWellFormedText } from '../domain/text';
 import { createWeight, MAX_CARDIO_DURATION_MINUTES, MAX_REPETITIONS, validateStoredWeight } from '../domain/weights';
-import { invalidInput, isCooldownDurationSeconds, isIdentifier, LATEST_VALID_INSTANT_MS, nameRefusal } from './checks';
+import { isCooldownDurationSeconds, isIdentifier, LATEST_VALID_INSTANT_MS, nameRefusal } from './checks';
+import { invalidInput } from './errors';
 import {
   ACCEPTED_SNAPSHOT_VERSIONS,
   EXPORT_FORMAT,

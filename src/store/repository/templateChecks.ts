@@ -1,5 +1,6 @@
 import { MAX_CARDIO_DURATION_MINUTES, type ExerciseTrackingKind, type Weight } from '../domain/weights';
-import { assertTrackingKind, cleanName, invalidInput, validateDraft } from './checks';
+import { assertTrackingKind, cleanName, validateDraft } from './checks';
+import { invalidInput } from './errors';
 import { MAX_TEMPLATE_EXERCISES, MAX_TEMPLATE_SETS_PER_EXERCISE, type TemplateEditExercise } from './templateTypes';
 
 // Argument checks of the writers from edited rows, run before any database work.

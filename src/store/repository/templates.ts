@@ -7,8 +7,9 @@ import {
   insertPrefilledSet,
   type PrefillSetValues,
 } from './activeWorkout';
-import { BLANK_SETS_FOR_NEW_OCCURRENCE, cleanName, invalidInput } from './checks';
+import { BLANK_SETS_FOR_NEW_OCCURRENCE, cleanName } from './checks';
 import type { RepositoryContext } from './context';
+import { invalidInput } from './errors';
 import { normalizePositions } from './graph';
 import { getActiveWorkoutId, loadWorkoutById } from './readModel';
 import { checkEditedTemplateExercises, checkExerciseCount, checkNewTemplateExercises } from './templateChecks';
