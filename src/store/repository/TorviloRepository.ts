@@ -383,7 +383,7 @@ export class TorviloRepository implements RepositoryContext {
   }
 
   getStatsOverview(range: string): Promise<statsOverview.StatsOverview> {
-    return statsOverview.getStatsOverview(this, range);
+    return statsOverview.getStatsOverview(this, range, this.statsCache);
   }
 
   /** The overview of a range ending today, from every own finished workout newest first. */
@@ -392,7 +392,7 @@ export class TorviloRepository implements RepositoryContext {
   }
 
   getStatsSnapshot(range: string): Promise<stats.StatsSnapshot> {
-    return stats.getStatsSnapshot(this, range);
+    return stats.getStatsSnapshot(this, range, this.statsCache);
   }
 
   listExerciseProgress(): Promise<exerciseProgress.ExerciseProgress[]> {

@@ -6,6 +6,7 @@ import { listBodyWeightEntries, type BodyWeightEntry } from './bodyWeight';
 import type { RepositoryContext } from './context';
 import { listExerciseProgress, type ExerciseProgress } from './exerciseProgress';
 import { readSettings } from './settings';
+import type { StatsInputs } from './statsInputs';
 import { buildStatsOverview, readStatsTotals, statsToday, type StatsOverview } from './statsOverview';
 
 export interface StatsSnapshot {
@@ -19,14 +20,18 @@ export interface StatsSnapshot {
 }
 
 /** Everything the Stats tab shows for a range; the parts are read side by side, for one today. */
-export async function getStatsSnapshot(context: RepositoryContext, range: string): Promise<StatsSnapshot> {
+export async function getStatsSnapshot(
+  context: RepositoryContext,
+  range: string,
+  inputs?: StatsInputs,
+): Promise<StatsSnapshot> {
   const { database } = context;
   const today = statsToday(context);
   const [{ totals, hasFinishedWorkouts }, settings, bodyWeightEntries, exerciseProgress] = await Promise.all([
-    readStatsTotals(database, range, today, context.statsCache),
+    readStatsTotals(database, range, today, inputs),
     readSettings(database),
     listBodyWeightEntries(database, range, today),
-    context.statsCache ? context.statsCache.exerciseProgress(database) : listExerciseProgress(database),
+    inputs ? inputs.exerciseProgress(database) : listExerciseProgress(database),
   ]);
   return {
     overview: buildStatsOverview(range, totals, today),

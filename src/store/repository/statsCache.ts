@@ -6,6 +6,7 @@
 import type { SqlExecutor } from '../sqlite/connection';
 import { listExerciseProgress, type ExerciseProgress } from './exerciseProgress';
 import { readHistoryTotals, type HistoryTotals } from './history';
+import type { StatsInputs } from './statsInputs';
 
 function copyProgress(progress: ExerciseProgress): ExerciseProgress {
   return {
@@ -17,7 +18,7 @@ function copyProgress(progress: ExerciseProgress): ExerciseProgress {
   };
 }
 
-export class StatsCache {
+export class StatsCache implements StatsInputs {
   private generation = 0;
   private ownTotals: Promise<HistoryTotals[]> | null = null;
   private progress: Promise<ExerciseProgress[]> | null = null;

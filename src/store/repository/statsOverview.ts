@@ -7,7 +7,7 @@ import { volumeMilligramRepsToKilogramReps } from '../domain/weights';
 import type { SqlExecutor } from '../sqlite/connection';
 import type { RepositoryContext } from './context';
 import { readHistoryTotals, type HistoryTotals } from './history';
-import type { StatsCache } from './statsCache';
+import type { StatsInputs } from './statsInputs';
 import { statsRangeStart } from './statsRange';
 import { addSafeInteger } from './volume';
 
@@ -85,11 +85,11 @@ export async function readStatsTotals(
   connection: SqlExecutor,
   range: string,
   today: LocalDate,
-  cache?: StatsCache,
+  inputs?: StatsInputs,
 ): Promise<{ totals: HistoryTotals[]; hasFinishedWorkouts: boolean }> {
   const start = statsRangeStart(range, today);
-  if (cache !== undefined) {
-    const every = await cache.everyOwnTotals(connection);
+  if (inputs !== undefined) {
+    const every = await inputs.everyOwnTotals(connection);
     if (start === null) return { totals: every, hasFinishedWorkouts: every.length > 0 };
     const from = addLocalDays(start, -(daysBetweenLocalDates(start, today) + 1));
     const totals = every.filter((total) => total.localDate >= from && total.localDate <= today);
@@ -220,8 +220,12 @@ export function buildStatsOverview(
   };
 }
 
-export async function getStatsOverview(context: RepositoryContext, range: string): Promise<StatsOverview> {
+export async function getStatsOverview(
+  context: RepositoryContext,
+  range: string,
+  inputs?: StatsInputs,
+): Promise<StatsOverview> {
   const today = statsToday(context);
-  const { totals } = await readStatsTotals(context.database, range, today, context.statsCache);
+  const { totals } = await readStatsTotals(context.database, range, today, inputs);
   return buildStatsOverview(range, totals, today);
 }
