@@ -3,6 +3,7 @@ import { kg } from '../testing/finishingSeed';
 import { seedPastWorkout, setOf, weightsOf } from '../testing/pastWorkoutSeed';
 import { createSequentialUuid, openTestStore, type TestStore } from '../testing/repositoryFixture';
 import { seedExercise, seedFinishedWorkout } from '../testing/workoutSeed';
+import { OPERATION_AREAS, type RepositoryOperationName } from '../repository/dataAreas';
 import { TorviloRepository } from '../repository/TorviloRepository';
 
 const DAY_MS = 86_400_000;
@@ -111,4 +112,22 @@ test('drafts of the active workout keep the cache; callers cannot change what it
   const again = await store.repository.getStatsSnapshot('all');
   expect(again.exerciseProgress[0].points).toHaveLength(3);
   expect(again).toEqual((await freshSnapshots())[3]);
+});
+
+test('every operation tells the cache the areas it may change, as it starts and once it has settled', async () => {
+  const noteWrite = jest.spyOn(store.repository.statsCache, 'noteWrite');
+  const operations = store.repository as unknown as Record<RepositoryOperationName, () => unknown>;
+  const heard: Record<string, unknown> = {};
+  const expected: Record<string, unknown> = {};
+  for (const name of Object.keys(OPERATION_AREAS) as RepositoryOperationName[]) {
+    noteWrite.mockClear();
+    // Without arguments most operations refuse at once; the cache hears of a write all the same.
+    await Promise.resolve()
+      .then(() => operations[name]())
+      .catch(() => undefined);
+    heard[name] = noteWrite.mock.calls;
+    const areas = OPERATION_AREAS[name];
+    expected[name] = areas.length === 0 ? [] : [[areas], [areas]];
+  }
+  expect(heard).toEqual(expected);
 });

@@ -1,9 +1,11 @@
 // The statistics' costly inputs kept between reads: the totals of every own
 // finished workout and the exercise progress list. Recomputing them scans
-// every completed set, too slow to repeat on each visit of the Stats tab. A
-// write that may change finished workouts or exercises drops them; callers
-// get copies, so nothing they change reaches the cache.
+// every completed set, too slow to repeat on each visit of the Stats tab. The
+// repository tells the cache the areas of each write, and a write that may
+// change finished workouts or exercises drops what it holds; callers get
+// copies, so nothing they change reaches the cache.
 import type { SqlExecutor } from '../sqlite/connection';
+import type { DataArea } from './dataAreas';
 import { listExerciseProgress, type ExerciseProgress } from './exerciseProgress';
 import { readHistoryTotals, type HistoryTotals } from './history';
 import type { StatsInputs } from './statsInputs';
@@ -18,10 +20,18 @@ function copyProgress(progress: ExerciseProgress): ExerciseProgress {
   };
 }
 
+/** The areas whose writes change what the cache holds (a replace and an erase name every area). */
+const STATS_INPUT_AREAS: readonly DataArea[] = ['finishedWorkouts', 'exercises'];
+
 export class StatsCache implements StatsInputs {
   private generation = 0;
   private ownTotals: Promise<HistoryTotals[]> | null = null;
   private progress: Promise<ExerciseProgress[]> | null = null;
+
+  /** Hears the areas a write may change, as it starts and once it has settled. */
+  noteWrite(areas: readonly DataArea[]): void {
+    if (areas.some((area) => STATS_INPUT_AREAS.includes(area))) this.invalidate();
+  }
 
   /** Drops what is held; a read still running when this happens keeps its result to itself. */
   invalidate(): void {
