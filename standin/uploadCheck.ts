@@ -3,7 +3,7 @@
 // copy that passes can be restored by the app and summed cheaply; one that
 // does not is refused with a fixed code before anything is stored.
 import { CLOUD_SNAPSHOT_MESSAGES, parseCloudSnapshot, type CloudSnapshot } from '@/cloud/snapshot';
-import { MAX_WEIGHT_VALUE_MILLI, createWeight } from '@/store/domain/weights';
+import { MAX_WEIGHT_VALUE_MILLI, createWeight } from '@/store';
 import { refuse } from './refusal';
 
 /** The newest archive schema this service stores. */

@@ -4,12 +4,9 @@
 // opens) or without the shared queue (the two repositories).
 import Database from 'better-sqlite3';
 
-import { openTorviloDatabase } from '@/store/database';
-import { TorviloRepository } from '@/store/repository/TorviloRepository';
-import { BUSY_TIMEOUT_MS } from '@/store/sqlite/busyRetry';
-import type { SqliteConnection, SqlValue } from '@/store/sqlite/connection';
+import { openTorviloDatabase, TorviloRepository, type SqliteConnection, type SqlValue } from '@/store';
+import { BUSY_TIMEOUT_MS, serializeConnection } from '@/store/testing/baselineParts';
 import { openNodeSqliteConnection } from '@/store/sqlite/node';
-import { serializeConnection } from '@/store/sqlite/serialized';
 import { runRacingOpens } from '@/store/testing/racingOpens';
 import { createSequentialUuid } from '@/store/testing/repositoryFixture';
 import type { BenchCase } from '../context';

@@ -1,7 +1,7 @@
 // What the service accepts in an account's fields. Pure: the records check the
 // service's answers with these, and the account's forms build their own
 // rules on them, so a form never accepts what an answer would be refused for.
-import { displayName, nameLength } from '@/store/domain';
+import { displayName, nameLength } from '@/store';
 
 export const MAX_ACCOUNT_DISPLAY_NAME_LENGTH = 50;
 

@@ -3,7 +3,7 @@
 // newer service adds and keeps them.
 import { z } from 'zod';
 
-import { validateTemplateName } from '@/store/domain';
+import { validateTemplateName } from '@/store';
 import {
   ACCOUNT_HANDLE_PATTERN,
   EMAIL_SHAPE,

@@ -4,7 +4,7 @@
 // bookkeeping. This accepts exactly what `buddyWorkoutsAnswerSchema` accepts
 // and gives the same value (fresh objects, the time zone trimmed, members
 // unknown to a shared item kept); the tests hold the two side by side.
-import { validateExerciseName } from '@/store/domain';
+import { validateExerciseName } from '@/store';
 import { ACCOUNT_HANDLE_PATTERN, hasControlCharacter, isValidAccountDisplayName } from './accountFields';
 
 export const UUID_PATTERN = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;

@@ -5,8 +5,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
 import { createMemoryTransfer } from '@/backup/testing/memoryTransfer';
-import { openTorviloDatabase } from '@/store/database';
-import { TorviloRepository } from '@/store/repository/TorviloRepository';
+import { openTorviloDatabase, TorviloRepository } from '@/store';
 import { openNodeSqliteConnection } from '@/store/sqlite/node';
 import { localContentHash, replaceLocalIfUnchanged, runCloudAutoSync, sha256OfText } from '../cloudAutoSync';
 import type { CloudCopyMetadata } from '../cloudCopyMetadata';

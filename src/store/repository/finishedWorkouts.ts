@@ -21,10 +21,6 @@ import {
 import { loadWorkoutById } from './readModel';
 import type { Workout } from './types';
 
-// What this module exported before its checks moved to a module of their own;
-// code outside the store imports them from here.
-export * from './finishedValidation';
-
 const KIND_CHANGED_RELOAD_MESSAGE = 'An exercise type changed unexpectedly. Reload the workout.';
 
 /** Inside a caller's transaction: a finished workout with this id must carry exactly this revision. */

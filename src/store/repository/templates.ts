@@ -24,13 +24,6 @@ import {
 import type { NewTemplateGraphExercise, NewTemplateInput, Template, TemplateEditInput } from './templateTypes';
 import type { Workout } from './types';
 
-// What this module exported before its reads, checks, row writers and types
-// moved to modules of their own; code outside the store imports them from here.
-export { isValidCardioMinutes } from './templateChecks';
-export { getTemplate, listTemplates, loadTemplate } from './templateReads';
-export { insertNewTemplateGraph } from './templateRows';
-export * from './templateTypes';
-
 // The preset operations that write: save a workout as a preset, create and
 // save from edited rows, start a workout from a preset, delete.
 
