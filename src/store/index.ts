@@ -70,15 +70,15 @@ export type {
 export type { ExerciseIdentity, ExerciseRecord, ExerciseSummary, ExerciseSummarySet } from './repository/exerciseTypes';
 
 // The active workout.
-export type { OccurrenceMoveDirection } from './repository/activeWorkout';
-export type { ActiveCardioSnapshot, ActiveSetSnapshot, CooldownStartResult } from './repository/entries';
-export type { FinishInspection, WorkoutOwnership, WorkoutRecordingMethod } from './repository/finishing';
-export { WATCH_COMMAND_INVALID_MESSAGE } from './repository/companion';
+export type { OccurrenceMoveDirection } from './repository/activeWorkout/lifecycle';
+export type { ActiveCardioSnapshot, ActiveSetSnapshot, CooldownStartResult } from './repository/activeWorkout/entries';
+export type { FinishInspection, WorkoutOwnership, WorkoutRecordingMethod } from './repository/activeWorkout/finishing';
+export { WATCH_COMMAND_INVALID_MESSAGE } from './repository/activeWorkout/companion';
 export type {
   CompanionAddSetCommand,
   CompanionMutationOutcome,
   CompanionWorkoutMutation,
-} from './repository/companion';
+} from './repository/activeWorkout/companion';
 
 // Presets.
 export type {

@@ -1,8 +1,15 @@
 import type { WeightUnit } from '../domain/weights';
 import type { SqlExecutor, SqliteConnection } from '../sqlite/connection';
+import * as companion from './activeWorkout/companion';
+import * as entries from './activeWorkout/entries';
+import * as finishing from './activeWorkout/finishing';
+import * as activeWorkout from './activeWorkout/lifecycle';
+import * as bodyWeight from './bodyWeight';
 import type { RepositoryContext, RepositoryDependencies } from './context';
-import * as entries from './entries';
+import { OPERATION_AREAS, type RepositoryOperationName } from './dataAreas';
+import { eraseAllData } from './erase';
 import * as exercisePhotos from './exercisePhotos';
+import * as exerciseProgress from './exerciseProgress';
 import * as exercises from './exercises';
 import * as exerciseSummaries from './exerciseSummaries';
 import type {
@@ -22,25 +29,18 @@ import type {
   ExerciseUpdate,
   NewExerciseInput,
 } from './exerciseTypes';
-import * as activeWorkout from './activeWorkout';
-import * as companion from './companion';
-import * as finishing from './finishing';
+import { createExportSnapshot, type ExportSnapshot } from './exportSnapshot';
 import * as finishedEdits from './finishedEdits';
 import type * as finishedValidation from './finishedValidation';
 import * as finishedWorkouts from './finishedWorkouts';
 import * as history from './history';
-import { getActiveWorkoutId, loadWorkoutById } from './readModel';
 import * as presetImport from './presetImport';
-import { eraseAllData } from './erase';
-import { createExportSnapshot, type ExportSnapshot } from './exportSnapshot';
+import { getActiveWorkoutId, loadWorkoutById } from './readModel';
 import { replaceFromExportSnapshot } from './replaceSnapshot';
-import * as bodyWeight from './bodyWeight';
 import * as settings from './settings';
-import * as exerciseProgress from './exerciseProgress';
 import * as stats from './stats';
-import * as statsOverview from './statsOverview';
 import { StatsCache } from './statsCache';
-import { OPERATION_AREAS, type RepositoryOperationName } from './dataAreas';
+import * as statsOverview from './statsOverview';
 import * as templateReads from './templateReads';
 import * as templateRows from './templateRows';
 import * as templates from './templates';

@@ -6,7 +6,7 @@ import {
   insertPrefilledCardioEntry,
   insertPrefilledSet,
   type PrefillSetValues,
-} from './activeWorkout';
+} from './activeWorkout/lifecycle';
 import { BLANK_SETS_FOR_NEW_OCCURRENCE, cleanName } from './checks';
 import type { RepositoryContext } from './context';
 import { invalidInput } from './errors';

@@ -1,6 +1,6 @@
-import { TorviloError } from '../domain/errors';
-import { isWellFormedText } from '../domain/text';
-import type { ValidationResult } from '../domain/validation';
+import { TorviloError } from '../../domain/errors';
+import { isWellFormedText } from '../../domain/text';
+import type { ValidationResult } from '../../domain/validation';
 import {
   formatWeightValue,
   parseCardioDurationMinutes,
@@ -8,21 +8,21 @@ import {
   parseWeightInput,
   type Weight,
   type WeightUnit,
-} from '../domain/weights';
-import type { SqlExecutor } from '../sqlite/connection';
+} from '../../domain/weights';
+import type { SqlExecutor } from '../../sqlite/connection';
+import { assertWeightUnit, validateDraft } from '../checks';
+import type { RepositoryContext } from '../context';
+import { invalidInput } from '../errors';
+import { normalizePositions, readOccurrenceSets } from '../graph';
+import { readSettings } from '../settings';
+import { startCooldownIfEnabled } from './cooldown';
 import {
   BLANK_SET_VALUES,
   findLatestOwnCardioMinutes,
   findLatestOwnWeightsOccurrenceId,
   insertPrefilledSet,
   prefillValuesOf,
-} from './activeWorkout';
-import { assertWeightUnit, validateDraft } from './checks';
-import type { RepositoryContext } from './context';
-import { startCooldownIfEnabled } from './cooldown';
-import { invalidInput } from './errors';
-import { normalizePositions, readOccurrenceSets } from './graph';
-import { readSettings } from './settings';
+} from './lifecycle';
 
 /** What a writer sends for one set of the active workout: the texts as typed and the completion after the write. */
 export interface ActiveSetSnapshot {

@@ -1,12 +1,12 @@
-import { TorviloError } from '../domain/errors';
-import type { WeightUnit } from '../domain/weights';
-import type { SqlExecutor } from '../sqlite/connection';
-import { isIdentifier } from './checks';
-import type { RepositoryContext } from './context';
+import { TorviloError } from '../../domain/errors';
+import type { WeightUnit } from '../../domain/weights';
+import type { SqlExecutor } from '../../sqlite/connection';
+import { isIdentifier } from '../checks';
+import type { RepositoryContext } from '../context';
+import { invalidInput } from '../errors';
+import { normalizePositions } from '../graph';
 import { startCooldownIfEnabled } from './cooldown';
 import { parseActiveCardioSnapshot, parseActiveSetSnapshot, type ParsedActiveSet } from './entries';
-import { invalidInput } from './errors';
-import { normalizePositions } from './graph';
 
 /** The kinds of watch command that change the active workout. */
 export type CompanionMutationKind = 'update_set' | 'add_set' | 'remove_set' | 'update_cardio';

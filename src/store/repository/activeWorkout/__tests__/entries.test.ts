@@ -6,8 +6,8 @@ import {
   seedFinishedWorkout,
   workoutTableRows,
 } from '@/store/testing/workoutSeed';
+import type { Workout } from '../../types';
 import type { ActiveSetSnapshot } from '../entries';
-import type { Workout } from '../types';
 
 let store: TestStore;
 

@@ -11,8 +11,8 @@ import {
   withIdPrefix,
   workoutTableRows,
 } from '@/store/testing/workoutSeed';
-import { TorviloRepository } from '../TorviloRepository';
-import type { Workout } from '../types';
+import { TorviloRepository } from '../../TorviloRepository';
+import type { Workout } from '../../types';
 
 let store: TestStore;
 

@@ -1,14 +1,14 @@
-import { zoneAt } from '../domain/dates';
-import { TorviloError } from '../domain/errors';
-import type { ExerciseTrackingKind } from '../domain/weights';
-import type { SqlExecutor, SqlRow, SqlValue } from '../sqlite/connection';
-import { BLANK_SETS_FOR_NEW_OCCURRENCE } from './checks';
-import type { RepositoryContext } from './context';
-import type { NewExerciseInput } from './exerciseTypes';
-import { cleanNewExerciseInput, createOrReviveExercise } from './exercises';
-import { normalizePositions, readOccurrenceSets } from './graph';
-import { getActiveWorkoutId, loadWorkoutById } from './readModel';
-import type { Workout } from './types';
+import { zoneAt } from '../../domain/dates';
+import { TorviloError } from '../../domain/errors';
+import type { ExerciseTrackingKind } from '../../domain/weights';
+import type { SqlExecutor, SqlRow, SqlValue } from '../../sqlite/connection';
+import { BLANK_SETS_FOR_NEW_OCCURRENCE } from '../checks';
+import type { RepositoryContext } from '../context';
+import { cleanNewExerciseInput, createOrReviveExercise } from '../exercises';
+import type { NewExerciseInput } from '../exerciseTypes';
+import { normalizePositions, readOccurrenceSets } from '../graph';
+import { getActiveWorkoutId, loadWorkoutById } from '../readModel';
+import type { Workout } from '../types';
 
 export type OccurrenceMoveDirection = 'up' | 'down';
 

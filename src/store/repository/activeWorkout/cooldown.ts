@@ -1,6 +1,6 @@
-import type { SqlExecutor } from '../sqlite/connection';
-import { assertCooldownDurationSeconds } from './checks';
-import { addSafeInteger } from './volume';
+import type { SqlExecutor } from '../../sqlite/connection';
+import { assertCooldownDurationSeconds } from '../checks';
+import { addSafeInteger } from '../volume';
 
 export const COOLDOWN_DEADLINE_LABEL = 'Cooldown deadline';
 

@@ -1,11 +1,11 @@
-import { TorviloError } from '../domain/errors';
-import { trimWhiteSpace } from '../domain/whitespace';
-import type { SqlExecutor } from '../sqlite/connection';
-import type { RepositoryContext } from './context';
-import { deleteWorkoutGraph, normalizePositions } from './graph';
-import { calculateWorkoutTotals, getActiveWorkoutId, loadWorkoutById } from './readModel';
-import type { CardioEntry, Workout, WorkoutSet, WorkoutTotals } from './types';
-import { assertActiveWorkoutVolumeBoundary } from './volume';
+import { TorviloError } from '../../domain/errors';
+import { trimWhiteSpace } from '../../domain/whitespace';
+import type { SqlExecutor } from '../../sqlite/connection';
+import type { RepositoryContext } from '../context';
+import { deleteWorkoutGraph, normalizePositions } from '../graph';
+import { calculateWorkoutTotals, getActiveWorkoutId, loadWorkoutById } from '../readModel';
+import type { CardioEntry, Workout, WorkoutSet, WorkoutTotals } from '../types';
+import { assertActiveWorkoutVolumeBoundary } from '../volume';
 
 /** What finishing the workout as it stands would keep and throw away. */
 export interface FinishInspection {

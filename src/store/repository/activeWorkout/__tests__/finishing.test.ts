@@ -3,8 +3,8 @@ import { kg, seedPresetFromWorkout, seedWorkoutRows, type SeedOccurrenceRow } fr
 import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
 import { seedActiveWorkout, seedExercise } from '@/store/testing/workoutSeed';
 import { expectRefusal } from '@/store/testing/refusals';
+import type { CardioEntry, ExerciseOccurrence, Workout, WorkoutSet } from '../../types';
 import { inspectFinish } from '../finishing';
-import type { CardioEntry, ExerciseOccurrence, Workout, WorkoutSet } from '../types';
 
 let store: TestStore;
 
