@@ -67,7 +67,12 @@ export type {
 } from './repository/types';
 
 // Exercises.
-export type { ExerciseIdentity, ExerciseRecord, ExerciseSummary, ExerciseSummarySet } from './repository/exerciseTypes';
+export type {
+  ExerciseIdentity,
+  ExerciseRecord,
+  ExerciseSummary,
+  ExerciseSummarySet,
+} from './repository/exercises/types';
 
 // The active workout.
 export type { OccurrenceMoveDirection } from './repository/activeWorkout/lifecycle';

@@ -8,16 +8,16 @@ import * as bodyWeight from './bodyWeight';
 import type { RepositoryContext, RepositoryDependencies } from './context';
 import { OPERATION_AREAS, type RepositoryOperationName } from './dataAreas';
 import { eraseAllData } from './erase';
-import * as exercisePhotos from './exercisePhotos';
 import * as exerciseProgress from './exerciseProgress';
-import * as exercises from './exercises';
-import * as exerciseSummaries from './exerciseSummaries';
+import * as exercises from './exercises/library';
+import * as exercisePhotos from './exercises/photos';
+import * as exerciseSummaries from './exercises/summaries';
 import type {
   CollectedExercisePerformance,
   ExerciseSummaryFilter,
   ExerciseSummaryRow,
   ExerciseSummaryWithTimes,
-} from './exerciseSummaries';
+} from './exercises/summaries';
 import type {
   CreatedExercise,
   ExerciseIdentity,
@@ -28,7 +28,7 @@ import type {
   ExerciseSummary,
   ExerciseUpdate,
   NewExerciseInput,
-} from './exerciseTypes';
+} from './exercises/types';
 import { createExportSnapshot, type ExportSnapshot } from './exportSnapshot';
 import * as finishedEdits from './finishedEdits';
 import type * as finishedValidation from './finishedValidation';

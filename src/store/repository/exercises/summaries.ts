@@ -1,7 +1,7 @@
-import type { ExerciseTrackingKind, WeightUnit } from '../domain/weights';
-import type { SqlExecutor, SqlValue } from '../sqlite/connection';
-import type { ExerciseActiveCardio, ExerciseSummary, ExerciseSummarySet } from './exerciseTypes';
-import { mapWeight } from './readModel';
+import type { ExerciseTrackingKind, WeightUnit } from '../../domain/weights';
+import type { SqlExecutor, SqlValue } from '../../sqlite/connection';
+import { mapWeight } from '../readModel';
+import type { ExerciseActiveCardio, ExerciseSummary, ExerciseSummarySet } from './types';
 
 /** The fixed ways the summary query picks its exercises. */
 export type ExerciseSummaryFilter =

@@ -3,7 +3,7 @@ import { kg, seedWorkoutRows } from '@/store/testing/finishingSeed';
 import { rows, seedFinishedWorkout, seedTemplateRows } from '@/store/testing/librarySeed';
 import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
 import { expectRefusal } from '@/store/testing/refusals';
-import type { ExercisePhotoInput, ExerciseRecord, ExerciseSummary } from '../exerciseTypes';
+import type { ExercisePhotoInput, ExerciseRecord, ExerciseSummary } from '../types';
 
 const START = Date.UTC(2024, 5, 3, 10, 0, 0);
 const HOUR = 3_600_000;

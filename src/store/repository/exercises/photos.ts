@@ -1,9 +1,9 @@
-import { isMediaRelativePath } from '../domain/mediaPaths';
-import { isWellFormedText } from '../domain/text';
-import type { SqlExecutor } from '../sqlite/connection';
-import type { RepositoryContext } from './context';
-import { exerciseNotFound, invalidInput } from './errors';
-import type { ExercisePhotoInput, ExercisePhotoReference } from './exerciseTypes';
+import { isMediaRelativePath } from '../../domain/mediaPaths';
+import { isWellFormedText } from '../../domain/text';
+import type { SqlExecutor } from '../../sqlite/connection';
+import type { RepositoryContext } from '../context';
+import { exerciseNotFound, invalidInput } from '../errors';
+import type { ExercisePhotoInput, ExercisePhotoReference } from './types';
 
 const SHA256_HEX = /^[0-9a-f]{64}$/;
 

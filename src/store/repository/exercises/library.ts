@@ -1,11 +1,12 @@
-import type { TorviloError } from '../domain/errors';
-import { normalizeName } from '../domain/names';
-import type { ExerciseTrackingKind, WeightUnit } from '../domain/weights';
-import type { SqlExecutor } from '../sqlite/connection';
-import { assertTrackingKind, assertWeightUnit, cleanName } from './checks';
-import type { RepositoryContext } from './context';
-import { exerciseNotFound, invalidInput } from './errors';
-import { queryExerciseSummaries } from './exerciseSummaries';
+import type { TorviloError } from '../../domain/errors';
+import { normalizeName } from '../../domain/names';
+import type { ExerciseTrackingKind, WeightUnit } from '../../domain/weights';
+import type { SqlExecutor } from '../../sqlite/connection';
+import { assertTrackingKind, assertWeightUnit, cleanName } from '../checks';
+import type { RepositoryContext } from '../context';
+import { exerciseNotFound, invalidInput } from '../errors';
+import { normalizePositions } from '../graph';
+import { queryExerciseSummaries } from './summaries';
 import type {
   CreatedExercise,
   ExerciseIdentity,
@@ -14,8 +15,7 @@ import type {
   ExerciseSummary,
   ExerciseUpdate,
   NewExerciseInput,
-} from './exerciseTypes';
-import { normalizePositions } from './graph';
+} from './types';
 
 /** The refusal of a name whose identity key another exercise already holds. */
 export function exerciseNameConflict(storedName: string): TorviloError {

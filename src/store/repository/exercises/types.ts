@@ -1,4 +1,4 @@
-import type { ExerciseTrackingKind, Weight, WeightUnit } from '../domain/weights';
+import type { ExerciseTrackingKind, Weight, WeightUnit } from '../../domain/weights';
 
 /** What the exercise form gives to create an exercise. */
 export interface NewExerciseInput {
