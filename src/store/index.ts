@@ -94,8 +94,8 @@ export type {
   TemplateEditSet,
   TemplateExercise,
   TemplateSummary,
-} from './repository/templateTypes';
-export type { PresetImportCommit, PresetImportCommitExercise } from './repository/presetImport';
+} from './repository/templates/types';
+export type { PresetImportCommit, PresetImportCommitExercise } from './repository/templates/presetImport';
 
 // Finished workouts.
 export type { HistoryItem } from './repository/history';

@@ -34,17 +34,17 @@ import * as finishedEdits from './finishedEdits';
 import type * as finishedValidation from './finishedValidation';
 import * as finishedWorkouts from './finishedWorkouts';
 import * as history from './history';
-import * as presetImport from './presetImport';
 import { getActiveWorkoutId, loadWorkoutById } from './readModel';
 import { replaceFromExportSnapshot } from './replaceSnapshot';
 import * as settings from './settings';
 import * as stats from './stats';
 import { StatsCache } from './statsCache';
 import * as statsOverview from './statsOverview';
-import * as templateReads from './templateReads';
-import * as templateRows from './templateRows';
-import * as templates from './templates';
-import type * as templateTypes from './templateTypes';
+import * as presetImport from './templates/presetImport';
+import * as templates from './templates/presets';
+import * as templateReads from './templates/reads';
+import * as templateRows from './templates/rows';
+import type * as templateTypes from './templates/types';
 import type { AppSettings, SettingsChange, Workout } from './types';
 
 /** Each operation that OPERATION_AREAS names is a method of the repository. */

@@ -1,4 +1,4 @@
-import { TorviloError } from '../domain/errors';
+import { TorviloError } from '../../domain/errors';
 import {
   BLANK_SET_VALUES,
   insertActiveWorkoutRow,
@@ -6,23 +6,23 @@ import {
   insertPrefilledCardioEntry,
   insertPrefilledSet,
   type PrefillSetValues,
-} from './activeWorkout/lifecycle';
-import { BLANK_SETS_FOR_NEW_OCCURRENCE, cleanName } from './checks';
-import type { RepositoryContext } from './context';
-import { invalidInput } from './errors';
-import { normalizePositions } from './graph';
-import { getActiveWorkoutId, loadWorkoutById } from './readModel';
-import { checkEditedTemplateExercises, checkExerciseCount, checkNewTemplateExercises } from './templateChecks';
-import { loadTemplate, readLibraryRow } from './templateReads';
+} from '../activeWorkout/lifecycle';
+import { BLANK_SETS_FOR_NEW_OCCURRENCE, cleanName } from '../checks';
+import type { RepositoryContext } from '../context';
+import { invalidInput } from '../errors';
+import { normalizePositions } from '../graph';
+import { getActiveWorkoutId, loadWorkoutById } from '../readModel';
+import type { Workout } from '../types';
+import { checkEditedTemplateExercises, checkExerciseCount, checkNewTemplateExercises } from './checks';
+import { loadTemplate, readLibraryRow } from './reads';
 import {
   insertNewTemplateGraph,
   insertTemplateCardioRow,
   insertTemplateExerciseRow,
   insertTemplateSetRow,
   writeNewTemplate,
-} from './templateRows';
-import type { NewTemplateGraphExercise, NewTemplateInput, Template, TemplateEditInput } from './templateTypes';
-import type { Workout } from './types';
+} from './rows';
+import type { NewTemplateGraphExercise, NewTemplateInput, Template, TemplateEditInput } from './types';
 
 // The preset operations that write: save a workout as a preset, create and
 // save from edited rows, start a workout from a preset, delete.

@@ -1,7 +1,7 @@
-import { MAX_CARDIO_DURATION_MINUTES, type ExerciseTrackingKind, type Weight } from '../domain/weights';
-import { assertTrackingKind, cleanName, validateDraft } from './checks';
-import { invalidInput } from './errors';
-import { MAX_TEMPLATE_EXERCISES, MAX_TEMPLATE_SETS_PER_EXERCISE, type TemplateEditExercise } from './templateTypes';
+import { MAX_CARDIO_DURATION_MINUTES, type ExerciseTrackingKind, type Weight } from '../../domain/weights';
+import { assertTrackingKind, cleanName, validateDraft } from '../checks';
+import { invalidInput } from '../errors';
+import { MAX_TEMPLATE_EXERCISES, MAX_TEMPLATE_SETS_PER_EXERCISE, type TemplateEditExercise } from './types';
 
 // Argument checks of the writers from edited rows, run before any database work.
 

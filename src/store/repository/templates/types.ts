@@ -1,4 +1,4 @@
-import type { ExerciseTrackingKind, Weight } from '../domain/weights';
+import type { ExerciseTrackingKind, Weight } from '../../domain/weights';
 
 /** Limits of a preset written from edited rows or imported from a document. */
 export const MAX_TEMPLATE_EXERCISES = 250;

@@ -3,7 +3,7 @@ import type { ExerciseTrackingKind, Weight } from '@/store/domain/weights';
 import { seedWorkoutRows } from '@/store/testing/finishingSeed';
 import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
 import { seedActiveWorkout, seedExercise, seedFinishedWorkout } from '@/store/testing/workoutSeed';
-import type { NewTemplateInput, Template, TemplateEditExercise, TemplateEditInput } from '../templateTypes';
+import type { NewTemplateInput, Template, TemplateEditExercise, TemplateEditInput } from '../types';
 
 let store: TestStore;
 

@@ -1,8 +1,8 @@
-import type { ExerciseTrackingKind } from '../domain/weights';
-import type { SqlExecutor, SqlValue } from '../sqlite/connection';
-import type { RepositoryContext } from './context';
-import { mapWeight } from './readModel';
-import type { Template, TemplateCardio, TemplateSet, TemplateSummary } from './templateTypes';
+import type { ExerciseTrackingKind } from '../../domain/weights';
+import type { SqlExecutor, SqlValue } from '../../sqlite/connection';
+import type { RepositoryContext } from '../context';
+import { mapWeight } from '../readModel';
+import type { Template, TemplateCardio, TemplateSet, TemplateSummary } from './types';
 
 const SUMMARY_SELECT = `
 SELECT t.id, t.name, t.revision, t.created_at_ms, t.updated_at_ms,

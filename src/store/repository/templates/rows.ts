@@ -1,8 +1,8 @@
-import type { ExerciseTrackingKind, Weight } from '../domain/weights';
-import type { SqlExecutor, SqlValue } from '../sqlite/connection';
-import type { RepositoryContext } from './context';
-import { loadTemplate } from './templateReads';
-import type { NewTemplateGraphExercise, PresetBuddyImportProvenance, Template } from './templateTypes';
+import type { ExerciseTrackingKind, Weight } from '../../domain/weights';
+import type { SqlExecutor, SqlValue } from '../../sqlite/connection';
+import type { RepositoryContext } from '../context';
+import { loadTemplate } from './reads';
+import type { NewTemplateGraphExercise, PresetBuddyImportProvenance, Template } from './types';
 
 // Row writers shared by every preset writer.
 

@@ -1,16 +1,16 @@
-import { normalizeName } from '../domain/names';
-import type { ExerciseTrackingKind, Weight, WeightUnit } from '../domain/weights';
-import { assertTrackingKind, assertWeightUnit, cleanName, isIdentifier, validateDraft } from './checks';
-import type { RepositoryContext } from './context';
-import { invalidInput } from './errors';
-import { isValidCardioMinutes } from './templateChecks';
-import { insertNewTemplateGraph } from './templateRows';
+import { normalizeName } from '../../domain/names';
+import type { ExerciseTrackingKind, Weight, WeightUnit } from '../../domain/weights';
+import { assertTrackingKind, assertWeightUnit, cleanName, isIdentifier, validateDraft } from '../checks';
+import type { RepositoryContext } from '../context';
+import { invalidInput } from '../errors';
+import { isValidCardioMinutes } from './checks';
+import { insertNewTemplateGraph } from './rows';
 import {
   MAX_TEMPLATE_EXERCISES,
   MAX_TEMPLATE_SETS_PER_EXERCISE,
   type NewTemplateGraphExercise,
   type PresetBuddyImportProvenance,
-} from './templateTypes';
+} from './types';
 
 /** How the import review resolved one imported exercise. */
 export type PresetImportResolution =
