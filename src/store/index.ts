@@ -98,14 +98,14 @@ export type {
 export type { PresetImportCommit, PresetImportCommitExercise } from './repository/templates/presetImport';
 
 // Finished workouts.
-export type { HistoryItem } from './repository/history';
+export type { HistoryItem } from './repository/finishedWorkouts/history';
 export type {
   FinishedWorkoutUpdate,
   PastWorkoutInput,
   ReplacementExercise,
   ReplacementSet,
   WorkoutTiming,
-} from './repository/finishedValidation';
+} from './repository/finishedWorkouts/validation';
 
 // Statistics and body weight.
 export { statsRangeStart } from './repository/statsRange';

@@ -30,10 +30,10 @@ import type {
   NewExerciseInput,
 } from './exercises/types';
 import { createExportSnapshot, type ExportSnapshot } from './exportSnapshot';
-import * as finishedEdits from './finishedEdits';
-import type * as finishedValidation from './finishedValidation';
-import * as finishedWorkouts from './finishedWorkouts';
-import * as history from './history';
+import * as finishedEdits from './finishedWorkouts/edits';
+import * as history from './finishedWorkouts/history';
+import * as finishedWorkouts from './finishedWorkouts/replacement';
+import type * as finishedValidation from './finishedWorkouts/validation';
 import { getActiveWorkoutId, loadWorkoutById } from './readModel';
 import { replaceFromExportSnapshot } from './replaceSnapshot';
 import * as settings from './settings';

@@ -7,7 +7,7 @@
 import type { SqlExecutor } from '../sqlite/connection';
 import type { DataArea } from './dataAreas';
 import { listExerciseProgress, type ExerciseProgress } from './exerciseProgress';
-import { readHistoryTotals, type HistoryTotals } from './history';
+import { readHistoryTotals, type HistoryTotals } from './finishedWorkouts/history';
 import type { StatsInputs } from './statsInputs';
 
 function copyProgress(progress: ExerciseProgress): ExerciseProgress {

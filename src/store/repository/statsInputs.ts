@@ -1,6 +1,6 @@
 import type { SqlExecutor } from '../sqlite/connection';
 import type { ExerciseProgress } from './exerciseProgress';
-import type { HistoryTotals } from './history';
+import type { HistoryTotals } from './finishedWorkouts/history';
 
 /**
  * The statistics' costly inputs, as the Stats reads ask for them. The

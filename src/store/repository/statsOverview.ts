@@ -6,7 +6,7 @@ import { addLocalDays, daysBetweenLocalDates, startOfLocalWeek, zoneAt, type Loc
 import { volumeMilligramRepsToKilogramReps } from '../domain/weights';
 import type { SqlExecutor } from '../sqlite/connection';
 import type { RepositoryContext } from './context';
-import { readHistoryTotals, type HistoryTotals } from './history';
+import { readHistoryTotals, type HistoryTotals } from './finishedWorkouts/history';
 import type { StatsInputs } from './statsInputs';
 import { statsRangeStart } from './statsRange';
 import { addSafeInteger } from './volume';

@@ -4,8 +4,8 @@ import { seedPastWorkout, setOf, weightsOf, cardioOf } from '@/store/testing/pas
 import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
 import { seedActiveWorkout, seedExercise, seedFinishedWorkout, withIdPrefix } from '@/store/testing/workoutSeed';
 import { expectRefusal } from '@/store/testing/refusals';
-import type { HistoryAggregate } from '../history';
 import { progressTopCandidateWins, type ProgressSetCandidate } from '../exerciseProgress';
+import type { HistoryAggregate } from '../finishedWorkouts/history';
 import { buildStatsOverview, buildWeeklyStatsPoints, type StatsOverview } from '../statsOverview';
 import { statsRangeStart } from '../statsRange';
 

@@ -5,6 +5,7 @@ import { cardioOf, seedPastWorkout, setOf, weightsOf } from '@/store/testing/pas
 import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
 import { createSeededRandom, generateStoreRows, insertStoreRows } from '@/store/testing/storeRowsSeed';
 import { seedExercise } from '@/store/testing/workoutSeed';
+import { queryExerciseProgressExactly, queryExerciseProgressInSql } from '../exerciseProgress';
 import {
   mapHistoryAggregate,
   readHistoryAggregates,
@@ -12,8 +13,7 @@ import {
   readHistoryTotalsExactly,
   readHistoryTotalsInSql,
   type HistorySelection,
-} from '../history';
-import { queryExerciseProgressExactly, queryExerciseProgressInSql } from '../exerciseProgress';
+} from '../finishedWorkouts/history';
 import { buildStatsOverview } from '../statsOverview';
 import type { StatsRange } from '../statsRange';
 import { MAX_SUMMED_SET_MILLIGRAMS } from '../volume';

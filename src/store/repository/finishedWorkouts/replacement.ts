@@ -1,9 +1,11 @@
-import { TorviloError } from '../domain/errors';
-import { trimWhiteSpace } from '../domain/whitespace';
-import type { ExerciseTrackingKind } from '../domain/weights';
-import type { SqlExecutor, SqlValue } from '../sqlite/connection';
-import type { RepositoryContext } from './context';
-import { invalidInput } from './errors';
+import { TorviloError } from '../../domain/errors';
+import type { ExerciseTrackingKind } from '../../domain/weights';
+import { trimWhiteSpace } from '../../domain/whitespace';
+import type { SqlExecutor, SqlValue } from '../../sqlite/connection';
+import type { RepositoryContext } from '../context';
+import { invalidInput } from '../errors';
+import { loadWorkoutById } from '../readModel';
+import type { Workout } from '../types';
 import {
   assertExpectedRevision,
   assertNotInFuture,
@@ -17,9 +19,7 @@ import {
   type FinishedWorkoutUpdate,
   type PastWorkoutInput,
   type WorkoutTiming,
-} from './finishedValidation';
-import { loadWorkoutById } from './readModel';
-import type { Workout } from './types';
+} from './validation';
 
 const KIND_CHANGED_RELOAD_MESSAGE = 'An exercise type changed unexpectedly. Reload the workout.';
 

@@ -5,8 +5,8 @@ import { kg, seedPresetFromWorkout, seedWorkoutRows } from '@/store/testing/fini
 import { cardioOf, seedPastWorkout, setOf, weightsOf } from '@/store/testing/pastWorkoutSeed';
 import { nextSequentialIds, openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
 import { seedActiveWorkout, seedExercise, seedFinishedWorkout, workoutTableRows } from '@/store/testing/workoutSeed';
-import { TorviloRepository } from '../TorviloRepository';
-import type { Workout } from '../types';
+import { TorviloRepository } from '../../TorviloRepository';
+import type { Workout } from '../../types';
 
 let store: TestStore;
 

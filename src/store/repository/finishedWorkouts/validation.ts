@@ -1,13 +1,13 @@
 // The argument checks of the finished-workout writers (replacing one under its
 // revision, adding one after the fact), run before any database work, and the
 // shapes those writers take.
-import { isValidIanaTimeZone } from '../domain/dates';
-import { isWellFormedText } from '../domain/text';
-import { trimWhiteSpace } from '../domain/whitespace';
-import { MAX_CARDIO_DURATION_MINUTES, type ExerciseTrackingKind, type Weight } from '../domain/weights';
-import { cleanName, isIdentifier, isValidRepetitions, isValidWeight, LATEST_VALID_INSTANT_MS } from './checks';
-import { invalidInput } from './errors';
-import { assertExactKnownVolumeBoundary, exactSetVolumeMilligramReps } from './volume';
+import { isValidIanaTimeZone } from '../../domain/dates';
+import { isWellFormedText } from '../../domain/text';
+import { MAX_CARDIO_DURATION_MINUTES, type ExerciseTrackingKind, type Weight } from '../../domain/weights';
+import { trimWhiteSpace } from '../../domain/whitespace';
+import { cleanName, isIdentifier, isValidRepetitions, isValidWeight, LATEST_VALID_INSTANT_MS } from '../checks';
+import { invalidInput } from '../errors';
+import { assertExactKnownVolumeBoundary, exactSetVolumeMilligramReps } from '../volume';
 
 /** The timing of a finished workout as the caller hands it over. */
 export interface WorkoutTiming {

@@ -12,9 +12,9 @@ import {
 } from '@/store/testing/pastWorkoutSeed';
 import { nextSequentialIds, openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
 import { seedActiveWorkout, seedExercise, seedFinishedWorkout, workoutTableRows } from '@/store/testing/workoutSeed';
-import type { ReplacementExercise, WorkoutTiming } from '../finishedValidation';
-import { TorviloRepository } from '../TorviloRepository';
-import type { Workout } from '../types';
+import { TorviloRepository } from '../../TorviloRepository';
+import type { Workout } from '../../types';
+import type { ReplacementExercise, WorkoutTiming } from '../validation';
 
 let store: TestStore;
 

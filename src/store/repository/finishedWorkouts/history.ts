@@ -1,15 +1,15 @@
-import type { LocalDate } from '../domain/dates';
-import { MAX_REPETITIONS, volumeMilligramRepsToKilogramReps, type ExerciseTrackingKind } from '../domain/weights';
-import type { SqlExecutor, SqlValue } from '../sqlite/connection';
-import { invalidInput } from './errors';
-import type { WorkoutTotals } from './types';
+import type { LocalDate } from '../../domain/dates';
+import { MAX_REPETITIONS, volumeMilligramRepsToKilogramReps, type ExerciseTrackingKind } from '../../domain/weights';
+import type { SqlExecutor, SqlValue } from '../../sqlite/connection';
+import { invalidInput } from '../errors';
+import type { WorkoutTotals } from '../types';
 import {
   addSafeInteger,
   exactSetVolumeMilligramReps,
   MAX_SUMMED_SET_MILLIGRAMS,
   readSqlIntegerSum,
   readSqlVolumeSum,
-} from './volume';
+} from '../volume';
 
 /** The columns of one finished workout that every history read carries. */
 interface HistoryWorkout {

@@ -1,10 +1,15 @@
-import { zoneAt } from '../domain/dates';
-import { TorviloError } from '../domain/errors';
-import type { Weight } from '../domain/weights';
-import type { SqlExecutor } from '../sqlite/connection';
-import { validateDraft } from './checks';
-import type { RepositoryContext } from './context';
-import { invalidInput } from './errors';
+import { zoneAt } from '../../domain/dates';
+import { TorviloError } from '../../domain/errors';
+import type { Weight } from '../../domain/weights';
+import type { SqlExecutor } from '../../sqlite/connection';
+import { validateDraft } from '../checks';
+import type { RepositoryContext } from '../context';
+import { invalidInput } from '../errors';
+import { deleteWorkoutGraph, normalizePositions } from '../graph';
+import { loadWorkoutById } from '../readModel';
+import type { Workout } from '../types';
+import { assertExactKnownVolumeBoundary, exactSetVolumeMilligramReps } from '../volume';
+import { requireFinishedRevision } from './replacement';
 import {
   areValidWorkoutTimes,
   assertFinishedSetRepetitions,
@@ -13,12 +18,7 @@ import {
   validateFinishedReplacementTiming,
   WORKOUT_TIME_ZONE_INVALID_MESSAGE,
   WORKOUT_TIMES_INVALID_MESSAGE,
-} from './finishedValidation';
-import { requireFinishedRevision } from './finishedWorkouts';
-import { deleteWorkoutGraph, normalizePositions } from './graph';
-import { loadWorkoutById } from './readModel';
-import type { Workout } from './types';
-import { assertExactKnownVolumeBoundary, exactSetVolumeMilligramReps } from './volume';
+} from './validation';
 
 /** Names the finished workout an edit applies to and the revision the caller loaded. */
 export interface FinishedWorkoutEdit {
