@@ -116,4 +116,4 @@ export type { StatsSnapshot } from './repository/stats';
 export type { BodyWeightEntry } from './repository/bodyWeight';
 
 // The whole store as one snapshot.
-export type { ExportSnapshot } from './repository/exportSnapshot';
+export type { ExportSnapshot } from './repository/snapshot/export';

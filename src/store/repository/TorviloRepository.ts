@@ -7,7 +7,6 @@ import * as activeWorkout from './activeWorkout/lifecycle';
 import * as bodyWeight from './bodyWeight';
 import type { RepositoryContext, RepositoryDependencies } from './context';
 import { OPERATION_AREAS, type RepositoryOperationName } from './dataAreas';
-import { eraseAllData } from './erase';
 import * as exerciseProgress from './exerciseProgress';
 import * as exercises from './exercises/library';
 import * as exercisePhotos from './exercises/photos';
@@ -29,14 +28,15 @@ import type {
   ExerciseUpdate,
   NewExerciseInput,
 } from './exercises/types';
-import { createExportSnapshot, type ExportSnapshot } from './exportSnapshot';
 import * as finishedEdits from './finishedWorkouts/edits';
 import * as history from './finishedWorkouts/history';
 import * as finishedWorkouts from './finishedWorkouts/replacement';
 import type * as finishedValidation from './finishedWorkouts/validation';
 import { getActiveWorkoutId, loadWorkoutById } from './readModel';
-import { replaceFromExportSnapshot } from './replaceSnapshot';
 import * as settings from './settings';
+import { eraseAllData } from './snapshot/erase';
+import { createExportSnapshot, type ExportSnapshot } from './snapshot/export';
+import { replaceFromExportSnapshot } from './snapshot/replace';
 import * as stats from './stats';
 import { StatsCache } from './statsCache';
 import * as statsOverview from './statsOverview';

@@ -4,8 +4,8 @@
 // busy timeout, the wrapper that queues a raw connection's statements (for a
 // connection that does not share its file's queue) and the web build's page
 // size. App code never imports this.
-export { ERASE_ORDER } from '../repository/erase';
-export { EXPORT_TABLE_ORDER, SNAPSHOT_INSERTION_ORDER } from '../repository/snapshotFormat';
+export { ERASE_ORDER } from '../repository/snapshot/erase';
+export { EXPORT_TABLE_ORDER, SNAPSHOT_INSERTION_ORDER } from '../repository/snapshot/format';
 export { migrations } from '../schema';
 export { BUSY_TIMEOUT_MS } from '../sqlite/busyRetry';
 export { serializeConnection } from '../sqlite/serialized';

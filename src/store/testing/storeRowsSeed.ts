@@ -5,7 +5,7 @@
 // freshly opened store. Only tests and benchmarks import this module.
 import { normalizeName } from '../domain/names';
 import { createWeight, type WeightUnit } from '../domain/weights';
-import { SNAPSHOT_INSERTION_ORDER, type ExportTableName } from '../repository/snapshotFormat';
+import { SNAPSHOT_INSERTION_ORDER, type ExportTableName } from '../repository/snapshot/format';
 import { SCHEMA_V6_TABLE_COLUMNS, type TableName } from '../schema/tables';
 import type { SqliteConnection, SqlRow, SqlValue } from '../sqlite/connection';
 

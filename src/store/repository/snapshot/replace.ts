@@ -1,18 +1,19 @@
-import { readUserVersion } from '../database';
-import { zoneAt } from '../domain/dates';
-import { TorviloError } from '../domain/errors';
-import { MAX_REPETITIONS, volumeMilligramRepsToKilogramReps } from '../domain/weights';
-import { SCHEMA_V6_TABLE_COLUMNS } from '../schema/tables';
-import type { SqlExecutor, SqlValue } from '../sqlite/connection';
-import type { RepositoryContext } from './context';
-import { invalidInput } from './errors';
+import { readUserVersion } from '../../database';
+import { zoneAt } from '../../domain/dates';
+import { TorviloError } from '../../domain/errors';
+import { MAX_REPETITIONS, volumeMilligramRepsToKilogramReps } from '../../domain/weights';
+import { SCHEMA_V6_TABLE_COLUMNS } from '../../schema/tables';
+import type { SqlExecutor, SqlValue } from '../../sqlite/connection';
+import type { RepositoryContext } from '../context';
+import { invalidInput } from '../errors';
+import { exactSetVolumeMilligramReps, MAX_SUMMED_SET_MILLIGRAMS } from '../volume';
 import {
   SNAPSHOT_DELETION_ORDER,
   snapshotColumns,
   snapshotTables,
   tableExistsAt,
   type ExportTableName,
-} from './snapshotFormat';
+} from './format';
 import {
   acceptedSchemaVersion,
   assertNotNewer,
@@ -22,8 +23,7 @@ import {
   readSnapshotEnvelope,
   readTableRows,
   SNAPSHOT_MESSAGES,
-} from './snapshotRules';
-import { exactSetVolumeMilligramReps, MAX_SUMMED_SET_MILLIGRAMS } from './volume';
+} from './rules';
 
 const RECEIPT_COLUMNS = SCHEMA_V6_TABLE_COLUMNS.watch_command_receipts;
 /** The store version that added the watch command receipts. */

@@ -1,4 +1,4 @@
-import { SCHEMA_V6_TABLE_COLUMNS, type TableName } from '../schema/tables';
+import { SCHEMA_V6_TABLE_COLUMNS, type TableName } from '../../schema/tables';
 
 /** The format tag of every export snapshot. */
 export const EXPORT_FORMAT = 'torvilo';

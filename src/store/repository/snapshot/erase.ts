@@ -1,7 +1,7 @@
-import type { WeightUnit } from '../domain/weights';
-import { assertWeightUnit } from './checks';
-import type { RepositoryContext } from './context';
-import type { ExportTableName } from './snapshotFormat';
+import type { WeightUnit } from '../../domain/weights';
+import { assertWeightUnit } from '../checks';
+import type { RepositoryContext } from '../context';
+import type { ExportTableName } from './format';
 
 /** Children before parents; the watch command receipts go with their workouts. */
 export const ERASE_ORDER: readonly ExportTableName[] = [

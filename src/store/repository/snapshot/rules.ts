@@ -1,10 +1,10 @@
-import { isValidIanaTimeZone, parseLocalDate } from '../domain/dates';
-import type { TorviloError } from '../domain/errors';
-import { isMediaRelativePath } from '../domain/mediaPaths';
-import { isWellFormedText } from '../domain/text';
-import { createWeight, MAX_CARDIO_DURATION_MINUTES, MAX_REPETITIONS, validateStoredWeight } from '../domain/weights';
-import { isCooldownDurationSeconds, isIdentifier, LATEST_VALID_INSTANT_MS, nameRefusal } from './checks';
-import { invalidInput } from './errors';
+import { isValidIanaTimeZone, parseLocalDate } from '../../domain/dates';
+import type { TorviloError } from '../../domain/errors';
+import { isMediaRelativePath } from '../../domain/mediaPaths';
+import { isWellFormedText } from '../../domain/text';
+import { createWeight, MAX_CARDIO_DURATION_MINUTES, MAX_REPETITIONS, validateStoredWeight } from '../../domain/weights';
+import { isCooldownDurationSeconds, isIdentifier, LATEST_VALID_INSTANT_MS, nameRefusal } from '../checks';
+import { invalidInput } from '../errors';
 import {
   ACCEPTED_SNAPSHOT_VERSIONS,
   EXPORT_FORMAT,
@@ -12,7 +12,7 @@ import {
   snapshotColumnSet,
   snapshotHasColumn,
   type ExportTableName,
-} from './snapshotFormat';
+} from './format';
 
 /** The fixed sentences of a refused backup snapshot. */
 export const SNAPSHOT_MESSAGES = {

@@ -20,10 +20,10 @@ import {
   type StoreRows,
 } from '@/store/testing/storeRowsSeed';
 import { replacementOf, timingOfWorkout } from '@/store/testing/pastWorkoutSeed';
-import { assertFinishedVolumeBoundaries, assertImportedFinishedVolumeBoundaries } from '../replaceSnapshot';
 import { SCHEMA_V6_TABLE_COLUMNS } from '@/store/schema/tables';
-import { SNAPSHOT_INSERTION_ORDER, SNAPSHOT_TEXT_COLUMNS, snapshotColumns, snapshotHasColumn } from '../snapshotFormat';
-import { TorviloRepository } from '../TorviloRepository';
+import { TorviloRepository } from '../../TorviloRepository';
+import { SNAPSHOT_INSERTION_ORDER, SNAPSHOT_TEXT_COLUMNS, snapshotColumns, snapshotHasColumn } from '../format';
+import { assertFinishedVolumeBoundaries, assertImportedFinishedVolumeBoundaries } from '../replace';
 
 /** A snapshot as parsed JSON: every member may be changed or removed. */
 type Loose = any;

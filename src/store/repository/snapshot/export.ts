@@ -1,8 +1,8 @@
-import { readUserVersion } from '../database';
-import { SCHEMA_V6_TABLE_COLUMNS } from '../schema/tables';
-import type { SqlValue } from '../sqlite/connection';
-import type { RepositoryContext } from './context';
-import { EXPORT_FORMAT, EXPORT_FORMAT_VERSION, EXPORT_TABLE_ORDER, type ExportTableName } from './snapshotFormat';
+import { readUserVersion } from '../../database';
+import { SCHEMA_V6_TABLE_COLUMNS } from '../../schema/tables';
+import type { SqlValue } from '../../sqlite/connection';
+import type { RepositoryContext } from '../context';
+import { EXPORT_FORMAT, EXPORT_FORMAT_VERSION, EXPORT_TABLE_ORDER, type ExportTableName } from './format';
 
 /** One stored row as it stands: a member per column, in the table's column order. */
 export type ExportRow = Record<string, SqlValue>;
