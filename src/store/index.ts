@@ -108,12 +108,12 @@ export type {
 } from './repository/finishedWorkouts/validation';
 
 // Statistics and body weight.
-export { statsRangeStart } from './repository/statsRange';
-export type { StatsRange } from './repository/statsRange';
-export type { StatsOverview, StatsTrend } from './repository/statsOverview';
-export type { ExerciseProgress, ExerciseProgressPoint } from './repository/exerciseProgress';
-export type { StatsSnapshot } from './repository/stats';
-export type { BodyWeightEntry } from './repository/bodyWeight';
+export { statsRangeStart } from './repository/statistics/range';
+export type { StatsRange } from './repository/statistics/range';
+export type { StatsOverview, StatsTrend } from './repository/statistics/overview';
+export type { ExerciseProgress, ExerciseProgressPoint } from './repository/statistics/progress';
+export type { StatsSnapshot } from './repository/statistics/snapshot';
+export type { BodyWeightEntry } from './repository/statistics/bodyWeight';
 
 // The whole store as one snapshot.
 export type { ExportSnapshot } from './repository/snapshot/export';

@@ -5,7 +5,6 @@ import { cardioOf, seedPastWorkout, setOf, weightsOf } from '@/store/testing/pas
 import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
 import { createSeededRandom, generateStoreRows, insertStoreRows } from '@/store/testing/storeRowsSeed';
 import { seedExercise } from '@/store/testing/workoutSeed';
-import { queryExerciseProgressExactly, queryExerciseProgressInSql } from '../exerciseProgress';
 import {
   mapHistoryAggregate,
   readHistoryAggregates,
@@ -14,8 +13,9 @@ import {
   readHistoryTotalsInSql,
   type HistorySelection,
 } from '../finishedWorkouts/history';
-import { buildStatsOverview } from '../statsOverview';
-import type { StatsRange } from '../statsRange';
+import { buildStatsOverview } from '../statistics/overview';
+import { queryExerciseProgressExactly, queryExerciseProgressInSql } from '../statistics/progress';
+import type { StatsRange } from '../statistics/range';
 import { MAX_SUMMED_SET_MILLIGRAMS } from '../volume';
 
 const NOW_MS = Date.UTC(2024, 5, 3, 10);

@@ -1,4 +1,4 @@
-import { addLocalDays, addLocalMonths, type LocalDate } from '../domain/dates';
+import { addLocalDays, addLocalMonths, type LocalDate } from '../../domain/dates';
 
 /** The ranges the statistics offer; any other text counts as "all". */
 export type StatsRange = '4w' | '12w' | '6m' | 'all';

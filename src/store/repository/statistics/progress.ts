@@ -1,17 +1,17 @@
 // The progression of each weights exercise over the user's own finished
 // workouts, one point per workout. Buddy copies and the active workout never count.
-import type { LocalDate } from '../domain/dates';
-import { MAX_REPETITIONS, volumeMilligramRepsToKilogramReps, type Weight, type WeightUnit } from '../domain/weights';
-import type { SqlExecutor, SqlValue } from '../sqlite/connection';
-import { exerciseNotFound } from './errors';
-import { mapWeight } from './readModel';
+import type { LocalDate } from '../../domain/dates';
+import { MAX_REPETITIONS, volumeMilligramRepsToKilogramReps, type Weight, type WeightUnit } from '../../domain/weights';
+import type { SqlExecutor, SqlValue } from '../../sqlite/connection';
+import { exerciseNotFound } from '../errors';
+import { mapWeight } from '../readModel';
 import {
   addSafeInteger,
   exactSetVolumeMilligramReps,
   MAX_SUMMED_SET_MILLIGRAMS,
   readSqlIntegerSum,
   readSqlVolumeSum,
-} from './volume';
+} from '../volume';
 
 export interface ExerciseProgressPoint {
   workoutId: string;

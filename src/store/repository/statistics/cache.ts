@@ -4,11 +4,11 @@
 // repository tells the cache the areas of each write, and a write that may
 // change finished workouts or exercises drops what it holds; callers get
 // copies, so nothing they change reaches the cache.
-import type { SqlExecutor } from '../sqlite/connection';
-import type { DataArea } from './dataAreas';
-import { listExerciseProgress, type ExerciseProgress } from './exerciseProgress';
-import { readHistoryTotals, type HistoryTotals } from './finishedWorkouts/history';
-import type { StatsInputs } from './statsInputs';
+import type { SqlExecutor } from '../../sqlite/connection';
+import type { DataArea } from '../dataAreas';
+import { readHistoryTotals, type HistoryTotals } from '../finishedWorkouts/history';
+import type { StatsInputs } from './inputs';
+import { listExerciseProgress, type ExerciseProgress } from './progress';
 
 function copyProgress(progress: ExerciseProgress): ExerciseProgress {
   return {

@@ -1,13 +1,13 @@
 // Everything the Stats tab reads in one go: the overview of a range beside the
 // body weights and the exercise progression.
-import type { LocalDate } from '../domain/dates';
-import type { WeightUnit } from '../domain/weights';
+import type { LocalDate } from '../../domain/dates';
+import type { WeightUnit } from '../../domain/weights';
+import type { RepositoryContext } from '../context';
+import { readSettings } from '../settings';
 import { listBodyWeightEntries, type BodyWeightEntry } from './bodyWeight';
-import type { RepositoryContext } from './context';
-import { listExerciseProgress, type ExerciseProgress } from './exerciseProgress';
-import { readSettings } from './settings';
-import type { StatsInputs } from './statsInputs';
-import { buildStatsOverview, readStatsTotals, statsToday, type StatsOverview } from './statsOverview';
+import type { StatsInputs } from './inputs';
+import { buildStatsOverview, readStatsTotals, statsToday, type StatsOverview } from './overview';
+import { listExerciseProgress, type ExerciseProgress } from './progress';
 
 export interface StatsSnapshot {
   overview: StatsOverview;

@@ -1,10 +1,10 @@
 // The body-weight log: at most one entry per local date.
-import { parseLocalDate, zoneAt, type LocalDate } from '../domain/dates';
-import { validateStoredWeight, type Weight, type WeightUnit } from '../domain/weights';
-import type { SqlExecutor, SqlValue } from '../sqlite/connection';
-import type { RepositoryContext } from './context';
-import { invalidInput } from './errors';
-import { statsRangeStart } from './statsRange';
+import { parseLocalDate, zoneAt, type LocalDate } from '../../domain/dates';
+import { validateStoredWeight, type Weight, type WeightUnit } from '../../domain/weights';
+import type { SqlExecutor, SqlValue } from '../../sqlite/connection';
+import type { RepositoryContext } from '../context';
+import { invalidInput } from '../errors';
+import { statsRangeStart } from './range';
 
 export interface BodyWeightEntry {
   id: string;

@@ -2,14 +2,14 @@
 // built on every read (with the current day) from the user's own finished
 // workouts, whose totals the repository may keep between reads. Buddy copies
 // and the active workout never count.
-import { addLocalDays, daysBetweenLocalDates, startOfLocalWeek, zoneAt, type LocalDate } from '../domain/dates';
-import { volumeMilligramRepsToKilogramReps } from '../domain/weights';
-import type { SqlExecutor } from '../sqlite/connection';
-import type { RepositoryContext } from './context';
-import { readHistoryTotals, type HistoryTotals } from './finishedWorkouts/history';
-import type { StatsInputs } from './statsInputs';
-import { statsRangeStart } from './statsRange';
-import { addSafeInteger } from './volume';
+import { addLocalDays, daysBetweenLocalDates, startOfLocalWeek, zoneAt, type LocalDate } from '../../domain/dates';
+import { volumeMilligramRepsToKilogramReps } from '../../domain/weights';
+import type { SqlExecutor } from '../../sqlite/connection';
+import type { RepositoryContext } from '../context';
+import { readHistoryTotals, type HistoryTotals } from '../finishedWorkouts/history';
+import { addSafeInteger } from '../volume';
+import type { StatsInputs } from './inputs';
+import { statsRangeStart } from './range';
 
 export type StatsTrendDirection = 'up' | 'down' | 'flat' | 'unavailable';
 

@@ -1,6 +1,6 @@
-import type { SqlExecutor } from '../sqlite/connection';
-import type { ExerciseProgress } from './exerciseProgress';
-import type { HistoryTotals } from './finishedWorkouts/history';
+import type { SqlExecutor } from '../../sqlite/connection';
+import type { HistoryTotals } from '../finishedWorkouts/history';
+import type { ExerciseProgress } from './progress';
 
 /**
  * The statistics' costly inputs, as the Stats reads ask for them. The

@@ -4,10 +4,10 @@ import { seedPastWorkout, setOf, weightsOf, cardioOf } from '@/store/testing/pas
 import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
 import { seedActiveWorkout, seedExercise, seedFinishedWorkout, withIdPrefix } from '@/store/testing/workoutSeed';
 import { expectRefusal } from '@/store/testing/refusals';
-import { progressTopCandidateWins, type ProgressSetCandidate } from '../exerciseProgress';
-import type { HistoryAggregate } from '../finishedWorkouts/history';
-import { buildStatsOverview, buildWeeklyStatsPoints, type StatsOverview } from '../statsOverview';
-import { statsRangeStart } from '../statsRange';
+import type { HistoryAggregate } from '../../finishedWorkouts/history';
+import { buildStatsOverview, buildWeeklyStatsPoints, type StatsOverview } from '../overview';
+import { progressTopCandidateWins, type ProgressSetCandidate } from '../progress';
+import { statsRangeStart } from '../range';
 
 const HOUR_MS = 3_600_000;
 const FAR_FUTURE_MS = Date.UTC(2030, 0, 1);

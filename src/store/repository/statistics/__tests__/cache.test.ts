@@ -1,10 +1,10 @@
-import { openNodeSqliteConnection } from '../sqlite/node';
-import { kg } from '../testing/finishingSeed';
-import { seedPastWorkout, setOf, weightsOf } from '../testing/pastWorkoutSeed';
-import { createSequentialUuid, openTestStore, type TestStore } from '../testing/repositoryFixture';
-import { seedExercise, seedFinishedWorkout } from '../testing/workoutSeed';
-import { OPERATION_AREAS, type RepositoryOperationName } from '../repository/dataAreas';
-import { TorviloRepository } from '../repository/TorviloRepository';
+import { openNodeSqliteConnection } from '../../../sqlite/node';
+import { kg } from '../../../testing/finishingSeed';
+import { seedPastWorkout, setOf, weightsOf } from '../../../testing/pastWorkoutSeed';
+import { createSequentialUuid, openTestStore, type TestStore } from '../../../testing/repositoryFixture';
+import { seedExercise, seedFinishedWorkout } from '../../../testing/workoutSeed';
+import { OPERATION_AREAS, type RepositoryOperationName } from '../../dataAreas';
+import { TorviloRepository } from '../../TorviloRepository';
 
 const DAY_MS = 86_400_000;
 const NOW = Date.UTC(2024, 5, 3, 10);
