@@ -2,8 +2,9 @@ import { zoneAt } from '@/store/domain/dates';
 import type { SqlValue } from '@/store/sqlite/connection';
 import { kg } from '@/store/testing/finishingSeed';
 import { cardioOf, seedPastWorkout, setOf, weightsOf } from '@/store/testing/pastWorkoutSeed';
+import { generateStoreRows } from '@/store/testing/randomStoreRows';
 import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
-import { createSeededRandom, generateStoreRows, insertStoreRows } from '@/store/testing/storeRowsSeed';
+import { createSeededRandom, insertStoreRows } from '@/store/testing/storeRowsSeed';
 import { seedExercise } from '@/store/testing/workoutSeed';
 import {
   mapHistoryAggregate,

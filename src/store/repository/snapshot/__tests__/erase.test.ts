@@ -1,6 +1,7 @@
 import { TorviloError } from '@/store/domain/errors';
+import { FIXTURE_IDS, snapshotFixtureRows } from '@/store/testing/fixtureStoreRows';
 import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
-import { FIXTURE_IDS, insertStoreRows, snapshotFixtureRows } from '@/store/testing/storeRowsSeed';
+import { insertStoreRows } from '@/store/testing/storeRowsSeed';
 
 let store: TestStore;
 

@@ -1,12 +1,8 @@
 import { SCHEMA_V6_TABLE_COLUMNS } from '@/store/schema/tables';
+import { snapshotFixtureRows } from '@/store/testing/fixtureStoreRows';
+import { generateStoreRows } from '@/store/testing/randomStoreRows';
 import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
-import {
-  createSeededRandom,
-  generateStoreRows,
-  insertStoreRows,
-  snapshotFixtureRows,
-  sortedAsExport,
-} from '@/store/testing/storeRowsSeed';
+import { createSeededRandom, insertStoreRows, sortedAsExport } from '@/store/testing/storeRowsSeed';
 
 const TABLE_ORDER = [
   'settings',

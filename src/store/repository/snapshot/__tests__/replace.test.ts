@@ -3,6 +3,8 @@ import { TorviloError } from '@/store/domain/errors';
 import { migrations } from '@/store/schema';
 import { openNodeSqliteConnection } from '@/store/sqlite/node';
 import type { SqlRow } from '@/store/sqlite/connection';
+import { FIXTURE_IDS as ID, snapshotFixtureRows } from '@/store/testing/fixtureStoreRows';
+import { generateStoreRows } from '@/store/testing/randomStoreRows';
 import {
   createSequentialUuid,
   createTestClock,
@@ -10,15 +12,7 @@ import {
   temporaryDatabasePath,
   type TestStore,
 } from '@/store/testing/repositoryFixture';
-import {
-  createSeededRandom,
-  FIXTURE_IDS as ID,
-  generateStoreRows,
-  insertStoreRows,
-  snapshotFixtureRows,
-  sortedAsExport,
-  type StoreRows,
-} from '@/store/testing/storeRowsSeed';
+import { createSeededRandom, insertStoreRows, sortedAsExport, type StoreRows } from '@/store/testing/storeRowsSeed';
 import { replacementOf, timingOfWorkout } from '@/store/testing/pastWorkoutSeed';
 import { SCHEMA_V6_TABLE_COLUMNS } from '@/store/schema/tables';
 import { TorviloRepository } from '../../TorviloRepository';
