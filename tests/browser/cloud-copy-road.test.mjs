@@ -130,10 +130,14 @@ test('the private cloud copy is uploaded, updated, restored, made current and re
   const secondErrors = watchPageErrors(second);
   await second.goto(`${started.app.baseUrl}/settings/account`);
   await text(second, 'Your tracker does not need an account').waitFor({ timeout: 30_000 });
+  await countCovers(second);
   await second.getByLabel('Email or @username', { exact: true }).fill(EMAIL);
   await second.getByLabel('Password', { exact: true }).fill(PASSWORD);
   await button(second, 'Sign in').click();
   await text(second, 'verified').waitFor();
+  // The automatic run receives the copy under the cover; a press made as the cover goes up lands on it.
+  await second.waitForFunction(() => window.__coversShown > 0);
+  await text(second, COVER).waitFor({ state: 'hidden' });
   await second.getByRole('button', { name: 'Open private cloud copy' }).click();
   await text(second, 'Local first, always')
     .waitFor()
