@@ -37,6 +37,7 @@ const ACTIVE_READ_AREAS = { areas: ['activeWorkout'] } as const;
 const readActiveWorkout = (repository: TorviloRepository) => repository.getActiveWorkout();
 /** Rows of the first frame: more than a tall phone shows; the rest follow at once. */
 const FIRST_ROWS = 20;
+const NO_ROWS: readonly ExerciseSummary[] = [];
 
 /** Adds a library exercise to the active workout, or leads to creating one that is added at once. */
 export function AddExerciseScreen() {
@@ -58,8 +59,9 @@ export function AddExerciseScreen() {
 
   const counts = occurrenceCounts(active.data);
   const exercises = useMemo(() => sortExercisesForAdding(library.data ?? []), [library.data]);
-  const rows = useFirstRowsFirst(exercises, FIRST_ROWS);
   const firstReadPending = (library.loading && library.data === null) || (active.loading && active.data === null);
+  // Counted from the frame that shows them: rows held back behind the loading line would all come at once.
+  const rows = useFirstRowsFirst(firstReadPending ? NO_ROWS : exercises, FIRST_ROWS);
 
   const create = () =>
     navigateOnce(() =>
