@@ -100,7 +100,13 @@ export function useRepositoryQuery<T>(
     let current = true;
     void Promise.resolve().then(async () => {
       if (!current) return;
-      setState((previous) => ({ data: previous.data, loading: previous.data === null, error: null }));
+      // Shown data without an error stays as it is: the screen does not render again for the read's start.
+      setState((previous) => {
+        const loading = previous.data === null;
+        return previous.loading === loading && previous.error === null
+          ? previous
+          : { data: previous.data, loading, error: null };
+      });
       try {
         const data = await query(operation);
         if (current) setState({ data, loading: false, error: null });
