@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { DataArea } from '@/store';
+import { withSharedParts } from './sharedParts';
 import { actionErrorMessage } from './useAsyncAction';
 import { useViewSignal } from './useViewSignal';
 import type { DataChanges } from './dataChanges';
@@ -54,6 +55,8 @@ function changeKeyOf({ revision, areaRevisions }: DataChanges, areas: readonly D
  * newer read supersedes an older one, whose outcome is then dropped; earlier
  * data stays shown meanwhile. While its screen is out of view, a change only
  * marks it stale, and it reads once when the screen comes back into view.
+ * Each read's data is a new value whose unchanged parts are the objects shown
+ * before, so memoized rows of unchanged data do not render again.
  */
 export function useRepositoryQuery<T>(
   read: RepositoryFunction<T>,
@@ -109,7 +112,8 @@ export function useRepositoryQuery<T>(
       });
       try {
         const data = await query(operation);
-        if (current) setState({ data, loading: false, error: null });
+        if (current)
+          setState((previous) => ({ data: withSharedParts(previous.data, data), loading: false, error: null }));
       } catch (failure) {
         if (current) setState((previous) => ({ data: previous.data, loading: false, error: asReadError(failure) }));
       }
