@@ -19,3 +19,4 @@ export * from './StatusBadge';
 export * from './states';
 export * from './format';
 export { useFirstRowsFirst } from './useFirstRowsFirst';
+export { useStableHandler } from './useStableHandler';

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useRepositoryQuery, useTorviloOperations } from '@/shell/TorviloProvider';
@@ -16,6 +16,7 @@ import {
   LoadingState,
   formatDateTime,
   spacing,
+  useStableHandler,
 } from '@/ui';
 import { isNarrowLayout } from '@/ui/narrowLayout';
 import { confirmWithAlert, type ConfirmDestructive } from './confirmDestructive';
@@ -77,6 +78,26 @@ export function ActiveWorkoutScreen({
     [run, draftQueue],
   );
 
+  const remove = useStableHandler((occurrence: ExerciseOccurrence) => {
+    const removeNow = () =>
+      void afterFlush(() => mutate((repository) => repository.removeExerciseOccurrence(occurrence.id)));
+    if (!occurrenceHasEntries(occurrence)) {
+      removeNow();
+      return;
+    }
+    confirm({
+      title: `Remove ${occurrence.name}?`,
+      message: 'Its entries will be removed from this workout. The exercise stays in your library.',
+      cancelLabel: 'Keep',
+      confirmLabel: 'Remove',
+      onConfirm: removeNow,
+    });
+  });
+
+  const openOccurrence = useStableHandler((occurrenceId: string) =>
+    navigateOnce(() => router.push({ pathname: '/workout/exercise/[occurrenceId]', params: { occurrenceId } })),
+  );
+
   const workout = data?.workout ?? null;
   if (workout === null && loading) return <LoadingState label="Loading workout…" />;
 
@@ -103,22 +124,6 @@ export function ActiveWorkoutScreen({
 
   const displayUnit = data?.displayUnit ?? 'kg';
   const occurrences = workout.exercises;
-
-  const remove = (occurrence: ExerciseOccurrence) => {
-    const removeNow = () =>
-      void afterFlush(() => mutate((repository) => repository.removeExerciseOccurrence(occurrence.id)));
-    if (!occurrenceHasEntries(occurrence)) {
-      removeNow();
-      return;
-    }
-    confirm({
-      title: `Remove ${occurrence.name}?`,
-      message: 'Its entries will be removed from this workout. The exercise stays in your library.',
-      cancelLabel: 'Keep',
-      confirmLabel: 'Remove',
-      onConfirm: removeNow,
-    });
-  };
 
   const discard = () =>
     confirm({
@@ -184,22 +189,42 @@ export function ActiveWorkoutScreen({
         <EmptyState title="No exercises in this workout yet" message="Add a machine or exercise when you're ready." />
       ) : (
         occurrences.map((occurrence) => (
-          <WorkoutExerciseCard
+          <OccurrenceCard
             key={occurrence.id}
             occurrence={occurrence}
             displayUnit={displayUnit}
-            onOpen={() =>
-              navigateOnce(() =>
-                router.push({ pathname: '/workout/exercise/[occurrenceId]', params: { occurrenceId: occurrence.id } }),
-              )
-            }
-            onRemove={() => remove(occurrence)}
+            onOpen={openOccurrence}
+            onRemove={remove}
           />
         ))
       )}
     </AppScreen>
   );
 }
+
+interface OccurrenceCardProps {
+  occurrence: ExerciseOccurrence;
+  displayUnit: WeightUnit;
+  onOpen: (occurrenceId: string) => void;
+  onRemove: (occurrence: ExerciseOccurrence) => void;
+}
+
+/** A card that renders again only when its occurrence or the unit changes, not with the screen's busy state. */
+const OccurrenceCard = memo(function OccurrenceCard({
+  occurrence,
+  displayUnit,
+  onOpen,
+  onRemove,
+}: OccurrenceCardProps) {
+  return (
+    <WorkoutExerciseCard
+      occurrence={occurrence}
+      displayUnit={displayUnit}
+      onOpen={() => onOpen(occurrence.id)}
+      onRemove={() => onRemove(occurrence)}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   metaRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },

@@ -31,6 +31,7 @@ interface WorkoutTabRead {
 }
 
 const systemNow = () => Date.now();
+const NO_PRESETS: readonly TemplateSummary[] = [];
 
 function ActiveWorkoutCard({ workout, onResume }: { workout: Workout; onResume: () => void }) {
   return (
@@ -99,7 +100,7 @@ export function IdleWorkoutScreen({ now = systemNow }: IdleWorkoutScreenProps) {
       ) : (
         <StartWorkoutCard starting={start.busy} onStart={startWorkout} />
       )}
-      <PresetSection presets={data?.templates ?? []} />
+      <PresetSection presets={data?.templates ?? NO_PRESETS} />
     </AppScreen>
   );
 }
