@@ -28,6 +28,13 @@ export interface RepositoryQueryOptions {
   areas?: readonly DataArea[];
   /** Keep reading on changes while the screen is out of view (off by default). */
   whileHidden?: boolean;
+  /**
+   * Keep the parts of each read's data that did not change as the objects
+   * shown before (off by default), for screens whose rows and cards are
+   * memoized on their data. It compares the whole result, so it is for
+   * results of a screen's size, not for long histories.
+   */
+  shareUnchanged?: boolean;
 }
 
 interface QueryState<T> {
@@ -55,8 +62,9 @@ function changeKeyOf({ revision, areaRevisions }: DataChanges, areas: readonly D
  * newer read supersedes an older one, whose outcome is then dropped; earlier
  * data stays shown meanwhile. While its screen is out of view, a change only
  * marks it stale, and it reads once when the screen comes back into view.
- * Each read's data is a new value whose unchanged parts are the objects shown
- * before, so memoized rows of unchanged data do not render again.
+ * With `shareUnchanged`, each read's data is a new value whose unchanged parts
+ * are the objects shown before, so memoized rows of unchanged data do not
+ * render again.
  */
 export function useRepositoryQuery<T>(
   read: RepositoryFunction<T>,
@@ -65,7 +73,7 @@ export function useRepositoryQuery<T>(
 ): RepositoryQueryResult<T> {
   const { status, changes, query } = useTorviloOperations();
   const view = useViewSignal();
-  const { areas, whileHidden = false } = options;
+  const { areas, whileHidden = false, shareUnchanged = false } = options;
 
   // Out of view, the key of the last read stands in for the current one, so
   // changes meanwhile neither read nor even render until the screen is back in
@@ -123,7 +131,7 @@ export function useRepositoryQuery<T>(
     };
     // The caller's dependency values are triggers of their own.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [status, triggerKey, reloadCount, query, ...dependencies]);
+  }, [status, triggerKey, reloadCount, query, shareUnchanged, ...dependencies]);
 
   const reload = useCallback(() => setReloadCount((count) => count + 1), []);
   return useMemo(() => ({ ...state, reload }), [state, reload]);

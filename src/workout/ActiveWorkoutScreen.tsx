@@ -42,9 +42,10 @@ interface ActiveWorkoutRead {
   loadedAtMs: number;
 }
 
-/** The running workout: one card per exercise, the elapsed clock and the structural actions. */
-const ACTIVE_READ_AREAS = { areas: ['activeWorkout', 'settings'] } as const;
+// The cards are memoized on their occurrences, so unchanged ones keep their objects.
+const ACTIVE_READ_OPTIONS = { areas: ['activeWorkout', 'settings'], shareUnchanged: true } as const;
 
+/** The running workout: one card per exercise, the elapsed clock and the structural actions. */
 export function ActiveWorkoutScreen({
   clock = deviceSecondClock,
   confirm = confirmWithAlert,
@@ -65,7 +66,7 @@ export function ActiveWorkoutScreen({
     },
     [clock],
   );
-  const { data, loading, error: readError } = useRepositoryQuery(read, [], ACTIVE_READ_AREAS);
+  const { data, loading, error: readError } = useRepositoryQuery(read, [], ACTIVE_READ_OPTIONS);
 
   // Typed entries may still wait in the queue: they are stored before anything changes shape.
   const { run } = action;

@@ -32,7 +32,7 @@ function routeParameter(value: string | string[] | undefined): string {
 }
 
 // Two reads, so that adding an exercise to the workout does not list the library again.
-const LIBRARY_READ_AREAS = { areas: ['exercises'] } as const;
+const LIBRARY_READ_OPTIONS = { areas: ['exercises'], shareUnchanged: true } as const;
 const ACTIVE_READ_AREAS = { areas: ['activeWorkout'] } as const;
 const readActiveWorkout = (repository: TorviloRepository) => repository.getActiveWorkout();
 /** Rows of the first frame: more than a tall phone shows; the rest follow at once. */
@@ -53,7 +53,7 @@ export function AddExerciseScreen() {
     (repository: TorviloRepository) => repository.listExercises({ query: search }),
     [search],
   );
-  const library = useRepositoryQuery(readLibrary, [search], LIBRARY_READ_AREAS);
+  const library = useRepositoryQuery(readLibrary, [search], LIBRARY_READ_OPTIONS);
   const active = useRepositoryQuery(readActiveWorkout, [], ACTIVE_READ_AREAS);
   const readError = library.error ?? active.error;
 

@@ -54,7 +54,8 @@ export interface FinishReviewMetricProps {
   value: number;
 }
 
-const FINISH_READ_AREAS = { areas: ['activeWorkout', 'settings'] } as const;
+// The recap is memoized on the workout, so an unchanged workout keeps its object.
+const FINISH_READ_OPTIONS = { areas: ['activeWorkout', 'settings'], shareUnchanged: true } as const;
 
 export function FinishReviewMetric({ label, value }: FinishReviewMetricProps) {
   return (
@@ -119,7 +120,7 @@ export function FinishWorkoutScreen({
   const action = useAsyncAction();
   const singleFlight = useSingleFlight();
   const navigateOnce = useNavigateOnce();
-  const { data, loading, error: readError } = useRepositoryQuery(readFinish, [], FINISH_READ_AREAS);
+  const { data, loading, error: readError } = useRepositoryQuery(readFinish, [], FINISH_READ_OPTIONS);
 
   const workout = data?.workout ?? null;
   const inspection = data?.inspection ?? null;

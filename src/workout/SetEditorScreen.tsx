@@ -52,13 +52,14 @@ function routeParameter(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
 }
 
+// The set rows are memoized on their sets, so unchanged ones keep their objects.
+const EDITOR_READ_OPTIONS = { areas: ['activeWorkout', 'settings'], shareUnchanged: true } as const;
+
 /**
  * Edits one exercise of the active workout: its sets, or its cardio minutes.
  * Entries save themselves through the draft queue; completing a set stores it
  * at once and may start the rest timer shown at the top.
  */
-const EDITOR_READ_AREAS = { areas: ['activeWorkout', 'settings'] } as const;
-
 export function SetEditorScreen({
   services = deviceSetEditorServices,
   draftQueue = activeDraftWriteQueue,
@@ -68,7 +69,7 @@ export function SetEditorScreen({
   const router = useRouter();
   const stackBack = useStackBack();
   const { mutate } = useTorviloOperations();
-  const { data, loading, error: readError } = useRepositoryQuery(readEditor, [occurrenceId], EDITOR_READ_AREAS);
+  const { data, loading, error: readError } = useRepositoryQuery(readEditor, [occurrenceId], EDITOR_READ_OPTIONS);
   const { width, fontScale } = useWindowDimensions();
 
   const [saveMessage, setSaveMessage] = useState<string | null>(null);

@@ -44,6 +44,13 @@ describe('shareEqualParts', () => {
     expect(Object.keys(shared)).toEqual(Object.keys(next));
   });
 
+  test('a value with no part to keep is given back as it came', () => {
+    const next = { exercises: [{ id: 'o9', sets: [] }], volume: 1n };
+    expect(shareEqualParts(workout(), next)).toBe(next);
+    const rows = [{ id: 'a' }, { id: 'b' }];
+    expect(shareEqualParts([{ id: 'c' }], rows)).toBe(rows);
+  });
+
   test('values that are not arrays or plain objects count as equal only when they are the same value', () => {
     const shownDate = new Date(0);
     expect(shareEqualParts({ at: shownDate }, { at: new Date(0) }).at).not.toBe(shownDate);
