@@ -120,8 +120,12 @@ export function useRepositoryQuery<T>(
       });
       try {
         const data = await query(operation);
-        if (current)
-          setState((previous) => ({ data: withSharedParts(previous.data, data), loading: false, error: null }));
+        if (!current) return;
+        setState((previous) => ({
+          data: shareUnchanged ? withSharedParts(previous.data, data) : data,
+          loading: false,
+          error: null,
+        }));
       } catch (failure) {
         if (current) setState((previous) => ({ data: previous.data, loading: false, error: asReadError(failure) }));
       }

@@ -145,3 +145,24 @@ test('a tab that comes back with nothing changed neither reads nor renders', asy
   expect(reads.workout).toBe(1);
   expect(renders.workout).toBe(rendersWhenHidden);
 });
+
+test.each([
+  ['keeps the unchanged parts of a read when asked', true],
+  ['gives wholly new data otherwise', false],
+])('a screen %s, and gets a new value on every read', async (_name, shareUnchanged) => {
+  const seen: { settings: unknown }[] = [];
+  const read = async (repository: TorviloRepository) => ({ settings: await repository.getSettings(), at: Date.now() });
+  function SharingScreen() {
+    const { data } = useRepositoryQuery(read, [], { shareUnchanged });
+    if (data !== null && seen.at(-1) !== data) seen.push(data);
+    return <Text>{`reads ${seen.length}`}</Text>;
+  }
+  view = await renderStoreRouter(store, { index: SharingScreen }, { initialUrl: '/' });
+  jest.useRealTimers();
+  await screen.findByText('reads 1');
+  // Starting a workout leaves the settings as they were.
+  await write(startWorkout);
+  await screen.findByText('reads 2');
+  expect(seen[1]).not.toBe(seen[0]);
+  expect(seen[1].settings === seen[0].settings).toBe(shareUnchanged);
+});
