@@ -59,6 +59,8 @@ function TabBar(props: BottomTabBarProps) {
 
 const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
 
+const SHOWN_AT_ONCE = { show: { animation: 'timing', config: { duration: 0 } } } as const;
+
 /** The four bottom tabs; the tab screens draw their own headings. */
 export function TabLayout() {
   const colors = useThemeColors();
@@ -82,6 +84,9 @@ export function TabLayout() {
           height: TAB_BAR_CONTENT_HEIGHT + insets.bottom,
         },
         sceneStyle: { backgroundColor: colors.background },
+        // The bar is never hidden, so its show animation only ran at start-up, from shown to
+        // shown, rendering the bar again on each of its frames while the first screen loaded.
+        tabBarVisibilityAnimationConfig: SHOWN_AT_ONCE,
       }}
     >
       {TAB_ENTRIES.map((tab) => (
