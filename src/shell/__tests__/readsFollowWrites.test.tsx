@@ -166,3 +166,22 @@ test.each([
   expect(seen[1]).not.toBe(seen[0]);
   expect(seen[1].settings === seen[0].settings).toBe(shareUnchanged);
 });
+
+test('a screen left in the same breath as a write reads for nobody only once it is back', async () => {
+  await open('/settings');
+  await screen.findByText('settings read 1');
+  // A press that stores and then opens the next screen.
+  await act(async () => {
+    await view!.context().mutate(changeSettings);
+    router.push('/card');
+  });
+  await screen.findByText('card read 1');
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+  expect(reads.settings).toBe(1);
+
+  act(() => router.back());
+  await waitFor(() => expect(reads.settings).toBe(2));
+  await screen.findByText('settings read 2');
+});
