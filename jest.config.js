@@ -1,9 +1,9 @@
-// Two projects: plain Node for the store and other pure modules (*.test.ts),
-// and jest-expo for React Native components and hooks (*.test.tsx).
+// Two projects: plain Node for the store, the stand-in service and other pure
+// modules (*.test.ts), and jest-expo for React Native components and hooks (*.test.tsx).
 const shared = {
   globalSetup: '<rootDir>/tests/jest/global-setup.js',
   setupFiles: ['<rootDir>/tests/jest/env-setup.js'],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@standin/(.*)$': '<rootDir>/standin/$1' },
 };
 
 module.exports = {
@@ -14,7 +14,7 @@ module.exports = {
       ...shared,
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/standin/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
     {

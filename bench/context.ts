@@ -1,6 +1,6 @@
 // What every benchmark case gets: the workspace, the seeded file with a
 // repository open on it, the run counts, and a place for extra report lines.
-import type { TorviloRepository } from '@/store/repository/TorviloRepository';
+import type { TorviloRepository } from '@/store';
 import type { BenchRow } from './report';
 import type { SeededHistory } from './seed';
 import type { BenchWorkspace } from './store';

@@ -1,6 +1,6 @@
 // The seeded exercise library and the plan of the seeded history: which
 // exercises a workout holds and what was lifted, all from fixed rules.
-import type { ExerciseTrackingKind, WeightUnit } from '@/store/domain/weights';
+import type { ExerciseTrackingKind, WeightUnit } from '@/store';
 
 export const WEIGHTS_EXERCISE_COUNT = 144;
 export const CARDIO_EXERCISE_COUNT = 6;

@@ -12,7 +12,7 @@
 import { gatedMutate, gatedQuery } from '@/shell/gatedOperations';
 import { DatabaseOperationGate } from '@/shell/operationGate';
 import type { TorviloContextValue } from '@/shell/torviloContext';
-import type { TorviloRepository } from '@/store/repository/TorviloRepository';
+import type { TorviloRepository } from '@/store';
 
 type RevisionListener = (revision: number) => void;
 

@@ -47,6 +47,20 @@ export function countRow(operation: string, count: number, baseline: number, rat
   return row(operation, asResult(count), asResult(baseline), Number.POSITIVE_INFINITY, { ratioLimit, count: true });
 }
 
+/** A count that must equal its baseline's count (stored uploads against acknowledged ones, say). */
+export function equalCountRow(operation: string, count: number, baseline: number): BenchRow {
+  const asResult = (value: number): TimingResult => ({ samplesMs: [value], medianMs: value });
+  return {
+    operation,
+    repository: asResult(count),
+    baseline: asResult(baseline),
+    limitMs: Number.POSITIVE_INFINITY,
+    ratioLimit: 1,
+    count: true,
+    expected: baseline,
+  };
+}
+
 /**
  * A figure that is not a time as a row, without a baseline: either one that
  * must equal `expected` (a count of files), or one that must stay under

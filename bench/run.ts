@@ -7,7 +7,8 @@
 //
 // Options: --workouts=N (default 1500) to seed a smaller history while
 // working on the benchmark itself, --runs=N to change the number of timed
-// runs, --seed=live to record the history live instead of as past workouts.
+// runs, --seed=live to record the history live instead of as past workouts,
+// --case=TEXT to time only the cases whose title holds TEXT.
 import os from 'node:os';
 import { benchCases } from './cases';
 import type { BenchContext } from './context';
@@ -33,6 +34,11 @@ function numberOption(name: string, fallback: number): number {
   const argument = process.argv.slice(2).find((value) => value.startsWith(prefix));
   const value = argument === undefined ? Number.NaN : Number(argument.slice(prefix.length));
   return Number.isSafeInteger(value) && value > 0 ? value : fallback;
+}
+
+function caseOption(): string | null {
+  const argument = process.argv.slice(2).find((value) => value.startsWith('--case='));
+  return argument === undefined ? null : argument.slice('--case='.length);
 }
 
 function seedPathOption(): SeedPath {
@@ -69,7 +75,8 @@ async function main(): Promise<void> {
     const engine = await repository.database.getFirst<{ version: string }>('SELECT sqlite_version() AS version');
     const rows: BenchRow[] = [];
     try {
-      for (const benchCase of benchCases) {
+      const only = caseOption();
+      for (const benchCase of benchCases.filter((candidate) => only === null || candidate.title.includes(only))) {
         process.stdout.write(`  timing ${benchCase.title}\n`);
         rows.push(...(await benchCase.run(context)));
       }

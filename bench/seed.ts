@@ -5,12 +5,16 @@
 // "live" (start, add exercises prefilled from last time, complete the sets,
 // finish), as the app records them.
 import { statSync } from 'node:fs';
-import { zoneAt } from '@/store/domain/dates';
-import { parseWeightInput, type Weight, type WeightUnit } from '@/store/domain/weights';
-import type { ActiveSetSnapshot } from '@/store/repository/entries';
-import type { ReplacementExercise } from '@/store/repository/finishedWorkouts';
-import type { TorviloRepository } from '@/store/repository/TorviloRepository';
-import type { Workout } from '@/store/repository/types';
+import {
+  parseWeightInput,
+  zoneAt,
+  type ActiveSetSnapshot,
+  type ReplacementExercise,
+  type TorviloRepository,
+  type Weight,
+  type WeightUnit,
+  type Workout,
+} from '@/store';
 import {
   libraryEntries,
   plannedCardioMinutes,

@@ -4,9 +4,7 @@
 // nothing, and the rest timer's start is kept instead of spoken.
 import type { TorviloContextValue } from '@/shell/torviloContext';
 import type { AsyncActionState } from '@/shell/useAsyncAction';
-import type { WeightUnit } from '@/store/domain/weights';
-import type { CooldownStartResult } from '@/store/repository/entries';
-import type { WorkoutSet } from '@/store/repository/types';
+import type { CooldownStartResult, WeightUnit, WorkoutSet } from '@/store';
 import type { SerializedDraftWriteQueue } from '@/workout/draftWriteQueue';
 import { createSetEntryState, setEntryMachine } from '@/workout/setEntryMachine';
 

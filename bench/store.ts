@@ -4,8 +4,7 @@
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { openTorviloDatabase } from '@/store/database';
-import { TorviloRepository } from '@/store/repository/TorviloRepository';
+import { openTorviloDatabase, TorviloRepository } from '@/store';
 import { openNodeSqliteConnection } from '@/store/sqlite/node';
 import { createSequentialUuid, createTestClock, type TestClock } from '@/store/testing/repositoryFixture';
 

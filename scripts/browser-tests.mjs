@@ -7,7 +7,7 @@ import path from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 import { buildWeb } from './build-web.mjs';
 
-const { startCloudStandin } = await tsImport('../src/cloud/standin/server.ts', import.meta.url);
+const { startCloudStandin } = await tsImport('../standin/server.ts', import.meta.url);
 const standin = await startCloudStandin({ port: 0, file: ':memory:', testHooks: true });
 let status = 1;
 try {

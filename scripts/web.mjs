@@ -10,7 +10,7 @@ const port = Number(process.env.PORT ?? 8081);
 const webUrl = `http://127.0.0.1:${port}`;
 let standin = null;
 if (process.env.TORVILO_CLOUD_API_BASE_URL === undefined) {
-  const { startPersistentCloudStandin } = await tsImport('../src/cloud/standin/persistent.ts', import.meta.url);
+  const { startPersistentCloudStandin } = await tsImport('../standin/persistent.ts', import.meta.url);
   standin = await startPersistentCloudStandin({
     port: Number(process.env.TORVILO_CLOUD_STANDIN_PORT ?? 8787),
     appWebUrl: webUrl,

@@ -1,5 +1,5 @@
 // The active workout: reading a 10-exercise workout and completing one set.
-import type { TorviloRepository } from '@/store/repository/TorviloRepository';
+import type { TorviloRepository } from '@/store';
 import type { BenchCase } from '../context';
 import { row } from '../report';
 import { timeStep } from '../timing';

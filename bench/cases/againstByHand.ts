@@ -1,6 +1,6 @@
 // One repository write timed against the same rows written by hand, both from
 // the same untimed set-up.
-import type { SqlExecutor } from '@/store/sqlite/connection';
+import type { SqlExecutor } from '@/store';
 import type { BenchContext } from '../context';
 import { timeStep, type TimingResult } from '../timing';
 

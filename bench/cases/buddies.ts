@@ -1,7 +1,7 @@
 // Gym Buddies without the store: a full-size shared workouts document through
 // the client's record check against the bare JSON parse, and the leaderboard
 // texts of two full boards of 128-digit values.
-import { buddyWorkoutsAnswerRecord } from '@/account/records';
+import { buddyWorkoutsAnswerRecord } from '@/online';
 import { formatLeaderboardCardioSeconds, formatLeaderboardVolume } from '@/buddies/leaderboardFormat';
 import type { BenchCase } from '../context';
 import { row } from '../report';

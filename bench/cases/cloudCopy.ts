@@ -4,18 +4,13 @@
 // bare PUT of the same bytes.
 import { randomUUID } from 'node:crypto';
 
-import { HttpTorviloCloudApi } from '@/account/cloudApi';
+import { CLOUD_SNAPSHOT_MEDIA_TYPE, HttpTorviloCloudApi } from '@/online';
 import { createMemoryKeyValueStore } from '@/account/sessionStores';
 import { bindCloudAutoSyncPorts, runCloudAutoSync, sha256OfText } from '@/cloud/cloudAutoSync';
 import { KeyValueCloudCopyMetadataStore } from '@/cloud/cloudCopyMetadata';
-import {
-  buildCloudSnapshot,
-  CLOUD_SNAPSHOT_MEDIA_TYPE,
-  cloudSnapshotLocalContentText,
-  serializeCloudSnapshot,
-} from '@/cloud/snapshot';
-import { loopbackFetch } from '@/cloud/standin/testing/loopbackFetch';
-import { verifyEmailFromOutbox } from '@/cloud/standin/testing/standinClient';
+import { buildCloudSnapshot, cloudSnapshotLocalContentText, serializeCloudSnapshot } from '@/cloud/snapshot';
+import { loopbackFetch } from '@standin/testing/loopbackFetch';
+import { verifyEmailFromOutbox } from '@standin/testing/standinClient';
 import type { BenchCase } from '../context';
 import { megabytes, startMemorySampler, type MemorySampler } from '../memory';
 import { REPLACE_LIMIT_MS, row } from '../report';
@@ -65,6 +60,7 @@ export const cloudCopyCase: BenchCase = {
         withSession: (operation) => operation(api, token),
         replaceFromCloudSnapshot: () => Promise.reject(new Error('The benchmark never replaces.')),
         uuid: randomUUID,
+        deviceDefaultUnit: 'kg',
       });
       const first = await runCloudAutoSync(ports);
       if (first !== 'uploaded') throw new Error(`The first run gave ${first}.`);

@@ -1,6 +1,6 @@
 // Erasing all data, each run on a fresh copy of the seeded file.
-import { ERASE_ORDER } from '@/store/repository/erase';
-import type { TorviloRepository } from '@/store/repository/TorviloRepository';
+import { ERASE_ORDER } from '@/store/testing/baselineParts';
+import type { TorviloRepository } from '@/store';
 import type { BenchCase } from '../context';
 import { row } from '../report';
 import { checkpoint, copyStoreFile, openRepository, removeStoreFile } from '../store';

@@ -1,6 +1,5 @@
 // The exercise library listing, with and without a search text.
-import { normalizeName } from '@/store/domain/names';
-import type { SqlValue } from '@/store/sqlite/connection';
+import { normalizeName, type SqlValue } from '@/store';
 import type { BenchCase } from '../context';
 import { LIBRARY_QUERY } from '../library';
 import { row } from '../report';

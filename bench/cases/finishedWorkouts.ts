@@ -1,7 +1,5 @@
 // Correcting a finished 6-exercise workout as a whole under its revision.
-import type { FinishedWorkoutUpdate } from '@/store/repository/finishedWorkouts';
-import type { Workout } from '@/store/repository/types';
-import type { SqlExecutor } from '@/store/sqlite/connection';
+import type { FinishedWorkoutUpdate, SqlExecutor, Workout } from '@/store';
 import type { BenchCase } from '../context';
 import { EXERCISES_PER_WORKOUT } from '../library';
 import { row } from '../report';

@@ -1,7 +1,6 @@
 // Finishing: each run finishes a freshly recorded 6-exercise workout, on a
 // copy of the seeded file so that the seeded history stays as it is.
-import type { TorviloRepository } from '@/store/repository/TorviloRepository';
-import type { ActiveSetSnapshot } from '@/store/repository/entries';
+import type { ActiveSetSnapshot, TorviloRepository } from '@/store';
 import type { BenchCase } from '../context';
 import { EXERCISES_PER_WORKOUT } from '../library';
 import { row } from '../report';

@@ -11,6 +11,8 @@ import { finishedWorkoutsCase } from './finishedWorkouts';
 import { finishingCase } from './finishing';
 import { historyCase } from './history';
 import { historyScreensCase } from './historyScreens';
+import { onlineServiceCase } from './onlineService';
+import { openingTogetherCase } from './openingTogether';
 import { presetDocumentsCase } from './presetDocuments';
 import { presetsCase } from './presets';
 import { providerStartCase } from './providerStart';
@@ -22,6 +24,7 @@ import { typicalRequestCase } from './typicalRequest';
 
 export const benchCases: readonly BenchCase[] = [
   startupCase,
+  openingTogetherCase,
   providerStartCase,
   activeWorkoutCase,
   typicalRequestCase,
@@ -38,5 +41,6 @@ export const benchCases: readonly BenchCase[] = [
   transferCase,
   backupCase,
   cloudCopyCase,
+  onlineServiceCase,
   eraseCase,
 ];

@@ -1,6 +1,5 @@
 // Saving an edited preset of six exercises over its revision.
-import type { Template, TemplateEditInput } from '@/store/repository/templates';
-import type { SqlExecutor } from '@/store/sqlite/connection';
+import type { SqlExecutor, Template, TemplateEditInput } from '@/store';
 import type { BenchCase } from '../context';
 import { row } from '../report';
 import { timeAgainstByHand } from './againstByHand';

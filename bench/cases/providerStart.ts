@@ -10,8 +10,7 @@
 import { createTestPhotoStore } from '@/library/testing/memoryMediaFiles';
 import { runStartAttempt, type StartupServices } from '@/shell/startAttempt';
 import type { StartupCleanup } from '@/shell/startupMaintenance';
-import type { TorviloRepository } from '@/store/repository/TorviloRepository';
-import type { SqliteConnection } from '@/store/sqlite/connection';
+import type { SqliteConnection, TorviloRepository } from '@/store';
 import { openNodeSqliteConnection } from '@/store/sqlite/node';
 import type { BenchCase } from '../context';
 import { row } from '../report';

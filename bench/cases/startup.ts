@@ -1,7 +1,6 @@
 // Start-up: opening and migrating a new file, and `initialize` on the seeded one.
-import { openTorviloDatabase } from '@/store/database';
-import { migrations } from '@/store/schema';
-import type { SqliteConnection } from '@/store/sqlite/connection';
+import { openTorviloDatabase, type SqliteConnection } from '@/store';
+import { migrations } from '@/store/testing/baselineParts';
 import { openNodeSqliteConnection } from '@/store/sqlite/node';
 import type { BenchCase } from '../context';
 import { row } from '../report';

@@ -2,11 +2,15 @@
 // progression; then the same reads as the app meets them: after a draft write
 // (kept statistics), after a finish (rebuilt), on a month or range change, and
 // the heap the kept statistics take.
-import { addLocalDays, daysBetweenLocalDates, zoneAt } from '@/store/domain/dates';
-import type { StatsRange } from '@/store/repository/statsRange';
-import { statsRangeStart } from '@/store/repository/statsRange';
-import type { SqlExecutor } from '@/store/sqlite/connection';
-import type { TorviloRepository } from '@/store/repository/TorviloRepository';
+import {
+  addLocalDays,
+  daysBetweenLocalDates,
+  statsRangeStart,
+  zoneAt,
+  type SqlExecutor,
+  type StatsRange,
+  type TorviloRepository,
+} from '@/store';
 import type { BenchCase, BenchContext } from '../context';
 import { collectGarbage } from '../memory';
 import { row, type BenchRow } from '../report';

@@ -1,8 +1,7 @@
 // The whole store out and back in: the export snapshot and a full replace
 // with it, against a raw dump and a raw reload of the same rows.
-import type { ExportSnapshot } from '@/store/repository/exportSnapshot';
-import { EXPORT_TABLE_ORDER, SNAPSHOT_INSERTION_ORDER } from '@/store/repository/snapshotFormat';
-import type { SqlRow } from '@/store/sqlite/connection';
+import type { ExportSnapshot, SqlRow } from '@/store';
+import { EXPORT_TABLE_ORDER, SNAPSHOT_INSERTION_ORDER } from '@/store/testing/baselineParts';
 import type { BenchCase } from '../context';
 import { megabytes, startMemorySampler, type MemoryPeak } from '../memory';
 import { REPLACE_LIMIT_MS, row } from '../report';

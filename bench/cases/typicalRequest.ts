@@ -8,8 +8,7 @@
 // Two ways the toggle meets the typing: the debounce already sent it (on a
 // shortened debounce, so a run does not wait 300 ms for it), or it still waits
 // in the queue under the real 300 ms debounce and the toggle's write replaces it.
-import type { TorviloRepository } from '@/store/repository/TorviloRepository';
-import type { AppSettings, Workout, WorkoutSet } from '@/store/repository/types';
+import type { AppSettings, TorviloRepository, Workout, WorkoutSet } from '@/store';
 import { DEFAULT_DRAFT_DEBOUNCE_MS, isMissingEntryFailure, SerializedDraftWriteQueue } from '@/workout/draftWriteQueue';
 import type { BenchCase } from '../context';
 import { workoutPlan } from '../library';

@@ -1,6 +1,6 @@
 // Hand-written reads of one workout with all its rows: the baselines of the
 // operations that give a `Workout` back.
-import type { SqlExecutor } from '@/store/sqlite/connection';
+import type { SqlExecutor } from '@/store';
 
 export const WORKOUT_GRAPH_COLUMNS = `
 SELECT w.id, w.status, w.started_at_ms, w.finished_at_ms, w.duration_ms, w.local_date, w.timezone_name,

@@ -1,6 +1,6 @@
 // A connection that counts and times every statement it is handed, inside
 // transactions too, so a benchmark can see what one write makes the app send.
-import type { SqlExecutor, SqliteConnection } from '@/store/sqlite/connection';
+import type { SqlExecutor, SqliteConnection } from '@/store';
 
 export interface StatementRecord {
   sql: string;

@@ -2,11 +2,12 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { normalizeAccountDisplayName } from '@/online';
 import { Alert } from '@/ui/alert';
 import { AppScreen, AppText, Button, Card, Field, InlineError, LoadingState, Section, spacing } from '@/ui';
+import { choiceKeyProps } from '@/ui/choiceKeys';
 import {
   hasAccountFieldErrors,
-  normalizeAccountDisplayName,
   normalizeAccountHandle,
   validateLogin,
   validatePasswordResetRequest,
@@ -17,6 +18,12 @@ import { ACCOUNT_FALLBACKS, ACCOUNT_NOTICES, failureText } from './accountScreen
 import { useCloudAccount } from './CloudAccountProvider';
 
 type FormMode = 'login' | 'signup' | 'forgot';
+
+/** The tab list over the forms; in mode "forgot" neither tab is the chosen one. */
+const MODE_TABS = [
+  { mode: 'login', label: 'Sign in' },
+  { mode: 'signup', label: 'Create account' },
+] as const;
 
 const MIN_DELETE_PASSWORD_LENGTH = 10;
 
@@ -79,6 +86,7 @@ export function AccountScreen() {
     }
   };
 
+  const modeTabIndex = MODE_TABS.findIndex((tab) => tab.mode === mode);
   const chooseMode = (next: 'login' | 'signup') => {
     setMode(next);
     setFieldErrors({});
@@ -306,18 +314,20 @@ export function AccountScreen() {
         Torvilo keeps working offline.
       </AppText>
       <View accessibilityRole="tablist" style={styles.row}>
-        <Button
-          label="Sign in"
-          variant={mode === 'login' ? 'primary' : 'secondary'}
-          style={styles.grow}
-          onPress={() => chooseMode('login')}
-        />
-        <Button
-          label="Create account"
-          variant={mode === 'signup' ? 'primary' : 'secondary'}
-          style={styles.grow}
-          onPress={() => chooseMode('signup')}
-        />
+        {MODE_TABS.map((tab, index) => (
+          <Button
+            key={tab.mode}
+            label={tab.label}
+            accessibilityRole="tab"
+            selected={mode === tab.mode}
+            choiceKeys={choiceKeyProps(index, MODE_TABS.length, modeTabIndex, (chosen) =>
+              chooseMode(MODE_TABS[chosen].mode),
+            )}
+            variant={mode === tab.mode ? 'primary' : 'secondary'}
+            style={styles.grow}
+            onPress={() => chooseMode(tab.mode)}
+          />
+        ))}
       </View>
       {messages}
       {mode === 'login' ? (
@@ -388,7 +398,7 @@ export function AccountScreen() {
             autoCorrect={false}
             placeholder="@username"
             textContentType="username"
-            autoComplete="username-new"
+            autoComplete="username"
             error={fieldErrors.handle}
           />
           <Field

@@ -6,7 +6,7 @@ import {
   type CloudAccountOperations,
   type CloudAccountState,
 } from './accountController';
-import { HttpTorviloCloudApi, type TorviloCloudApi } from './cloudApi';
+import { HttpTorviloCloudApi, type TorviloCloudApi } from '@/online';
 import { getConfiguredCloudApiBaseUrl } from './configuredCloudApiBaseUrl';
 import { SecureCloudSessionRevocationStore, SecureCloudSessionStore } from './secureSessionStores';
 import type { CloudSessionRevocationStore, CloudSessionStore } from './sessionStores';

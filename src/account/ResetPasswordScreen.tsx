@@ -1,8 +1,9 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 
+import { hasControlCharacter } from '@/online';
 import { AppScreen, AppText, Button, Card, Field, InlineError } from '@/ui';
-import { hasAccountFieldErrors, hasControlCharacter, validateNewPassword } from './accountRules';
+import { hasAccountFieldErrors, validateNewPassword } from './accountRules';
 import { ACCOUNT_FALLBACKS, failureText } from './accountScreenText';
 import { useCloudAccount } from './CloudAccountProvider';
 

@@ -1,9 +1,16 @@
 // The optional online account as a plain state machine: the session record,
 // the account state screens observe, and every account operation. The React
 // provider only publishes what this holds.
-import type { TorviloCloudApi, LoginInput, SignUpInput } from './cloudApi';
-import { CloudApiError, authenticationRequiredError, cloudUnavailableError } from './cloudApiError';
-import type { CloudUser, StoredCloudSession } from './records';
+import {
+  CloudApiError,
+  authenticationRequiredError,
+  cloudUnavailableError,
+  type CloudUser,
+  type LoginInput,
+  type SignUpInput,
+  type StoredCloudSession,
+  type TorviloCloudApi,
+} from '@/online';
 import type { CloudSessionRevocationStore, CloudSessionStore } from './sessionStores';
 
 export type CloudAccountState =

@@ -1,17 +1,9 @@
-// Field rules of the optional online account. Pure: the screens check their
-// forms with these, and the service records reuse the display-name rule and
-// the token prefix.
-import { displayName, nameLength } from '@/store/domain';
+// Field rules of the optional online account's forms. Pure: the screens check
+// their forms with these, on top of what the service itself accepts in a
+// field (handle, e-mail shape, display name), which the client holds.
+import { ACCOUNT_HANDLE_PATTERN, EMAIL_SHAPE, isValidAccountDisplayName, utf8ByteLength } from '@/online';
 
-export const MAX_ACCOUNT_DISPLAY_NAME_LENGTH = 50;
-
-/** The fixed prefix of every session token the service issues. */
-export const SESSION_TOKEN_PREFIX = 'tvs_';
-
-export const ACCOUNT_HANDLE_PATTERN = /^[a-z0-9_]{3,32}$/;
-export const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const EXACT_HANDLE_SHAPE = /^@[a-z0-9_]{3,32}$/;
-const CONTROL_CHARACTER = /[\u0000-\u001F\u007F-\u009F]/;
 
 export const MIN_PASSWORD_BYTES = 10;
 export const MAX_PASSWORD_BYTES = 128;
@@ -31,44 +23,10 @@ export const ACCOUNT_FIELD_MESSAGES = {
   displayName: 'Enter a display name up to 50 characters.',
 } as const;
 
-export function hasControlCharacter(text: string): boolean {
-  return CONTROL_CHARACTER.test(text);
-}
-
-/** NFKC, trimmed, inner white space collapsed to one space: the same display form as the store's names. */
-export function normalizeAccountDisplayName(text: string): string {
-  return displayName(text);
-}
-
-/** Control characters are judged on the typed text, so a tab is refused although it would normalise to a space. */
-export function isValidAccountDisplayName(value: unknown): value is string {
-  if (typeof value !== 'string' || hasControlCharacter(value)) return false;
-  const length = nameLength(normalizeAccountDisplayName(value));
-  return length >= 1 && length <= MAX_ACCOUNT_DISPLAY_NAME_LENGTH;
-}
-
 /** Trimmed, one leading "@" removed, lower-cased. */
 export function normalizeAccountHandle(text: string): string {
   const trimmed = text.trim();
   return (trimmed.startsWith('@') ? trimmed.slice(1) : trimmed).toLowerCase();
-}
-
-/** Length in UTF-8 bytes; a lone surrogate counts as the three bytes of its replacement character. */
-export function utf8ByteLength(text: string): number {
-  let bytes = 0;
-  for (let index = 0; index < text.length; index += 1) {
-    const unit = text.charCodeAt(index);
-    if (unit < 0x80) bytes += 1;
-    else if (unit < 0x800) bytes += 2;
-    else if (unit >= 0xd800 && unit <= 0xdbff && index + 1 < text.length) {
-      const next = text.charCodeAt(index + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        bytes += 4;
-        index += 1;
-      } else bytes += 3;
-    } else bytes += 3;
-  }
-  return bytes;
 }
 
 function isAcceptablePassword(password: string): boolean {

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { cloudApiBaseUrlFromSetting } from './cloudApiBaseUrl';
+import { cloudApiBaseUrlFromSetting } from '@/online';
 
 /**
  * The service address the build was made with (`extra.cloudApiBaseUrl` of the

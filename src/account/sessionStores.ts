@@ -1,7 +1,6 @@
 // The signed-in session and the tokens whose server sign-out is still owed,
 // over a key-value store that the platform variant supplies.
-import { SESSION_TOKEN_PREFIX } from './accountRules';
-import { storedCloudSessionForm, type StoredCloudSession } from './records';
+import { SESSION_TOKEN_PREFIX, storedCloudSessionForm, type StoredCloudSession } from '@/online';
 
 export const CLOUD_SESSION_KEY = 'torvilo.cloud.session.v1';
 export const PENDING_REVOCATIONS_KEY = 'torvilo.cloud.pending-revocations.v1';

@@ -7,6 +7,7 @@ import { zipSync, type Zippable } from 'fflate';
 
 import type { ExportSnapshot } from '@/store';
 import {
+  assertArchiveDataShape,
   countKeysFor,
   isPhotoEntryName,
   parseArchiveData,
@@ -26,6 +27,7 @@ import {
   assertCompressedArchiveSize,
   assertSafeArchivePath,
 } from './limits';
+import { BACKUP_REFUSALS } from './refusals';
 import { sha256Hex, utf8Bytes, utf8Text } from './sha256';
 
 export type { ArchiveSnapshot, TransferFileEntry, TransferManifest } from './formats';
@@ -124,7 +126,7 @@ function photoPaths(snapshot: { tables: object }): string[] {
 export function assertWritableExportSnapshot(snapshot: unknown): asserts snapshot is ExportSnapshot {
   const head = typeof snapshot === 'object' && snapshot !== null ? (snapshot as Record<string, unknown>) : {};
   if (head.formatVersion !== 2) throw new Error(M.onlyV2);
-  parseArchiveData(snapshot);
+  assertArchiveDataShape(snapshot);
 }
 
 /** The row count of every table the snapshot's shape declares; an absent table counts 0. */
@@ -237,8 +239,13 @@ export async function buildArchive(
   return { bytes, snapshot };
 }
 
+/** An entry's JSON; bytes that are not UTF-8 or not JSON are a damaged file, not the decoder's words. */
 function parseJsonEntry(bytes: Uint8Array): unknown {
-  return JSON.parse(utf8Text(bytes)) as unknown;
+  try {
+    return JSON.parse(utf8Text(bytes)) as unknown;
+  } catch {
+    throw new Error(BACKUP_REFUSALS.damagedFile);
+  }
 }
 
 export async function verifyArchive(entries: ReadonlyMap<string, Uint8Array>): Promise<VerifiedArchive> {

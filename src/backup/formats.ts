@@ -4,6 +4,7 @@
 import { z } from 'zod';
 
 import { ARCHIVE_LIMITS } from './limits';
+import { shapeRefusal } from './refusals';
 
 export const BASE_TABLES = [
   'settings',
@@ -163,15 +164,28 @@ function describeIssues(subject: string, error: z.ZodError): string {
   return `${subject} is invalid: ${issues.join('; ')}.`;
 }
 
+/**
+ * An archive's data file. A file that fails its shape is refused in one
+ * sentence of ours, never with the validator's field list: a person cannot
+ * act on "formatVersion: Invalid literal value", but can update the app.
+ */
 export function parseArchiveData(value: unknown): ArchiveSnapshot {
-  const result = variantOf(value).data.safeParse(value);
-  if (!result.success) throw new Error(describeIssues('The backup data', result.error));
+  if (!variantOf(value).data.safeParse(value).success) throw shapeRefusal(value);
   // The input itself is kept: the check reads it, the store gets it unchanged.
   return value as ArchiveSnapshot;
 }
 
+/**
+ * The store's own snapshot before it is packed. A failure here is a fault of
+ * this app, not of a file, so it names the fields for whoever reports it.
+ */
+export function assertArchiveDataShape(value: unknown): void {
+  const result = variantOf(value).data.safeParse(value);
+  if (!result.success) throw new Error(describeIssues('The export data', result.error));
+}
+
 export function parseManifest(value: unknown): TransferManifest {
   const result = variantOf(value).manifest.safeParse(value);
-  if (!result.success) throw new Error(describeIssues('The backup manifest', result.error));
+  if (!result.success) throw shapeRefusal(value);
   return result.data as TransferManifest;
 }

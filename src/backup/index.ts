@@ -2,7 +2,7 @@
 // export, import and rollback operations bound to the device.
 import type { TorviloRepository } from '@/store';
 import { deviceTransferServices } from './deviceTransfer';
-import { createTransfer, type Transfer, type TransferImportResult } from './transfer';
+import { createTransfer, type ParsedCloudSnapshot, type Transfer, type TransferImportResult } from './transfer';
 
 export * from './archive';
 export * from './limits';
@@ -26,8 +26,8 @@ export function pickAndImport(repository: TorviloRepository): Promise<TransferIm
   return deviceTransfer().pickAndImport(repository);
 }
 
-export function replaceFromCloudSnapshot(repository: TorviloRepository, snapshotText: string) {
-  return deviceTransfer().replaceFromCloudSnapshot(repository, snapshotText);
+export function replaceFromCloudSnapshot(repository: TorviloRepository, snapshot: ParsedCloudSnapshot) {
+  return deviceTransfer().replaceFromCloudSnapshot(repository, snapshot);
 }
 
 export function findLatestRollbackArchive(nowMs?: number): Promise<string | null> {

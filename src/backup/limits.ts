@@ -4,6 +4,8 @@
 // before anything is inflated, and the inflation itself is counted.
 import { Unzip, UnzipInflate, unzipSync } from 'fflate';
 
+import { BACKUP_REFUSALS } from './refusals';
+
 export const ARCHIVE_LIMITS = Object.freeze({
   /** Largest archive file. */
   compressedBytes: 33_554_432,
@@ -134,15 +136,35 @@ export class BoundedArchiveDeclarations {
   }
 }
 
-/** Reads the central directory only: every entry's declaration, nothing inflated. */
+/** The ZIP methods an entry may use: stored and DEFLATE. */
+const READABLE_METHODS: ReadonlySet<number> = new Set([0, 8]);
+
+/**
+ * Reads the central directory only: every entry's declaration, nothing
+ * inflated. A file the zip library cannot read as an archive at all (not a
+ * ZIP, cut short, something in front of it) is refused in our words.
+ */
 function readDeclarations(bytes: Uint8Array): BoundedArchiveDeclarations {
   const declarations = new BoundedArchiveDeclarations();
-  unzipSync(bytes, {
-    filter(file) {
-      declarations.observe({ name: file.name, packedSize: file.size, unpackedSize: file.originalSize });
-      return false;
-    },
-  });
+  let refusal: unknown = null;
+  try {
+    unzipSync(bytes, {
+      filter(file) {
+        try {
+          declarations.observe({ name: file.name, packedSize: file.size, unpackedSize: file.originalSize });
+          // Inflating an entry of another method would fail inside the library with its own words.
+          if (!READABLE_METHODS.has(file.compression)) throw new Error(BACKUP_REFUSALS.damagedFile);
+        } catch (failure) {
+          refusal = failure;
+          throw failure;
+        }
+        return false;
+      },
+    });
+  } catch {
+    if (refusal !== null) throw refusal;
+    throw new Error(BACKUP_REFUSALS.notBackup);
+  }
   declarations.assertAggregateRatio(bytes.length);
   return declarations;
 }
@@ -172,7 +194,8 @@ export function unpackBoundedArchive(bytes: Uint8Array): Map<string, Uint8Array>
     if (state.failure !== null) return;
     const declared = declarations.declaredSizes.get(file.name);
     if (declared === undefined) {
-      state.failure = new Error(ARCHIVE_MESSAGES.entryTooLarge);
+      // Its own header names an entry the directory does not list.
+      state.failure = new Error(BACKUP_REFUSALS.notBackup);
       return;
     }
     if (inflated.has(file.name)) {
@@ -184,7 +207,8 @@ export function unpackBoundedArchive(bytes: Uint8Array): Map<string, Uint8Array>
     file.ondata = (error, data, final) => {
       if (state.failure !== null) return;
       if (error) {
-        state.failure = error;
+        // The entry's compressed stream does not inflate.
+        state.failure = new Error(BACKUP_REFUSALS.damagedFile);
         return;
       }
       if (entry.written + data.length > declared) {
@@ -200,9 +224,14 @@ export function unpackBoundedArchive(bytes: Uint8Array): Map<string, Uint8Array>
   });
   unzip.register(UnzipInflate);
 
-  for (let offset = 0; offset < bytes.length && state.failure === null; offset += UNPACK_CHUNK_BYTES) {
-    const end = Math.min(offset + UNPACK_CHUNK_BYTES, bytes.length);
-    unzip.push(bytes.subarray(offset, end), end === bytes.length);
+  try {
+    for (let offset = 0; offset < bytes.length && state.failure === null; offset += UNPACK_CHUNK_BYTES) {
+      const end = Math.min(offset + UNPACK_CHUNK_BYTES, bytes.length);
+      unzip.push(bytes.subarray(offset, end), end === bytes.length);
+    }
+  } catch {
+    // Local headers the directory read did not see: the library's words are no sentence for a person.
+    state.failure ??= new Error(BACKUP_REFUSALS.notBackup);
   }
   if (state.failure !== null) throw state.failure;
 

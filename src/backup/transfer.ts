@@ -2,7 +2,6 @@
 // import from the document picker, the cloud replacement, and the verified
 // rollback archive written before every replacement. All device access goes
 // through the injected `TransferDevice`.
-import { parseCloudSnapshot } from '@/cloud/snapshot';
 import type { ExportSnapshot } from '@/store';
 import { buildArchive, photoEntryName, replacePhotoPaths, verifyArchive } from './archive';
 import { ARCHIVE_LIMITS, ARCHIVE_MESSAGES, assertDiskSpace, unpackBoundedArchive } from './limits';
@@ -37,6 +36,15 @@ const ROLLBACK_NAME = /^rollback-before-import-[0-9]+\.torvilo$/;
 const PARTIAL_SUFFIX = '.partial';
 
 export type TransferImportResult = { status: 'cancelled' } | { status: 'imported'; rollbackUri: string };
+
+/**
+ * A cloud copy as the cloud side downloaded and parsed it: valid JSON, a
+ * supported archive head, no photo rows. Only its archive is restored; the
+ * store checks every row of it again inside the replacement.
+ */
+export interface ParsedCloudSnapshot {
+  readonly archive: unknown;
+}
 
 /** The repository operations the transfers use. */
 export interface TransferRepository {
@@ -81,7 +89,10 @@ async function settleAll(tasks: Promise<unknown>[]): Promise<void> {
 export interface Transfer {
   exportAndShare(repository: TransferRepository): Promise<void>;
   pickAndImport(repository: TransferRepository): Promise<TransferImportResult>;
-  replaceFromCloudSnapshot(repository: TransferRepository, snapshotText: string): Promise<{ rollbackUri: string }>;
+  replaceFromCloudSnapshot(
+    repository: TransferRepository,
+    snapshot: ParsedCloudSnapshot,
+  ): Promise<{ rollbackUri: string }>;
   findLatestRollbackArchive(nowMs?: number): Promise<string | null>;
   shareRollbackArchive(uri: string): Promise<void>;
   cleanupTransferFiles(nowMs?: number): Promise<void>;
@@ -211,12 +222,11 @@ export function createTransfer(device: TransferDevice): Transfer {
 
   async function replaceFromCloudSnapshot(
     repository: TransferRepository,
-    snapshotText: string,
+    snapshot: ParsedCloudSnapshot,
   ): Promise<{ rollbackUri: string }> {
-    const parsed = parseCloudSnapshot(snapshotText);
     const previous = await photos.list();
     const rollbackUri = await createVerifiedRollbackArchive(repository);
-    await repository.replaceFromExportSnapshot(parsed.archive);
+    await repository.replaceFromExportSnapshot(snapshot.archive);
     await removeOldPhotos(previous, new Set());
     return { rollbackUri };
   }

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 
 import { AccountActivationRequiredCard } from '@/account';
 import type { CloudAccountState } from '@/account/accountController';
-import type { CloudUser } from '@/account/records';
+import type { CloudUser } from '@/online';
 import { AppScreen, AppText, Button, Card, LoadingState } from '@/ui';
 
 /** What a Gym Buddies screen says to someone not signed in. */

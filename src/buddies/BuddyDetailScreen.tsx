@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import type { BuddySharingSettings, GymBuddy } from '@/account/records';
+import type { BuddySharingSettings, GymBuddy } from '@/online';
 import { routeParam, useStackTitle } from '@/library/libraryNavigation';
 import { Alert } from '@/ui/alert';
 import { AppScreen, AppText, Button, Card, InlineError, LoadingState, Section, SegmentedControl } from '@/ui';

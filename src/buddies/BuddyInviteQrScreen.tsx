@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import type { BuddyInviteLink } from '@/account/records';
+import type { BuddyInviteLink } from '@/online';
 import { AppScreen, AppText, Button, Card, InlineError, LoadingState, radii, spacing, useThemeColors } from '@/ui';
 import { buddyScopeKey, errorMessage, useBuddyAccount } from './useBuddyScope';
 import { useBuddyAccountGate } from './BuddyAccountGate';

@@ -1,8 +1,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { LeaderboardPeriodKind } from '@/account/cloudApi';
-import type { BuddyLeaderboards, LeaderboardEntry } from '@/account/records';
+import type { BuddyLeaderboards, LeaderboardEntry, LeaderboardPeriodKind } from '@/online';
 import {
   AppScreen,
   AppText,

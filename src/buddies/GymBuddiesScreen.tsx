@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { BuddyInvitation, GymBuddy } from '@/account/records';
+import type { BuddyInvitation, GymBuddy } from '@/online';
 import { useStackTitle } from '@/library/libraryNavigation';
 import { AppScreen, AppText, Button, Card, EmptyState, Field, InlineError, LoadingState, Section, spacing } from '@/ui';
 import { useSingleFlight } from '@/workout/actionGuards';

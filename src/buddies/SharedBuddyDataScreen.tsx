@@ -1,12 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import type {
-  BuddyTemplatesDocument,
-  BuddyWorkoutsDocument,
-  SharedCloudTemplate,
-  SharedCloudWorkout,
-} from '@/account/records';
+import type { BuddyTemplatesDocument, BuddyWorkoutsDocument, SharedCloudTemplate, SharedCloudWorkout } from '@/online';
 import { routeParam } from '@/library/libraryNavigation';
 import { presetDocumentFilename, writePresetDocumentShareFile } from '@/library/presetDocumentFiles';
 import { useTorviloOperations } from '@/shell/torviloContext';

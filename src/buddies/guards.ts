@@ -7,7 +7,7 @@ import type {
   BuddySharingSettings,
   GymBuddy,
   LeaderboardEntry,
-} from '@/account/records';
+} from '@/online';
 
 export const BUDDY_DATA_INCOMPLETE =
   'Gym Buddy data from the server was incomplete. Nothing on this device was changed. Try again.';

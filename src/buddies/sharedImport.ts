@@ -7,7 +7,7 @@ import type {
   SharedCloudTemplate,
   SharedCloudWeight,
   SharedCloudWorkout,
-} from '@/account/records';
+} from '@/online';
 import {
   PRESET_DOCUMENT_FORMAT,
   PRESET_DOCUMENT_VERSION,

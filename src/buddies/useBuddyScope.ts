@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useCloudAccount, type CloudAccountContextValue } from '@/account';
-import type { CloudUser } from '@/account/records';
+import type { CloudUser } from '@/online';
 
 interface Scoped<T> {
   key: string;

@@ -16,7 +16,7 @@ import { cloudCopyOperationCoordinator } from './cloudCopyOperationCoordinator';
 /** Keeps the private cloud copy in step while the app is in the foreground; renders nothing. */
 export function CloudAutoSyncHost(): null {
   const account = useCloudAccount();
-  const { status, query, maintain } = useTorviloOperations();
+  const { status, defaultUnit, query, maintain } = useTorviloOperations();
   const [scheduler] = useState(
     () =>
       new CloudAutoSyncScheduler({
@@ -35,7 +35,7 @@ export function CloudAutoSyncHost(): null {
   const { withSession } = account;
 
   useEffect(() => {
-    if (userId === null || !ready) {
+    if (userId === null || !ready || defaultUnit === null) {
       scheduler.bind(null);
       return undefined;
     }
@@ -46,9 +46,10 @@ export function CloudAutoSyncHost(): null {
       query,
       maintain,
       withSession,
-      replaceFromCloudSnapshot: (repository: CloudReplaceRepository, body) =>
-        replaceFromCloudSnapshot(repository as TorviloRepository, body),
+      replaceFromCloudSnapshot: (repository: CloudReplaceRepository, snapshot) =>
+        replaceFromCloudSnapshot(repository as TorviloRepository, snapshot),
       uuid: randomUUID,
+      deviceDefaultUnit: defaultUnit,
     });
     scheduler.bind({ userId, run: () => cloudCopyOperationCoordinator.runExclusive(() => runCloudAutoSync(ports)) });
     const subscription = AppState.addEventListener('change', (next) => {
@@ -58,7 +59,7 @@ export function CloudAutoSyncHost(): null {
       subscription.remove();
       scheduler.bind(null);
     };
-  }, [scheduler, userId, ready, query, maintain, withSession]);
+  }, [scheduler, userId, ready, defaultUnit, query, maintain, withSession]);
 
   useEffect(() => () => scheduler.dispose(), [scheduler]);
 

@@ -5,8 +5,7 @@ import { View } from 'react-native';
 
 import { AccountActivationRequiredCard } from '@/account/AccountActivationRequiredCard';
 import { useCloudAccount } from '@/account/CloudAccountProvider';
-import { CloudApiError, isCloudArchiveCompatibilityError } from '@/account/cloudApiError';
-import type { CloudSave } from '@/account/records';
+import { CloudApiError, isCloudArchiveCompatibilityError, type CloudSave } from '@/online';
 import { replaceFromCloudSnapshot } from '@/backup';
 import { useTorviloOperations } from '@/shell/torviloContext';
 import type { TorviloRepository } from '@/store';
@@ -47,7 +46,8 @@ const DEVICE_SERVICES: CloudCopyScreenServices = {
   metadataStore: cloudCopyOperationCoordinator.metadataStore,
   runExclusive: (operation) => cloudCopyOperationCoordinator.runExclusive(operation),
   flushLocalWrites: () => activeDraftWriteQueue.flush(),
-  replaceFromCloudSnapshot: (repository, body) => replaceFromCloudSnapshot(repository as TorviloRepository, body),
+  replaceFromCloudSnapshot: (repository, snapshot) =>
+    replaceFromCloudSnapshot(repository as TorviloRepository, snapshot),
   uuid: randomUUID,
 };
 

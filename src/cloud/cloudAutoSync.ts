@@ -2,16 +2,16 @@
 // local data, replaces it by the newer cloud version, confirms that both
 // agree, or records that the user must choose. It never merges.
 import type { SessionOperation } from '@/account/accountController';
-import { classifyCloudUploadFailure } from '@/account/cloudApiError';
-import type { CloudSave, CloudSaveDownload } from '@/account/records';
+import { classifyCloudUploadFailure, type CloudSave, type CloudSaveDownload } from '@/online';
 import { sha256Hex, utf8Bytes } from '@/backup/sha256';
-import type { ExportSnapshot, TorviloRepository } from '@/store';
+import type { ExportSnapshot, TorviloRepository, WeightUnit } from '@/store';
 import type { CloudAutoSyncBlock, CloudCopyMetadata, CloudCopyMetadataStore } from './cloudCopyMetadata';
 import {
   cloudSnapshotHasUserContent,
   cloudSnapshotLocalContentText,
   parseCloudSnapshot,
   serializeCloudSnapshot,
+  type CloudSnapshot,
 } from './snapshot';
 
 export type CloudAutoSyncDecision =
@@ -35,11 +35,13 @@ export interface CloudAutoSyncPorts {
   getRemoteVersion(): Promise<number>;
   upload(request: { baseVersion: number; idempotencyKey: string; body: string }): Promise<CloudSave>;
   download(version: number): Promise<CloudSaveDownload>;
-  replaceLocalIfUnchanged(body: string, expectedLocalContentSha256: string): Promise<boolean>;
+  replaceLocalIfUnchanged(snapshot: CloudSnapshot, expectedLocalContentSha256: string): Promise<boolean>;
   digest(text: string): Promise<string>;
   uuid(): string;
   now(): number;
   classifyUploadFailure?(failure: unknown): CloudAutoSyncBlock | 'retry';
+  /** The unit a fresh store takes on this device; a settings row holding it is no data of the user's. */
+  deviceDefaultUnit: WeightUnit;
 }
 
 export function decideCloudAutoSync({
@@ -201,7 +203,7 @@ export async function runCloudAutoSync(ports: CloudAutoSyncPorts): Promise<Cloud
     metadata,
     remoteVersion,
     localContentSha256,
-    hasLocalContent: cloudSnapshotHasUserContent(snapshot),
+    hasLocalContent: cloudSnapshotHasUserContent(snapshot, ports.deviceDefaultUnit),
   });
   switch (decision) {
     case 'noop':
@@ -242,7 +244,7 @@ export async function runCloudAutoSync(ports: CloudAutoSyncPorts): Promise<Cloud
         const parsed = parseCloudSnapshot(download.body);
         const restoredContentSha256 = await localContentHash(parsed.archive, ports.digest);
         if ((await ports.getRemoteVersion()) !== remoteVersion) return 'retry_queued';
-        if (!(await ports.replaceLocalIfUnchanged(download.body, localContentSha256))) {
+        if (!(await ports.replaceLocalIfUnchanged(parsed, localContentSha256))) {
           return recordAttention(ports, metadata, 'conflict');
         }
         await ports.saveMetadata(acceptedRecord(remoteVersion, download.sha256, restoredContentSha256));
@@ -258,25 +260,26 @@ export function sha256OfText(text: string): Promise<string> {
 
 type RepositoryRun = <T>(operation: (repository: TorviloRepository) => Promise<T>) => Promise<T>;
 
-/** What a replacement of the local data from a cloud body needs of the repository. */
+/** What a replacement of the local data from a cloud copy needs of the repository. */
 export type CloudReplaceRepository = Pick<TorviloRepository, 'createExportSnapshot' | 'replaceFromExportSnapshot'>;
 
 /**
- * Inside the store's maintenance: replaces the local data by the body only
- * while it still has the expected content hash and holds no photo rows (the
- * content hash does not see photos, and a cloud body would delete them).
+ * Inside the store's maintenance: replaces the local data by the parsed
+ * cloud copy only while it still has the expected content hash and holds no
+ * photo rows (the content hash does not see photos, and a cloud copy would
+ * delete them).
  */
 export async function replaceLocalIfUnchanged(
   repository: CloudReplaceRepository,
-  body: string,
+  cloudCopy: CloudSnapshot,
   expectedLocalContentSha256: string,
-  replace: (repository: CloudReplaceRepository, body: string) => Promise<unknown>,
+  replace: (repository: CloudReplaceRepository, cloudCopy: CloudSnapshot) => Promise<unknown>,
   digest: (text: string) => Promise<string> = sha256OfText,
 ): Promise<boolean> {
   const snapshot = await repository.createExportSnapshot();
   if (snapshotHasPhotos(snapshot)) return false;
   if ((await localContentHash(snapshot, digest)) !== expectedLocalContentSha256) return false;
-  await replace(repository, body);
+  await replace(repository, cloudCopy);
   return true;
 }
 
@@ -287,8 +290,10 @@ export interface CloudAutoSyncBindings {
   query: RepositoryRun;
   maintain: RepositoryRun;
   withSession: <T>(operation: SessionOperation<T>) => Promise<T>;
-  replaceFromCloudSnapshot: (repository: CloudReplaceRepository, body: string) => Promise<unknown>;
+  replaceFromCloudSnapshot: (repository: CloudReplaceRepository, snapshot: CloudSnapshot) => Promise<unknown>;
   uuid: () => string;
+  /** The unit the data provider's start handed to `initialize`. */
+  deviceDefaultUnit: WeightUnit;
   now?: () => number;
   digest?: (text: string) => Promise<string>;
 }
@@ -305,13 +310,14 @@ export function bindCloudAutoSyncPorts(bindings: CloudAutoSyncBindings): CloudAu
     getRemoteVersion: () => withSession((api, token) => api.getCloudSaveHead(token)),
     upload: (request) => withSession((api, token) => api.uploadCloudSave({ token, ...request })),
     download: (version) => withSession((api, token) => api.downloadCloudSave({ token, version })),
-    replaceLocalIfUnchanged: (body, expected) =>
+    replaceLocalIfUnchanged: (snapshot, expected) =>
       bindings.maintain((repository) =>
-        replaceLocalIfUnchanged(repository, body, expected, bindings.replaceFromCloudSnapshot, digest),
+        replaceLocalIfUnchanged(repository, snapshot, expected, bindings.replaceFromCloudSnapshot, digest),
       ),
     digest,
     uuid: bindings.uuid,
     now: bindings.now ?? Date.now,
     classifyUploadFailure: classifyCloudUploadFailure,
+    deviceDefaultUnit: bindings.deviceDefaultUnit,
   };
 }

@@ -3,8 +3,7 @@
 // head nor the stored record moved since the screen showed them. No device
 // module here: the services are handed in.
 import type { SessionOperation } from '@/account/accountController';
-import { CloudApiError, isCloudArchiveCompatibilityError } from '@/account/cloudApiError';
-import type { CloudSave } from '@/account/records';
+import { CloudApiError, isCloudArchiveCompatibilityError, type CloudSave } from '@/online';
 import type { TorviloRepository } from '@/store';
 import { localContentHash, sha256OfText, type CloudReplaceRepository } from './cloudAutoSync';
 import {
@@ -17,7 +16,7 @@ import {
   type CloudRestoreBaseline,
   type PendingCloudUpload,
 } from './cloudCopyMetadata';
-import { parseCloudSnapshot, serializeCloudSnapshot } from './snapshot';
+import { parseCloudSnapshot, serializeCloudSnapshot, type CloudSnapshot } from './snapshot';
 
 export const CLOUD_COPY_TEXT = Object.freeze({
   checksumFailed: 'The downloaded cloud copy failed its checksum.',
@@ -29,7 +28,8 @@ export interface PreparedCloudUpload extends PendingCloudUpload {
 }
 
 export interface PreparedCloudRestore {
-  body: string;
+  /** The downloaded copy, parsed once here and restored as it is. */
+  snapshot: CloudSnapshot;
   restoredContentSha256: string;
   baseline: CloudRestoreBaseline;
 }
@@ -44,7 +44,7 @@ export interface CloudCopyServices {
   flushLocalWrites: () => Promise<void>;
   query: RepositoryRun;
   maintain: RepositoryRun;
-  replaceFromCloudSnapshot: (repository: CloudReplaceRepository, body: string) => Promise<unknown>;
+  replaceFromCloudSnapshot: (repository: CloudReplaceRepository, snapshot: CloudSnapshot) => Promise<unknown>;
   uuid: () => string;
   digest?: (text: string) => Promise<string>;
 }
@@ -214,7 +214,7 @@ export function prepareCloudRestore(
     await services.flushLocalWrites();
     const snapshot = await services.query((repository) => repository.createExportSnapshot());
     return {
-      body: download.body,
+      snapshot: parsed,
       restoredContentSha256,
       baseline: { remoteHead: head, metadata: loaded, localContentSha256: await localContentHash(snapshot, digest) },
     };
@@ -242,7 +242,7 @@ export function restoreFromCloud(
         metadata: loaded,
         localContentSha256: contentSha256,
       });
-      await services.replaceFromCloudSnapshot(repository, prepared.body);
+      await services.replaceFromCloudSnapshot(repository, prepared.snapshot);
       progress.replaced = true;
       let headAfter: number | null;
       try {

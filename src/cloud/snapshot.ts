@@ -3,9 +3,6 @@
 // content text, a canonical form of the data whose hash tells whether local
 // data changed, whatever the export time.
 
-/** Media type of an uploaded snapshot. */
-export const CLOUD_SNAPSHOT_MEDIA_TYPE = 'application/vnd.torvilo.snapshot.v1+json';
-
 export const CLOUD_SNAPSHOT_MESSAGES = Object.freeze({
   unsupportedArchive: 'The cloud copy does not contain a supported local archive.',
   workoutData: 'Local workout data could not be prepared for a cloud copy.',
@@ -339,13 +336,20 @@ export function cloudSnapshotLocalContentText(exportSnapshot: unknown): string {
 
 const CONTENT_TABLES = ['body_weight_entries', 'exercises', 'exercise_media', 'templates', 'workouts'];
 
-export function cloudSnapshotHasUserContent(exportSnapshot: unknown): boolean {
+/**
+ * Whether the local data holds anything of the user's own. A settings row
+ * counts only when the user changed it: when it differs from what a fresh
+ * store is set up with on this device, whose unit follows the region
+ * (`deviceDefaultUnit`). Against a fixed "kg", every fresh phone in a pound
+ * region would look like it held data and never take its cloud copy.
+ */
+export function cloudSnapshotHasUserContent(exportSnapshot: unknown, deviceDefaultUnit: 'kg' | 'lb'): boolean {
   assertCloudArchive(exportSnapshot);
   const { tables } = exportSnapshot;
   if (CONTENT_TABLES.some((table) => rowsOf(tables, table).length > 0)) return true;
   return rowsOf(tables, 'settings').some(
     (row) =>
-      row.preferred_unit !== 'kg' ||
+      row.preferred_unit !== deviceDefaultUnit ||
       row.appearance !== 'system' ||
       row.cooldown_enabled !== 0 ||
       row.cooldown_duration_seconds !== 60,

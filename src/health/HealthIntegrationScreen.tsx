@@ -3,7 +3,7 @@ import { Stack, useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { errorMessage } from '@/store/domain';
+import { errorMessage } from '@/store';
 import {
   AppScreen,
   AppText,

@@ -1,8 +1,15 @@
 // The pure rules of the health integration: preferences, platform dates,
 // normalising what the platform delivers, merging it with the app's own
 // body weights, and the step summary. Nothing here touches storage or the platform.
-import { statsRangeStart, type BodyWeightEntry, type StatsRange } from '@/store';
-import { localDate, parseLocalDate, addLocalDays, type LocalDate } from '@/store/domain';
+import {
+  addLocalDays,
+  localDate,
+  parseLocalDate,
+  statsRangeStart,
+  type BodyWeightEntry,
+  type LocalDate,
+  type StatsRange,
+} from '@/store';
 import {
   HEALTH_CAPABILITIES,
   type HealthAvailability,

@@ -5,10 +5,10 @@ import { useTorviloOperations } from '@/shell/torviloContext';
 import { actionErrorMessage } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import type { ExerciseSummary, TorviloRepository, WeightUnit } from '@/store';
-import { AppScreen, AppText, Button, InlineError, LoadingState } from '@/ui';
+import { AppScreen, AppText, Button, InlineError, LoadingState, useFieldErrorFocus } from '@/ui';
 import { useNavigateOnce, useSingleFlight } from '@/workout/actionGuards';
 import { confirmWithAlert, type ConfirmDestructive } from '@/workout/confirmDestructive';
-import { HistoryDraftForm } from './HistoryDraftForm';
+import { HistoryDraftForm, historyDraftErrorKeys } from './HistoryDraftForm';
 import {
   createPastWorkoutDraft,
   historyEditDraftSignature,
@@ -59,6 +59,7 @@ export function CreatePastWorkoutScreen({ now = Date.now, confirm = confirmWithA
   const [errors, setErrors] = useState<HistoryDraftErrors>({});
   const [message, setMessage] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
+  const errorFocus = useFieldErrorFocus();
 
   const unsaved = historyEditDraftSignature(draft) !== initial.baseline;
   const guard = useDiscardGuard(unsaved, DISCARD_MESSAGE, confirm);
@@ -80,12 +81,14 @@ export function CreatePastWorkoutScreen({ now = Date.now, confirm = confirmWithA
         if (!timing.ok) {
           setErrors((current) => ({ ...current, timing: timing.message }));
           setMessage(timing.message);
+          errorFocus.focusFirst(['timing']);
           return;
         }
         const validation = validateHistoryEditDraft(draft, timing.value);
         if (!validation.ok) {
           setErrors(validation.errors);
           setMessage(validation.message);
+          errorFocus.focusFirst(historyDraftErrorKeys(draft, validation.errors));
           return;
         }
         setSaving(true);
@@ -102,7 +105,7 @@ export function CreatePastWorkoutScreen({ now = Date.now, confirm = confirmWithA
           setSaving(false);
         }
       }),
-    [draft, guard, mutate, navigateOnce, now, router, singleFlight],
+    [draft, errorFocus, guard, mutate, navigateOnce, now, router, singleFlight],
   );
 
   const title = <Stack.Screen options={{ title: 'Add past workout' }} />;
@@ -144,6 +147,7 @@ export function CreatePastWorkoutScreen({ now = Date.now, confirm = confirmWithA
         onClear={clearMessage}
         confirm={confirm}
         disabled={saving}
+        fieldRef={errorFocus.field}
       />
     </AppScreen>
   );

@@ -8,15 +8,15 @@ import { HealthWorkoutExportButton } from '@/health/HealthWorkoutExportButton';
 import { useTorviloOperations } from '@/shell/torviloContext';
 import { useAsyncAction, actionErrorMessage } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
-import type {
-  ExerciseOccurrence,
-  TorviloRepository,
-  WeightUnit,
-  Workout,
-  WorkoutOwnership,
-  WorkoutRecordingMethod,
+import {
+  formatCardioDuration,
+  type ExerciseOccurrence,
+  type TorviloRepository,
+  type WeightUnit,
+  type Workout,
+  type WorkoutOwnership,
+  type WorkoutRecordingMethod,
 } from '@/store';
-import { formatCardioDuration } from '@/store/domain';
 import {
   AppScreen,
   AppText,

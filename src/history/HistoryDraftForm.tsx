@@ -1,7 +1,19 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { ExerciseSummary, WeightUnit } from '@/store';
-import { AppText, Button, Card, EmptyState, Field, IconButton, InlineError, NumberField, Section, spacing } from '@/ui';
+import {
+  AppText,
+  Button,
+  Card,
+  EmptyState,
+  Field,
+  IconButton,
+  InlineError,
+  NumberField,
+  Section,
+  spacing,
+  type FieldErrorFocus,
+} from '@/ui';
 import type { ConfirmDestructive } from '@/workout/confirmDestructive';
 import { isNarrowLayout } from '@/ui/narrowLayout';
 import {
@@ -35,7 +47,22 @@ export interface HistoryDraftFormProps {
   onClear: (key: string) => void;
   confirm: ConfirmDestructive;
   disabled?: boolean;
+  /** Registers the fields that show the messages, so a failed save can focus the first one. */
+  fieldRef?: FieldErrorFocus['field'];
 }
+
+/**
+ * The keys of the messages that stand at a field, in the order the form
+ * shows them: the timing (under the duration), then each exercise (its
+ * cardio time, or its first set's weight) and its sets (their weight field).
+ */
+export function historyDraftErrorKeys(draft: HistoryEditDraft, errors: HistoryDraftErrors): string[] {
+  const keys = ['timing'];
+  for (const exercise of draft.exercises) keys.push(exercise.key, ...exercise.sets.map((set) => set.key));
+  return keys.filter((key) => errors[key] !== undefined);
+}
+
+const NO_FIELD_REF: FieldErrorFocus['field'] = () => () => undefined;
 
 const TEXTS = {
   edit: {
@@ -96,6 +123,7 @@ function labelsFor(variant: HistoryDraftFormVariant, name: string, place: number
 /** The timing, the entries and the library of a history draft; every change goes through the draft operations. */
 export function HistoryDraftForm(props: HistoryDraftFormProps) {
   const { variant, draft, errors, library, preferredUnit, nextKey, onChange, onClear, confirm, disabled } = props;
+  const fieldRef = props.fieldRef ?? NO_FIELD_REF;
   const texts = TEXTS[variant];
   const { width, fontScale } = useWindowDimensions();
   const stacked = isNarrowLayout(width, fontScale);
@@ -136,6 +164,7 @@ export function HistoryDraftForm(props: HistoryDraftFormProps) {
           <>
             <AppText color="muted">Cardio · time only</AppText>
             <NumberField
+              ref={fieldRef(exercise.key)}
               integer
               label="Time (minutes)"
               accessibilityLabel={labels.cardio}
@@ -182,6 +211,7 @@ export function HistoryDraftForm(props: HistoryDraftFormProps) {
                   </View>
                   <View style={stacked ? styles.stackedFields : styles.fields}>
                     <NumberField
+                      ref={setIndex === 0 ? fieldRef(set.key, exercise.key) : fieldRef(set.key)}
                       label={`Weight (${set.unit})`}
                       accessibilityLabel={labels.weight(n, set.unit)}
                       value={set.weight}
@@ -262,6 +292,7 @@ export function HistoryDraftForm(props: HistoryDraftFormProps) {
             onChangeText={timing('startTime')}
           />
           <NumberField
+            ref={fieldRef('timing')}
             integer
             label="Duration (minutes)"
             value={draft.timing.durationMinutes}

@@ -8,10 +8,10 @@ import { useTorviloOperations } from '@/shell/torviloContext';
 import { actionErrorMessage } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import { TorviloError, type AppSettings, type ExerciseSummary, type TorviloRepository, type Workout } from '@/store';
-import { AppScreen, AppText, Button, EmptyState, InlineError, LoadingState, spacing } from '@/ui';
+import { AppScreen, AppText, Button, EmptyState, InlineError, LoadingState, spacing, useFieldErrorFocus } from '@/ui';
 import { useNavigateOnce, useSingleFlight } from '@/workout/actionGuards';
 import { confirmWithAlert, type ConfirmDestructive } from '@/workout/confirmDestructive';
-import { HistoryDraftForm } from './HistoryDraftForm';
+import { HistoryDraftForm, historyDraftErrorKeys } from './HistoryDraftForm';
 import { validateHistoryEditDraft, type HistoryDraftErrors, type HistoryEditDraft } from './historyDraft';
 import { hasUnsavedHistoryChanges, nextHistoryEditorSeed, type HistoryEditorSeed } from './historyEditorSeed';
 import { parseHistoryTiming } from './historyFormat';
@@ -63,6 +63,7 @@ export function HistoryEditScreen({ confirm = confirmWithAlert }: HistoryEditScr
   const [errors, setErrors] = useState<HistoryDraftErrors>({});
   const [message, setMessage] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
+  const errorFocus = useFieldErrorFocus();
   const forceReseed = useRef(false);
   // The seed as last set, so a delivered read is judged against the draft with its latest edits.
   const seedRef = useRef<HistoryEditorSeed | null>(null);
@@ -113,12 +114,14 @@ export function HistoryEditScreen({ confirm = confirmWithAlert }: HistoryEditScr
         if (!timing.ok) {
           setErrors((current) => ({ ...current, timing: timing.message }));
           setMessage(timing.message);
+          errorFocus.focusFirst(['timing']);
           return;
         }
         const validation = validateHistoryEditDraft(seed.draft, timing.value);
         if (!validation.ok) {
           setErrors(validation.errors);
           setMessage(validation.message);
+          errorFocus.focusFirst(historyDraftErrorKeys(seed.draft, validation.errors));
           return;
         }
         setSaving(true);
@@ -150,7 +153,7 @@ export function HistoryEditScreen({ confirm = confirmWithAlert }: HistoryEditScr
           setSaving(false);
         }
       }),
-    [guard, mutate, navigateOnce, reloadWorkout, router, seed, singleFlight],
+    [errorFocus, guard, mutate, navigateOnce, reloadWorkout, router, seed, singleFlight],
   );
 
   const cancel = useCallback(() => {
@@ -214,6 +217,7 @@ export function HistoryEditScreen({ confirm = confirmWithAlert }: HistoryEditScr
         onClear={clearMessage}
         confirm={confirm}
         disabled={saving}
+        fieldRef={errorFocus.field}
       />
     </AppScreen>
   );

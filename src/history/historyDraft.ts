@@ -1,15 +1,19 @@
 // The local text draft behind the history editor and the past-workout form.
 // Every operation returns a new draft and leaves the given one untouched;
 // nothing is parsed until the screens validate it on Save.
-import type { ExerciseSummary, ReplacementExercise, ReplacementSet, Workout, WorkoutTiming } from '@/store';
 import {
   formatWeightValue,
   parseCardioDurationMinutes,
   parseRepetitionsInput,
   parseWeightInput,
+  type ExerciseSummary,
   type ExerciseTrackingKind,
+  type ReplacementExercise,
+  type ReplacementSet,
   type WeightUnit,
-} from '@/store/domain';
+  type Workout,
+  type WorkoutTiming,
+} from '@/store';
 import { initialTimingFields, type TimingFields } from './historyFormat';
 
 export interface HistoryDraftSet {

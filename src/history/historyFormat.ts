@@ -1,8 +1,14 @@
 // The history screens' display formats and the timing rules of its two editors.
 // Pure: no store access, no state; results depend only on the arguments, the
 // device locale and the device time zone.
-import { calculateWorkoutTotals, type Workout, type WorkoutTotals, type WorkoutTiming } from '@/store';
-import { trimWhiteSpace, zoneAt } from '@/store/domain';
+import {
+  calculateWorkoutTotals,
+  trimWhiteSpace,
+  zoneAt,
+  type Workout,
+  type WorkoutTiming,
+  type WorkoutTotals,
+} from '@/store';
 
 export { formatKnownVolume, formatWeight } from '@/ui/format';
 export type { WorkoutTiming, WorkoutTotals };

@@ -5,51 +5,35 @@ import { Alert } from '@/ui/alert';
 
 import { useTorviloOperations } from '@/shell/torviloContext';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
-import {
-  errorMessage,
-  normalizeName,
-  TorviloError,
-  type ExerciseSummary,
-  type TorviloRepository,
-  type WeightUnit,
-} from '@/store';
+import { errorMessage, normalizeName, TorviloError, type TorviloRepository, type WeightUnit } from '@/store';
 import { useSingleFlight } from '@/workout/actionGuards';
 import { filterPresetExerciseLibrary } from '@/workout/presetFilters';
 import {
   AppScreen,
   AppText,
   Button,
-  Card,
   EmptyState,
   Field,
-  IconButton,
   InlineError,
   LoadingState,
-  NumberField,
   Section,
   spacing,
+  useFieldErrorFocus,
 } from '@/ui';
 import { routeParam, useStackTitle } from './libraryNavigation';
 import { isNarrowLayout } from '@/ui/narrowLayout';
 import { presetDetailHref, usePresetNavigation } from './presetNavigation';
+import { ExerciseCard, LibraryCard, presetDraftErrorKeys } from './PresetEditorCards';
 import {
   addPresetExerciseDraft,
-  addPresetSetDraft,
   cleanPresetName,
   createBlankPresetEditDraft,
   createPresetEditDraft,
-  movePresetExerciseDraft,
-  movePresetSetDraft,
   presetDraftKeys,
   presetEditDraftSignature,
-  removePresetExerciseDraft,
-  removePresetSetDraft,
   renamePresetDraft,
-  updatePresetCardioDraft,
-  updatePresetSetDraft,
   validatePresetEditDraft,
   type PresetDraftErrors,
-  type PresetDraftExercise,
   type PresetEditDraft,
   type ValidPresetDraftExercise,
 } from './presets/editDraft';
@@ -78,185 +62,6 @@ function withoutKeys(errors: PresetDraftErrors, ...keys: string[]): PresetDraftE
   const next = { ...errors };
   for (const key of keys) delete next[key];
   return next;
-}
-
-interface ExerciseCardProps {
-  exercise: PresetDraftExercise;
-  number: number;
-  count: number;
-  saving: boolean;
-  stacked: boolean;
-  errors: PresetDraftErrors;
-  onChange: (change: (draft: PresetEditDraft) => PresetEditDraft, clear: string[] | null) => void;
-  unit: WeightUnit;
-}
-
-function ExerciseCard({ exercise, number, count, saving, stacked, errors, onChange, unit }: ExerciseCardProps) {
-  const confirmRemove = () =>
-    Alert.alert(`Remove ${exercise.name}?`, 'The change is applied only when you save.', [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Remove exercise',
-        style: 'destructive',
-        onPress: () => onChange((draft) => removePresetExerciseDraft(draft, exercise.key), [exercise.key]),
-      },
-    ]);
-
-  return (
-    <Card>
-      <View style={styles.row}>
-        <AppText weight="700" style={styles.grow}>{`${number}. ${exercise.name}`}</AppText>
-        {count > 1 ? (
-          <>
-            <IconButton
-              icon="arrow-up"
-              label={`Move ${exercise.name} up`}
-              disabled={number === 1 || saving}
-              onPress={() => onChange((draft) => movePresetExerciseDraft(draft, exercise.key, 'up'), null)}
-            />
-            <IconButton
-              icon="arrow-down"
-              label={`Move ${exercise.name} down`}
-              disabled={number === count || saving}
-              onPress={() => onChange((draft) => movePresetExerciseDraft(draft, exercise.key, 'down'), null)}
-            />
-          </>
-        ) : null}
-      </View>
-      {errors[exercise.key] ? <InlineError message={errors[exercise.key]} /> : null}
-      {exercise.trackingKind === 'cardio' ? (
-        <>
-          <AppText variant="bodySmall" color="muted">
-            Cardio · time only. A saved value is an incomplete suggestion when started.
-          </AppText>
-          <NumberField
-            integer
-            label="Suggested time (minutes), optional"
-            value={exercise.cardioDurationMinutes}
-            onChangeText={(text) =>
-              onChange((draft) => updatePresetCardioDraft(draft, exercise.key, text), [exercise.key])
-            }
-          />
-        </>
-      ) : (
-        exercise.sets.map((set, index) => (
-          <View key={set.key} style={styles.set}>
-            <View style={styles.row}>
-              <AppText weight="600" style={styles.grow}>{`Set ${index + 1}`}</AppText>
-              {exercise.sets.length > 1 ? (
-                <>
-                  <IconButton
-                    icon="arrow-up"
-                    label={`Move set ${index + 1} up`}
-                    disabled={index === 0 || saving}
-                    onPress={() => onChange((draft) => movePresetSetDraft(draft, exercise.key, set.key, 'up'), null)}
-                  />
-                  <IconButton
-                    icon="arrow-down"
-                    label={`Move set ${index + 1} down`}
-                    disabled={index === exercise.sets.length - 1 || saving}
-                    onPress={() => onChange((draft) => movePresetSetDraft(draft, exercise.key, set.key, 'down'), null)}
-                  />
-                </>
-              ) : null}
-            </View>
-            <View style={stacked ? styles.stackedFields : styles.fields}>
-              <NumberField
-                label={`Weight (${set.unit}), optional`}
-                value={set.weight}
-                containerStyle={stacked ? null : styles.setField}
-                onChangeText={(text) =>
-                  onChange((draft) => updatePresetSetDraft(draft, set.key, { weight: text }), [set.key])
-                }
-              />
-              <NumberField
-                integer
-                label="Repetitions, optional"
-                value={set.repetitions}
-                containerStyle={stacked ? null : styles.setField}
-                onChangeText={(text) =>
-                  onChange((draft) => updatePresetSetDraft(draft, set.key, { repetitions: text }), [set.key])
-                }
-              />
-            </View>
-            {errors[set.key] ? <InlineError message={errors[set.key]} /> : null}
-            <Button
-              label={`Remove set ${index + 1}`}
-              icon="trash-outline"
-              variant="dangerQuiet"
-              compact
-              disabled={exercise.sets.length === 1 || saving}
-              onPress={() => onChange((draft) => removePresetSetDraft(draft, set.key), [set.key])}
-            />
-          </View>
-        ))
-      )}
-      <View style={styles.row}>
-        {exercise.trackingKind === 'weights' ? (
-          <Button
-            label="Add set"
-            icon="add"
-            variant="secondary"
-            compact
-            disabled={saving}
-            onPress={() =>
-              onChange((draft) => addPresetSetDraft(draft, exercise.key, presetDraftKeys.setKey(), unit), null)
-            }
-          />
-        ) : null}
-        <Button label="Remove exercise" variant="dangerQuiet" compact disabled={saving} onPress={confirmRemove} />
-      </View>
-    </Card>
-  );
-}
-
-function LibraryCard({
-  exercise,
-  added,
-  saving,
-  onAdd,
-}: {
-  exercise: ExerciseSummary;
-  added: boolean;
-  saving: boolean;
-  onAdd: () => void;
-}) {
-  const hint = added
-    ? 'Already in preset'
-    : exercise.trackingKind === 'weights'
-      ? 'Adds three blank suggested sets'
-      : 'Adds one optional time suggestion';
-  return (
-    <Card>
-      <View style={styles.row}>
-        <View style={styles.grow}>
-          <AppText weight="700">{exercise.name}</AppText>
-          <AppText variant="bodySmall" color="muted">
-            {hint}
-          </AppText>
-        </View>
-        {added ? (
-          <Button
-            label="Added"
-            variant="secondary"
-            compact
-            disabled
-            accessibilityLabel={`${exercise.name} added`}
-            onPress={() => undefined}
-          />
-        ) : (
-          <Button
-            label="Add"
-            variant="secondary"
-            compact
-            disabled={saving}
-            accessibilityLabel={`Add ${exercise.name}`}
-            onPress={onAdd}
-          />
-        )}
-      </View>
-    </Card>
-  );
 }
 
 /** Builds a new preset or edits a stored one in a text draft that reaches the store only on save. */
@@ -292,6 +97,7 @@ export function EditPresetScreen({ mode = 'edit' }: EditPresetScreenProps) {
   const [saving, setSaving] = useState(false);
   const [search, setSearch] = useState('');
   const leaveAllowed = useRef(false);
+  const errorFocus = useFieldErrorFocus();
 
   const draft = seeded?.draft ?? null;
   const unsaved = seeded !== null && presetEditDraftSignature(seeded.draft) !== seeded.baseline;
@@ -360,8 +166,8 @@ export function EditPresetScreen({ mode = 'edit' }: EditPresetScreenProps) {
     setSeeded((current) => (current === null ? current : { ...current, revision: latest.revision }));
   };
 
-  // Its own guard, not the save button's: the copy question answers from inside
-  // that press on the web, where the browser's dialog returns at once.
+  // Its own guard, not the save button's: the copy question is answered after
+  // the save press has ended.
   const storing = useRef(false);
   const store = async (name: string, exercises: ValidPresetDraftExercise[]) => {
     if (seeded === null || storing.current) return;
@@ -411,6 +217,7 @@ export function EditPresetScreen({ mode = 'edit' }: EditPresetScreenProps) {
       if (!validation.ok) {
         setErrors(validation.errors);
         setMessage(validation.message);
+        errorFocus.focusFirst(presetDraftErrorKeys(draft, validation.errors));
         return;
       }
       const name = cleanPresetName(draft.name);
@@ -489,6 +296,7 @@ export function EditPresetScreen({ mode = 'edit' }: EditPresetScreenProps) {
           : 'Changes here are applied only after you tap Save.'}
       </AppText>
       <Field
+        ref={errorFocus.field('name')}
         label="Preset name"
         value={draft.name}
         maxLength={80}
@@ -508,6 +316,7 @@ export function EditPresetScreen({ mode = 'edit' }: EditPresetScreenProps) {
             errors={errors}
             onChange={change}
             unit={unit}
+            fieldRef={errorFocus.field}
           />
         ))}
       </Section>
@@ -547,12 +356,6 @@ export function EditPresetScreen({ mode = 'edit' }: EditPresetScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.sm },
-  grow: { flex: 1 },
-  set: { gap: spacing.xs },
-  fields: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  stackedFields: { gap: spacing.sm },
-  setField: { flexGrow: 1, flexBasis: 0, minWidth: 140 },
   footer: { flexDirection: 'row', gap: spacing.sm },
   stackedFooter: { gap: spacing.sm },
   equal: { flex: 1 },

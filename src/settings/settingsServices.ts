@@ -2,7 +2,7 @@
 // draft queue, the photo files and the caches that erasing all data clears.
 // The defaults are the device's; tests hand in their own.
 import { deviceTransfer, type Transfer } from '@/backup';
-import { secureHealthPreferences } from '@/health/secureHealthPreferences';
+import { healthIntegration, type HealthIntegration } from '@/health';
 import { listStoredPhotoPaths, removeStoredPhoto } from '@/library/exercisePhotos';
 import { erasePresetDocumentShareCache } from '@/library/presetDocumentFiles';
 import { eraseWorkoutShareCache } from '@/sharecard';
@@ -34,7 +34,15 @@ export interface SettingsServices {
   openPrivacyPolicy: () => Promise<void>;
 }
 
-export function deviceSettingsServices(): SettingsServices {
+/**
+ * The device's services. Erase-all resets the health switches through the
+ * integration, one at a time on its chain: a switch change still waiting for
+ * the platform's permission flow would otherwise store its switches after
+ * the reset, and the erased app would keep reading health data.
+ */
+export function deviceSettingsServices(
+  health: Pick<HealthIntegration, 'resetPreferences'> = healthIntegration,
+): SettingsServices {
   return {
     transfer: deviceTransfer(),
     draftQueue: activeDraftWriteQueue,
@@ -44,9 +52,7 @@ export function deviceSettingsServices(): SettingsServices {
     erasePresetDocumentShareCache,
     clearImageMemoryCache,
     clearImageDiskCache,
-    // Removing the stored switches turns every health capability off; the integration reads
-    // them anew on every use.
-    resetHealthPreferences: () => secureHealthPreferences.clear(),
+    resetHealthPreferences: () => health.resetPreferences(),
     version: installedVersion(),
     openSupport: openTorviloSupport,
     openPrivacyPolicy: openTorviloPrivacyPolicy,

@@ -1,7 +1,12 @@
 // The workout share card's model: formats, sizes, layouts and every text the
 // card shows. Pure; the share screen draws it, the coordinator captures it.
-import type { ExerciseOccurrence, Workout } from '@/store';
-import { formatWeightValue, volumeMilligramRepsToKilogramReps, type WeightUnit } from '@/store/domain';
+import {
+  formatWeightValue,
+  volumeMilligramRepsToKilogramReps,
+  type ExerciseOccurrence,
+  type WeightUnit,
+  type Workout,
+} from '@/store';
 import { formatCardioMinutes, weightRange } from '@/ui/format';
 
 export type WorkoutCardFormat = 'story' | 'post';

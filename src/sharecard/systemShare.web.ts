@@ -1,12 +1,20 @@
 // The browser's share for a cached card image: the system share with the
 // file where the browser offers one, else a download of it.
 import { readShareFile } from './deviceShareFiles.web';
+import { ShareCancelledError } from './shareSheetResult';
 
 export const SHARE_DIALOG_TITLE = 'Share workout image';
 
 interface FileSharingNavigator {
   canShare?: (data: { files: File[] }) => boolean;
   share?: (data: { files: File[]; title: string }) => Promise<void>;
+}
+
+/** What the browser share reaches; tests hand in their own. */
+export interface BrowserCardShare {
+  read: (uri: string) => Promise<Blob>;
+  navigator: FileSharingNavigator;
+  download: (blob: Blob, name: string) => void;
 }
 
 function fileName(uri: string): string {
@@ -27,19 +35,36 @@ function download(blob: Blob, name: string): void {
   setTimeout(() => URL.revokeObjectURL(address), 60_000);
 }
 
-export async function shareWorkoutCardWithSystem(uri: string): Promise<void> {
-  const blob = await readShareFile(uri);
+function browserCardShare(): BrowserCardShare {
+  return { read: readShareFile, navigator: globalThis.navigator, download };
+}
+
+function failureNamed(failure: unknown, name: string): boolean {
+  return (failure as { name?: unknown } | null)?.name === name;
+}
+
+/**
+ * The browser reports a closed share sheet as an "AbortError": that is the
+ * same dismissal a phone's sheet reports, not a failure. A download tells
+ * nothing of what the user did with it, so it counts as shared.
+ */
+export async function shareWorkoutCardWithSystem(
+  uri: string,
+  browser: BrowserCardShare = browserCardShare(),
+): Promise<void> {
+  const blob = await browser.read(uri);
   const name = fileName(uri);
   const file = new File([blob], name, { type: 'image/png' });
-  const browser = globalThis.navigator as unknown as FileSharingNavigator;
-  if (typeof browser.share === 'function' && browser.canShare?.({ files: [file] }) === true) {
+  const { navigator } = browser;
+  if (typeof navigator.share === 'function' && navigator.canShare?.({ files: [file] }) === true) {
     try {
-      await browser.share({ files: [file], title: SHARE_DIALOG_TITLE });
+      await navigator.share({ files: [file], title: SHARE_DIALOG_TITLE });
       return;
     } catch (failure) {
+      if (failureNamed(failure, 'AbortError')) throw new ShareCancelledError();
       // The press's user activation can run out during the capture; the download still works.
-      if ((failure as { name?: string }).name !== 'NotAllowedError') throw failure;
+      if (!failureNamed(failure, 'NotAllowedError')) throw failure;
     }
   }
-  download(blob, name);
+  browser.download(blob, name);
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { DATA_AREAS, type DataArea, type OpenConnection, type TorviloRepository } from '@/store';
+import { DATA_AREAS, type DataArea, type OpenConnection, type TorviloRepository, type WeightUnit } from '@/store';
 import { createDataChangeStore } from './dataChanges';
 import type { WatchBridge, WatchCoordinatorFactory } from '@/watch/types';
 import { deviceServices } from './deviceServices';
@@ -40,9 +40,10 @@ interface StartState {
   status: TorviloStatus;
   repository: TorviloRepository | null;
   error: Error | null;
+  defaultUnit: WeightUnit | null;
 }
 
-const OPENING: StartState = { status: 'opening', repository: null, error: null };
+const OPENING: StartState = { status: 'opening', repository: null, error: null, defaultUnit: null };
 
 /**
  * The app-wide owner of local data: starts the store, admits every repository
@@ -84,8 +85,8 @@ export function TorviloProvider({
 
   useEffect(() => {
     const attempt = runStartAttempt(servicesRef.current, {
-      onReady: (repository) => publish({ status: 'ready', repository, error: null }),
-      onError: (error) => publish({ status: 'error', repository: null, error }),
+      onReady: (repository, defaultUnit) => publish({ status: 'ready', repository, error: null, defaultUnit }),
+      onError: (error) => publish({ status: 'error', repository: null, error, defaultUnit: null }),
     });
     attemptRef.current = attempt;
     return () => {
@@ -146,6 +147,7 @@ export function TorviloProvider({
       status: start.status,
       repository: start.repository,
       error: start.error,
+      defaultUnit: start.defaultUnit,
       maintenanceActive,
       changes: changeStore,
       refresh,

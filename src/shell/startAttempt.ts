@@ -1,4 +1,4 @@
-import { openTorviloDatabase, TorviloRepository, type OpenConnection } from '@/store';
+import { openTorviloDatabase, TorviloRepository, type OpenConnection, type WeightUnit } from '@/store';
 import { localeDefaultUnit, type DeviceLocale } from './localeDefaultUnit';
 import { settleStartupMaintenance, type StartupCleanup } from './startupMaintenance';
 
@@ -14,7 +14,8 @@ export interface StartupServices {
 }
 
 export interface StartAttemptCallbacks {
-  onReady(repository: TorviloRepository): void;
+  /** `defaultUnit` is the unit the attempt handed to `initialize`: the one a fresh store takes here. */
+  onReady(repository: TorviloRepository, defaultUnit: WeightUnit): void;
   onError(error: Error): void;
 }
 
@@ -54,13 +55,14 @@ export function runStartAttempt(services: StartupServices, callbacks: StartAttem
       const connection = await openTorviloDatabase(services.openConnection);
       const opened = new TorviloRepository(connection, { now: services.now, uuid: services.uuid });
       repository = opened;
-      await opened.initialize(localeDefaultUnit(services.locales()));
+      const defaultUnit = localeDefaultUnit(services.locales());
+      await opened.initialize(defaultUnit);
       await settleStartupMaintenance(services.startupCleanups.map((cleanup) => () => cleanup(opened)));
       if (cancelled) {
         closeOnce();
         return;
       }
-      callbacks.onReady(opened);
+      callbacks.onReady(opened, defaultUnit);
     } catch (failure) {
       if (cancelled) {
         closeOnce();

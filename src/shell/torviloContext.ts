@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo, useSyncExternalStore } from 'react';
 
-import type { DataArea, TorviloRepository } from '@/store';
+import type { DataArea, TorviloRepository, WeightUnit } from '@/store';
 import type { DataChangeSource } from './dataChanges';
 
 export type TorviloStatus = 'opening' | 'ready' | 'error';
@@ -17,6 +17,11 @@ export interface TorviloContextValue {
   repository: TorviloRepository | null;
   /** The start failure, set exactly while the status is "error". */
   error: Error | null;
+  /**
+   * The unit a fresh store takes on this device (the locale's region), as the
+   * start handed it to `initialize`; set exactly while the status is "ready".
+   */
+  defaultUnit: WeightUnit | null;
   /** Raised by 1 on every refresh; never reset. */
   revision: number;
   /** Per data area, raised by 1 on every refresh that may have changed it; never reset. */

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { FALLBACK_ERROR_MESSAGE, errorMessage, trimWhiteSpace } from '@/store/domain';
+import { FALLBACK_ERROR_MESSAGE, errorMessage, trimWhiteSpace } from '@/store';
 
 export interface AsyncActionState {
   /** True from the start of a run to its end. */

@@ -2,8 +2,14 @@
 // conversion. Display converts without the stored-weight cap: a heavy entry or
 // platform sample shown in another unit may exceed 10,000 units there, and
 // refusing it would break the panel on every visit.
-import type { Weight, WeightUnit } from '@/store';
-import { failure, formatWeightValue, parseWeightInput, type ValidationResult } from '@/store/domain';
+import {
+  failure,
+  formatWeightValue,
+  parseWeightInput,
+  type ValidationResult,
+  type Weight,
+  type WeightUnit,
+} from '@/store';
 
 export function parseBodyWeightInput(text: string, unit: WeightUnit): ValidationResult<Weight> {
   const parsed = parseWeightInput(text, unit, { allowBlank: false, path: 'bodyWeight' });

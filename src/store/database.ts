@@ -1,4 +1,5 @@
 import { lastMigrationVersion, migrations, type Migration } from './schema';
+import { BUSY_TIMEOUT_MS } from './sqlite/busyRetry';
 import type { OpenConnection, SqlExecutor, SqliteConnection } from './sqlite/connection';
 
 /**
@@ -18,6 +19,14 @@ export async function openTorviloDatabase(openConnection: OpenConnection): Promi
 }
 
 /**
+ * The page cache, in kibibytes when negative: large enough to hold a long
+ * history whole (a four-year daily history is about 14 MB). The default 2 MB
+ * made every library listing and the start-up integrity check read the file
+ * again, which the browser's database pays for dearly.
+ */
+export const PAGE_CACHE_SIZE = -32_768;
+
+/**
  * Sets the connection's pragmas and applies every pending migration of the
  * list, each in its own exclusive transaction together with the new
  * `user_version`. Gives the version reached. Refuses a database newer than the
@@ -26,23 +35,17 @@ export async function openTorviloDatabase(openConnection: OpenConnection): Promi
  *
  * Another connection may open the same file at the same time (a second
  * process, or a start retried while an earlier attempt still opens): the busy
- * timeout comes first, so that even switching the journal mode waits for the
- * other's lock, and each step reads the version again inside its transaction,
- * so a step the other connection committed meanwhile is not run twice.
+ * timeout comes first, so that the steps after it wait for the other's lock;
+ * switching the journal mode does not wait but fails at once, and the
+ * connection tries it again within the same timeout. Each step reads the
+ * version again inside its transaction, so a step the other connection
+ * committed meanwhile is not run twice.
  */
-/**
- * The page cache, in kibibytes when negative: large enough to hold a long
- * history whole (a four-year daily history is about 14 MB). The default 2 MB
- * made every library listing and the start-up integrity check read the file
- * again, which the browser's database pays for dearly.
- */
-export const PAGE_CACHE_SIZE = -32_768;
-
 export async function migrateDatabase(
   connection: SqliteConnection,
   list: readonly Migration[] = migrations,
 ): Promise<number> {
-  await connection.execScript('PRAGMA busy_timeout = 5000');
+  await connection.execScript(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`);
   await connection.execScript('PRAGMA foreign_keys = ON');
   await connection.execScript('PRAGMA journal_mode = WAL');
   await connection.execScript(`PRAGMA cache_size = ${PAGE_CACHE_SIZE}`);

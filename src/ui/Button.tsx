@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAccessibilityDetails } from './accessibility';
+import type { ChoiceKeyProps } from './accessibilityTypes';
 import { AppText } from './AppText';
 import type { IconName } from './icons';
 import { useThemeColors } from './theme';
@@ -22,6 +23,15 @@ export interface ButtonProps {
   compact?: boolean;
   accessibilityLabel?: string;
   accessibilityHint?: string;
+  /**
+   * "tab": the button picks one view of a tab list (the account screen's
+   * "Sign in" and "Create account"), announced as a tab with `selected`.
+   */
+  accessibilityRole?: 'button' | 'tab';
+  /** With role "tab": whether its view is the one shown. */
+  selected?: boolean;
+  /** With role "tab": the tab list's keyboard (`choiceKeyProps`). */
+  choiceKeys?: ChoiceKeyProps;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -52,6 +62,9 @@ export function Button({
   compact = false,
   accessibilityLabel,
   accessibilityHint,
+  accessibilityRole = 'button',
+  selected = false,
+  choiceKeys,
   style,
 }: ButtonProps) {
   const colors = useThemeColors();
@@ -63,9 +76,11 @@ export function Button({
     <Pressable
       onPress={onPress}
       disabled={inert}
-      accessibilityRole="button"
+      accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel ?? label}
       {...details.props}
+      {...choiceKeys}
+      aria-selected={accessibilityRole === 'tab' ? selected : undefined}
       aria-disabled={inert}
       aria-busy={loading}
       style={({ pressed }) => [

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
 import { AppText } from './AppText';
@@ -12,9 +13,19 @@ export interface FieldProps extends TextInputProps {
   /** Hides the label above the input; the input is still announced by it. */
   hideVisualLabel?: boolean;
   containerStyle?: StyleProp<ViewStyle>;
+  /** The input itself, for a form that focuses its first field in error (`useFieldErrorFocus`). */
+  ref?: Ref<TextInput>;
 }
 
-export function Field({ label, error, hideVisualLabel = false, containerStyle, style, ...inputProps }: FieldProps) {
+export function Field({
+  label,
+  error,
+  hideVisualLabel = false,
+  containerStyle,
+  style,
+  ref,
+  ...inputProps
+}: FieldProps) {
   const colors = useThemeColors();
   const hasError = typeof error === 'string' && error.length > 0;
   return (
@@ -25,6 +36,7 @@ export function Field({ label, error, hideVisualLabel = false, containerStyle, s
         </AppText>
       )}
       <TextInput
+        ref={ref}
         accessibilityLabel={label}
         allowFontScaling
         placeholderTextColor={colors.muted}

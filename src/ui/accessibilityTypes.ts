@@ -27,3 +27,19 @@ export interface AccessibilityDetailParts {
   /** Rendered inside the element: the described-by texts on web, nothing on a phone. */
   descriptions: ReactNode;
 }
+
+/**
+ * The keyboard of one option of a radio group or a tab list: the props for
+ * its element (`choiceKeyProps`). Empty on a phone.
+ */
+export interface ChoiceKeyProps {
+  tabIndex?: 0 | -1;
+  onKeyDown?: (event: ChoiceKeyEvent) => void;
+}
+
+/** What the web pair reads of a key press on an option. */
+export interface ChoiceKeyEvent {
+  key: string;
+  preventDefault(): void;
+  currentTarget: unknown;
+}

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, View, type AlertButton, type AlertStatic } from 'react-native';
 
-import { answerInBrowser, cancelButton, dialogButtons } from './alertChoice';
+import { dialogButtons, dismissButton } from './alertChoice';
 import { AppText } from './AppText';
 import { Button, type ButtonVariant } from './Button';
 import { useThemeColors } from './theme';
@@ -40,13 +40,13 @@ function answer(question: Question, chosen: AlertButton | undefined) {
 }
 
 /**
- * react-native-web's Alert does nothing. Notices and yes-or-no questions take
- * the browser's own dialogs; any other question is shown by `AlertHost` with
- * its real buttons.
+ * react-native-web's Alert does nothing. Every notice and question is shown by
+ * `AlertHost` with its own title, message and buttons. The browser's own
+ * dialogs are never used: they can say only OK and Cancel, where the app names
+ * each choice ("Keep workout", "Delete workout").
  */
 export const Alert: Pick<AlertStatic, 'alert'> = {
   alert(title, message, buttons) {
-    if (typeof window !== 'undefined' && answerInBrowser(window, title, message, buttons)) return;
     ask(title, message, buttons);
   },
 };
@@ -58,8 +58,9 @@ function variantOf(button: AlertButton): ButtonVariant {
 
 /**
  * Shows the first waiting question as a modal dialog named by its title. The
- * modal moves focus to its first button, keeps it inside, gives it back on
- * closing, and turns Escape into a request to close: the cancel button's answer.
+ * modal moves focus to its first button, keeps Tab inside, gives focus back to
+ * the control that had it on closing, and turns Escape into a request to
+ * close: the cancel button's answer (a notice's lone OK).
  */
 export function AlertHost() {
   const colors = useThemeColors();
@@ -76,7 +77,7 @@ export function AlertHost() {
       visible
       animationType="none"
       aria-label={question.title}
-      onRequestClose={() => answer(question, cancelButton(question.buttons))}
+      onRequestClose={() => answer(question, dismissButton(question.buttons))}
     >
       <View style={[styles.backdrop, { backgroundColor: colors.overlay }]}>
         <View style={[styles.panel, { backgroundColor: colors.surface, borderColor: colors.border }]}>

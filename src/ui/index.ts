@@ -20,3 +20,4 @@ export * from './states';
 export * from './format';
 export { useFirstRowsFirst } from './useFirstRowsFirst';
 export { useStableHandler } from './useStableHandler';
+export { useFieldErrorFocus, type FieldErrorFocus } from './useFieldErrorFocus';

@@ -27,7 +27,8 @@ export function ScreenHeading({ title, detail, action }: ScreenHeadingProps) {
 
 export interface SectionProps {
   title: string;
-  detail?: ReactNode;
+  /** A caption beside the title, drawn as text (a string straight in a View cannot render on a phone). */
+  detail?: string;
   children?: ReactNode;
 }
 
@@ -38,7 +39,11 @@ export function Section({ title, detail, children }: SectionProps) {
         <AppText variant="title" weight="700" style={styles.grow}>
           {title}
         </AppText>
-        {detail}
+        {detail ? (
+          <AppText variant="caption" color="muted">
+            {detail}
+          </AppText>
+        ) : null}
       </View>
       {children}
     </View>

@@ -1,5 +1,5 @@
 // Commands sent by the watch, and the parser that admits them.
-import type { CompanionWorkoutMutation, WeightUnit } from '@/store';
+import { WATCH_COMMAND_INVALID_MESSAGE, type CompanionWorkoutMutation, type WeightUnit } from '@/store';
 import { isJsonObject, isProtocolIdentifier, ownField, WATCH_PROTOCOL_VERSION } from './protocol';
 
 /** A request for a fresh snapshot; it changes nothing. */
@@ -14,7 +14,8 @@ export type WatchCommand = WatchSnapshotRequest | CompanionWorkoutMutation;
 
 export type WatchCommandKind = WatchCommand['kind'];
 
-export const WATCH_COMMAND_INVALID_MESSAGE = 'Watch command is invalid or uses an unsupported protocol version.';
+// The store refuses a command that is none of these with the same sentence.
+export { WATCH_COMMAND_INVALID_MESSAGE };
 
 const MAX_REPETITIONS_TEXT_LENGTH = 16;
 const MAX_WEIGHT_TEXT_LENGTH = 32;

@@ -215,14 +215,7 @@ export function SetEditorScreen({
           </AppText>
         </View>
       ) : (
-        <Section
-          title="Sets"
-          detail={
-            <AppText variant="caption" color="muted">
-              {`${unit} · change in Settings`}
-            </AppText>
-          }
-        >
+        <Section title="Sets" detail={`${unit} · change in Settings`}>
           {layout === 'compact' ? <SetEntryGridHeader /> : null}
           {occurrence.sets.map((set, index) => {
             const draft = sets.draftOf(set);

@@ -11,19 +11,19 @@ const GRID_HEADER_PROPS = Platform.OS === 'web' ? {} : ({ accessible: true, acce
 export function SetEntryGridHeader() {
   return (
     <View {...GRID_HEADER_PROPS} style={styles.row}>
-      <Caption style={styles.setColumn}>Set</Caption>
-      <Caption style={styles.valueColumn}>Weight</Caption>
-      <Caption style={styles.valueColumn}>Reps</Caption>
-      <Caption style={styles.completeColumn}>Complete</Caption>
+      <AppText variant="caption" color="muted" style={styles.setColumn}>
+        Set
+      </AppText>
+      <AppText variant="caption" color="muted" style={styles.valueColumn}>
+        Weight
+      </AppText>
+      <AppText variant="caption" color="muted" style={styles.valueColumn}>
+        Reps
+      </AppText>
+      <AppText variant="caption" color="muted" style={styles.completeColumn}>
+        Complete
+      </AppText>
     </View>
-  );
-}
-
-function Caption({ children, style }: { children: string; style: object }) {
-  return (
-    <AppText variant="caption" color="muted" style={style}>
-      {children}
-    </AppText>
   );
 }
 

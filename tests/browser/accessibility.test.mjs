@@ -10,23 +10,6 @@ const LOCALE = 'en-US';
 const TABS = ['Workout', 'History', 'Stats', 'Exercises'];
 const LONG_NAME = 'Single-arm landmine press with a pause at the top and a slow three-count descent';
 
-// Controls whose accessible names are given to say more than their visible
-// words (rows named «View Goblet squat», the stacked set's «Mark set 1
-// incomplete» under "Mark set incomplete") may be flagged by axe's
-// name-mismatch rule; the given names stay.
-const ALLOWED = [
-  {
-    rule: 'label-content-name-mismatch',
-    target: /aria-label="(View|Open|Add|Add another) /,
-    reason: 'row names as given',
-  },
-  {
-    rule: 'label-content-name-mismatch',
-    target: /aria-label="(Mark set|Complete set) \d/,
-    reason: 'set controls name their set number',
-  },
-];
-
 function tab(page, title) {
   return page.getByRole('tab', { name: title, exact: true });
 }
@@ -81,7 +64,7 @@ test('the workout road in a browser: names, values, returns, kept drafts and no 
   const errors = watchPageErrors(page);
   const findings = [];
   const audit = async (screen) => {
-    for (const line of await axeViolationsInBothSchemes(page, ALLOWED)) findings.push(`${screen}: ${line}`);
+    for (const line of await axeViolationsInBothSchemes(page)) findings.push(`${screen}: ${line}`);
   };
 
   const favicon = await page.request.get(`${started.app.baseUrl}/favicon.ico`);

@@ -1,26 +1,24 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
-import { screenshotDir, watchPageErrors } from './harness.mjs';
-import { startAppForTests } from './appForTests.mjs';
+import { axeViolationsInBothSchemes, screenshotDir, watchPageErrors } from './harness.mjs';
+import { answer, button, dialog, startAppForTests } from './appForTests.mjs';
 
 const started = startAppForTests();
 
-function button(scope, name) {
-  return scope.getByRole('button', { name, exact: true });
+/** The accessible name of the focused element, and whether it is inside `scope`. */
+function focusIn(page, scope) {
+  return scope.evaluate((element) => ({
+    inside: element.contains(document.activeElement),
+    name: document.activeElement?.getAttribute('aria-label') ?? null,
+  }));
 }
 
-test('the set actions are an in-app dialog: Escape keeps the set, Delete set removes it', async () => {
+test('questions are the in-app dialog: their own words, focus kept inside and given back, Escape cancels', async () => {
   const shots = screenshotDir('alerts');
   const context = await started.app.browser.newContext({ locale: 'en-US', timezoneId: 'UTC' });
   const page = await context.newPage();
   const errors = watchPageErrors(page);
-  // The browser's confirm may ask only a yes-or-no question: its OK would hide which action it takes.
-  const browserDialogs = [];
-  page.on('dialog', (dialog) => {
-    browserDialogs.push(dialog.message());
-    void dialog.accept();
-  });
   await page.goto(started.app.baseUrl);
   await page.getByRole('tab', { name: 'Workout' }).waitFor({ timeout: 30_000 });
 
@@ -36,34 +34,57 @@ test('the set actions are an in-app dialog: Escape keeps the set, Delete set rem
   await button(page, 'Set 3 actions').waitFor();
 
   await button(page, 'Set 1 actions').click();
-  const dialog = page.getByRole('dialog', { name: 'Set 1 actions' });
-  await dialog.waitFor();
-  await dialog.getByText('Choose an action for this set.', { exact: true }).waitFor();
-  assert.deepEqual(await dialog.getByRole('button').allInnerTexts(), ['Cancel', 'Delete set']);
-  assert.equal(
-    await dialog.evaluate((element) => element.contains(document.activeElement)),
-    true,
-    'focus moves into the dialog',
+  const actions = dialog(page, 'Set 1 actions');
+  await actions.waitFor();
+  await actions.getByText('Choose an action for this set.', { exact: true }).waitFor();
+  assert.deepEqual(await actions.getByRole('button').allInnerTexts(), ['Cancel', 'Delete set']);
+  assert.deepEqual(await focusIn(page, actions), { inside: true, name: 'Cancel' }, 'focus moves into the dialog');
+  // Tab goes round the dialog's buttons and never leaves it.
+  const tabbed = [];
+  for (let i = 0; i < 4; i += 1) {
+    await page.keyboard.press('Tab');
+    tabbed.push(await focusIn(page, actions));
+  }
+  assert.ok(
+    tabbed.every((focus) => focus.inside),
+    `Tab stays inside the dialog: ${JSON.stringify(tabbed)}`,
   );
+  assert.ok(tabbed.some((focus) => focus.name === 'Delete set'));
   await page.screenshot({ path: path.join(shots, '01-set-actions.png') });
+  assert.deepEqual(await axeViolationsInBothSchemes(page), []);
 
   await page.keyboard.press('Escape');
-  await dialog.waitFor({ state: 'detached' });
+  await actions.waitFor({ state: 'detached' });
   await button(page, 'Set 3 actions').waitFor();
   assert.equal(await page.getByLabel('Set 1 repetitions', { exact: true }).inputValue(), '10');
-  assert.deepEqual(browserDialogs, []);
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+    'Set 1 actions',
+    'focus goes back to the control that opened the dialog',
+  );
+
+  // A yes-or-no question keeps the words of its buttons; Escape is its cancel button.
+  await button(page, 'Set 1 actions').click();
+  await button(actions, 'Delete set').click();
+  await actions.waitFor({ state: 'detached' });
+  const remove = dialog(page, 'Remove set?');
+  await remove.waitFor();
+  await remove.getByText('The values in this set will be removed.', { exact: true }).waitFor();
+  assert.deepEqual(await remove.getByRole('button').allInnerTexts(), ['Keep', 'Remove']);
+  await page.screenshot({ path: path.join(shots, '02-remove-set.png') });
+  await page.keyboard.press('Escape');
+  await remove.waitFor({ state: 'detached' });
+  await button(page, 'Set 3 actions').waitFor();
 
   await button(page, 'Set 1 actions').click();
-  await button(dialog, 'Delete set').click();
-  await dialog.waitFor({ state: 'detached' });
-  // A set holding values is removed only after a yes to this question, which the browser's confirm can ask.
+  await button(actions, 'Delete set').click();
+  await answer(page, 'Remove set?', 'Remove');
   await button(page, 'Set 3 actions').waitFor({ state: 'detached' });
   await button(page, 'Set 2 actions').waitFor();
   // The typed set was the one removed.
   assert.equal(await page.getByLabel('Set 1 repetitions', { exact: true }).inputValue(), '');
-  await page.screenshot({ path: path.join(shots, '02-set-deleted.png') });
+  await page.screenshot({ path: path.join(shots, '03-set-deleted.png') });
 
-  assert.deepEqual(browserDialogs, ['Remove set?\n\nThe values in this set will be removed.']);
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import { screenshotDir, watchPageErrors } from './harness.mjs';
-import { button, startAppForTests, text } from './appForTests.mjs';
+import { answer, button, startAppForTests, text } from './appForTests.mjs';
 
 const started = startAppForTests();
 
@@ -53,13 +53,6 @@ test('a backup is exported as a download, all data erased, and the backup import
   const context = await started.app.browser.newContext({ locale: 'en-GB', timezoneId: 'UTC', acceptDownloads: true });
   const page = await context.newPage();
   const errors = watchPageErrors(page);
-  const dialogs = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    // The question after an import offers to share the rollback; this road answers "Not now".
-    if (dialog.message().startsWith('Import complete')) void dialog.dismiss();
-    else void dialog.accept();
-  });
   await page.goto(started.app.baseUrl);
   await tab(page, 'Exercises').waitFor({ timeout: 30_000 });
 
@@ -90,6 +83,7 @@ test('a backup is exported as a download, all data erased, and the backup import
   await page.waitForURL(/\/workout\/exercise\/[^/]+$/);
   await page.getByLabel('Set 1 weight (kg), optional', { exact: true }).fill('140');
   await page.getByLabel('Set 1 repetitions', { exact: true }).fill('3');
+  await shot(page, 'set-editor-kg');
   await button(page, 'Complete set 1').click();
   await button(page, 'Mark set 1 incomplete').waitFor();
   await button(page, 'Back').click();
@@ -104,6 +98,7 @@ test('a backup is exported as a download, all data erased, and the backup import
   await shot(page, 'settings');
   const download = page.waitForEvent('download');
   await button(page, 'Export data').click();
+  await answer(page, 'Create a private export?', 'Create export', { buttons: ['Cancel', 'Create export'] });
   const exported = await download;
   assert.match(exported.suggestedFilename(), /^torvilo-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\dZ\.torvilo$/);
   const saved = path.join(mkdtempSync(path.join(os.tmpdir(), 'torvilo-backup-')), exported.suggestedFilename());
@@ -113,11 +108,8 @@ test('a backup is exported as a download, all data erased, and the backup import
 
   // Erase everything.
   await button(page, 'Erase all data').click();
-  // The second question has no OK and Cancel to offer: it is the app's own dialog.
-  await page
-    .getByRole('dialog', { name: 'This cannot be undone' })
-    .getByRole('button', { name: 'Erase all data' })
-    .click();
+  await answer(page, 'Erase all Torvilo data?', 'Continue', { buttons: ['Cancel', 'Continue'] });
+  await answer(page, 'This cannot be undone', 'Erase all data', { buttons: ['Keep my data', 'Erase all data'] });
   await text(page, 'All Torvilo data was erased from this app.').waitFor();
   await shot(page, 'erased');
   await leaveSettings(page);
@@ -134,7 +126,8 @@ test('a backup is exported as a download, all data erased, and the backup import
     .getByRole('button', { name: 'Choose Torvilo file' })
     .click();
   await (await chooser).setFiles(saved);
-  await page.getByRole('dialog', { name: 'Import complete' }).getByRole('button', { name: 'Not now' }).click();
+  // The question after an import offers to share the rollback; this road answers "Not now".
+  await answer(page, 'Import complete', 'Not now');
   await text(page, 'Import complete. Your previous data remains in Torvilo for up to seven days.').waitFor({
     timeout: 30_000,
   });
@@ -180,10 +173,6 @@ test('a backup is exported as a download, all data erased, and the backup import
   }
   await shot(page, 'privacy');
 
-  assert.deepEqual(
-    dialogs.map((message) => message.split('\n')[0]),
-    ['Create a private export?', 'Erase all Torvilo data?'],
-  );
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { test } from 'node:test';
 import { logOneFinishedWorkout, screenshotDir, signUpAndVerify, watchPageErrors } from './harness.mjs';
-import { button, startAppForTests, text } from './appForTests.mjs';
+import { answer, button, startAppForTests, text } from './appForTests.mjs';
 
 const JSQR_SOURCE = readFileSync(createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js'), 'utf8');
 
@@ -23,7 +23,6 @@ async function openProfile(person, { beforeSignUp } = {}) {
   const context = await started.app.browser.newContext({ locale: 'en-US', timezoneId: 'UTC' });
   const page = await context.newPage();
   const errors = watchPageErrors(page);
-  page.on('dialog', (dialog) => void dialog.accept());
   await page.goto(started.app.baseUrl);
   await page.getByRole('tab', { name: 'Workout' }).waitFor({ timeout: 30_000 });
   if (beforeSignUp) await beforeSignUp(page);
@@ -99,6 +98,9 @@ test('two buddies approve each other, share history, rank on the leaderboard and
   // The friend's leaderboard lists the lifter only when the lifter shares statistics too.
   await choose('Leaderboard statistics', 'On').click();
   await button(lifter.page, 'Save sharing choices').click();
+  await answer(lifter.page, 'Allow this buddy to retain copies?', 'Allow and save', {
+    buttons: ['Cancel', 'Allow and save'],
+  });
   await text(lifter.page, 'Sharing choices saved.').waitFor();
   assert.equal(await choose('Workout history', 'On').getAttribute('aria-checked'), 'true');
   await shot(lifter.page, 'lifter-sharing-saved');
@@ -119,7 +121,7 @@ test('two buddies approve each other, share history, rank on the leaderboard and
   await button(scanner.page, 'Open optional account').click();
   await scanner.page.getByLabel('Email or @username', { exact: true }).fill(SCANNER.email);
   await scanner.page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await button(scanner.page, 'Sign in').last().click();
+  await button(scanner.page, 'Sign in').click();
   await text(scanner.page, 'verified').waitFor();
   await scanner.page.goBack();
   await text(scanner.page, 'Send a Gym Buddy request?').waitFor();
@@ -156,6 +158,9 @@ test('two buddies approve each other, share history, rank on the leaderboard and
   ).waitFor();
   await shot(friend.page, 'friend-shared-history');
   await button(friend.page, 'Import workout copy').click();
+  await answer(friend.page, 'Import a copy of this workout?', 'Import workout', {
+    buttons: ['Cancel', 'Import workout'],
+  });
   await text(friend.page, 'Shared workout copied into local history with new IDs.').waitFor();
   await button(friend.page, 'Imported').waitFor();
   assert.equal(await button(friend.page, 'Imported').isDisabled(), true);

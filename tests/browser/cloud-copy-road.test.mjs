@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
 import { logOneFinishedWorkout, screenshotDir, signUpAndVerify, watchPageErrors } from './harness.mjs';
-import { button, startAppForTests, text } from './appForTests.mjs';
+import { answer, button, startAppForTests, text } from './appForTests.mjs';
 
 const started = startAppForTests({ resetStandin: true });
 
@@ -11,6 +11,11 @@ const PASSWORD = 'a long road password';
 const EXERCISE = 'Cloud Road Squat';
 const COVER = 'Importing your private backup…';
 const HISTORY_ROW = /1 exercise, 1 set, /;
+
+/** A History row's label without its date and time, which each profile writes in its own locale. */
+function withoutWhen(label) {
+  return label.slice(label.search(/\d+ (?:h|min)\b[^,]*, \d+ exercises?, /));
+}
 
 /** Presses "Refresh cloud status" until the head line reads as expected (an automatic run may still hold the queue). */
 async function waitForHeadLine(page, line) {
@@ -63,7 +68,6 @@ test('the private cloud copy is uploaded, updated, restored, made current and re
   const context = await started.app.browser.newContext({ locale: 'en-GB', timezoneId: 'UTC' });
   const page = await context.newPage();
   const errors = watchPageErrors(page);
-  page.on('dialog', (dialog) => void dialog.accept());
 
   await page.goto(started.app.baseUrl);
   await page.getByRole('tab', { name: 'Exercises' }).waitFor({ timeout: 30_000 });
@@ -93,6 +97,10 @@ test('the private cloud copy is uploaded, updated, restored, made current and re
 
   const coversShown = await countCovers(page);
   await button(page, 'Review and replace from version 1').click();
+  await answer(page, 'Replace local data with cloud version 1?', 'Replace local data', {
+    buttons: ['Keep local data', 'Replace local data'],
+  });
+  await shot(page, 'restore-question-answered');
   await text(
     page,
     'Cloud version 1 replaced local records. The server head is still version 2; explicitly make this restored device copy current to create a new version.',
@@ -103,6 +111,9 @@ test('the private cloud copy is uploaded, updated, restored, made current and re
   await shot(page, 'restored-older-version');
 
   await button(page, 'Use this device as current copy').click();
+  await answer(page, 'Make this device the current cloud copy?', 'Use this device', {
+    buttons: ['Cancel', 'Use this device'],
+  });
   await text(page, 'Cloud copy updated to version 3. Your local database remains the working copy.').waitFor();
   await shot(page, 'made-current');
   assert.equal(await coversShown(), 1, 'one replacement, one cover');
@@ -112,19 +123,24 @@ test('the private cloud copy is uploaded, updated, restored, made current and re
   assert.deepEqual(await historyRows(page), history);
   assert.deepEqual(errors, []);
 
-  // A second browser profile signs in to the same account and receives version 3 automatically.
-  const other = await started.app.browser.newContext({ locale: 'en-GB', timezoneId: 'UTC' });
+  // A second browser profile, in a pound locale, signs in to the same account: its fresh store
+  // holds nothing of the user's, so it receives version 3 automatically, without asking.
+  const other = await started.app.browser.newContext({ locale: 'en-US', timezoneId: 'UTC' });
   const second = await other.newPage();
   const secondErrors = watchPageErrors(second);
-  second.on('dialog', (dialog) => void dialog.accept());
   await second.goto(`${started.app.baseUrl}/settings/account`);
   await text(second, 'Your tracker does not need an account').waitFor({ timeout: 30_000 });
   await second.getByLabel('Email or @username', { exact: true }).fill(EMAIL);
   await second.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await button(second, 'Sign in').last().click();
+  await button(second, 'Sign in').click();
   await text(second, 'verified').waitFor();
   await second.getByRole('button', { name: 'Open private cloud copy' }).click();
-  await text(second, 'Local first, always').waitFor();
+  await text(second, 'Local first, always')
+    .waitFor()
+    .catch(async (error) => {
+      await second.screenshot({ path: 'test-output/debug-cloud.png', fullPage: true });
+      throw error;
+    });
   await waitForHeadLine(second, 'Cloud head is version 3. This device last accepted version 3.');
   for (const version of ['Cloud version 3 · current server head', 'Cloud version 2', 'Cloud version 1']) {
     await text(second, version).waitFor();
@@ -134,12 +150,13 @@ test('the private cloud copy is uploaded, updated, restored, made current and re
   await shot(second, 'second-profile-versions');
 
   await backToWorkout(second);
-  assert.deepEqual(await historyRows(second), history);
+  const received = await historyRows(second);
+  assert.deepEqual(received.map(withoutWhen), history.map(withoutWhen));
   await shot(second, 'second-profile-history');
 
   // The web build keeps the session in page memory: the reload signs out, the local data stays.
   await second.reload();
-  assert.deepEqual(await historyRows(second), history);
+  assert.deepEqual(await historyRows(second), received);
   await shot(second, 'second-profile-after-reload');
   assert.deepEqual(secondErrors, []);
 

@@ -5,6 +5,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { createWebServer, listen } from '../../scripts/serve-web.mjs';
+import { installScreenChecks } from './screenChecks.mjs';
 
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -25,10 +26,19 @@ export function findChromium() {
   throw new Error('No chromium found: install it or set TORVILO_CHROMIUM.');
 }
 
-export async function startApp() {
+/**
+ * Serves dist/ and launches chromium. With `checkScreens`, every context the
+ * browser opens runs the checks of screenChecks.mjs, and `takeScreenFindings`
+ * gives (and forgets) what they found so far.
+ */
+export async function startApp({ checkScreens = false } = {}) {
   const server = createWebServer(path.resolve('dist'));
   const address = await listen(server, 0);
   const baseUrl = `http://127.0.0.1:${address.port}`;
+  // The stand-in answers pages of the app's own address only; this build has a port of its own.
+  if (process.env.TORVILO_TEST_CLOUD_URL) {
+    await standinHook('/__standin/allowed-origins', { method: 'POST', body: JSON.stringify({ origin: baseUrl }) });
+  }
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -41,9 +51,19 @@ export async function startApp() {
       '--disable-quic',
     ],
   });
+  const findings = [];
+  if (checkScreens) {
+    const newContext = browser.newContext.bind(browser);
+    browser.newContext = async (options) => {
+      const context = await newContext(options);
+      await installScreenChecks(context, { origin: baseUrl, findings });
+      return context;
+    };
+  }
   return {
     baseUrl,
     browser,
+    takeScreenFindings: () => findings.splice(0),
     async close() {
       await browser.close();
       await new Promise((resolve) => server.close(resolve));
@@ -74,30 +94,72 @@ export function watchPageErrors(page, { expected = [] } = {}) {
   return errors;
 }
 
+/**
+ * Accessible names that say more than a control's visible words, on purpose:
+ * axe's name-mismatch rule flags them, and these names stay.
+ */
+export const GIVEN_NAMES = [
+  {
+    rule: 'label-content-name-mismatch',
+    target: /aria-label="(View|Open|Add|Add another) /,
+    reason: 'rows and cards named for what they open («View Goblet squat», «Open private cloud copy»)',
+  },
+  {
+    rule: 'label-content-name-mismatch',
+    target: /aria-label="(Mark set|Complete set) \d/,
+    reason: 'set controls name their set number',
+  },
+  {
+    rule: 'label-content-name-mismatch',
+    target: /aria-label="Remove [^"]+ occurrence \d+"/,
+    reason: 'the past-workout form names the occurrence its Remove exercise removes',
+  },
+  {
+    rule: 'label-content-name-mismatch',
+    target: /aria-label="[^"]*, \d+ exercises?, \d+ sets?, [^"]*"/,
+    reason: "the calendar's workout choices join their lines with commas",
+  },
+  {
+    rule: 'label-content-name-mismatch',
+    target: /aria-label="[^"]+\. Top load [^"]+\. [\d,]+ completed sets?\. [\d,]+ repetitions?\. Known volume [^"]+\."/,
+    reason: "a progression session row says its cells as sentences, with the session's known volume",
+  },
+];
+
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 /**
  * Runs axe-core's WCAG 2.1 A and AA rules over the page and gives the
  * critical and serious violations, each as "rule: target" lines, leaving out
- * those an `allowed` entry ({ rule, target: RegExp, reason }) covers.
+ * those an `allowed` entry ({ rule, target: RegExp, reason }) covers: by
+ * default the names given on purpose.
  */
-export async function axeViolations(page, allowed = []) {
+export async function axeViolations(page, allowed = GIVEN_NAMES) {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
-  const result = await page.evaluate(
-    (tags) => window.axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] }),
-    AXE_TAGS,
-  );
+  const violations = await page.evaluate(async (tags) => {
+    const result = await window.axe.run(document, {
+      runOnly: { type: 'tag', values: tags },
+      resultTypes: ['violations'],
+    });
+    // axe shortens long attributes in its html; the whole name is read from the element itself.
+    return result.violations.map((violation) => ({
+      id: violation.id,
+      impact: violation.impact,
+      nodes: violation.nodes.map((node) => ({
+        html: node.html,
+        name: document.querySelector(node.target.join(' '))?.getAttribute('aria-label') ?? null,
+        summary: node.failureSummary?.split('\n')[1] ?? '',
+      })),
+    }));
+  }, AXE_TAGS);
   const found = [];
-  for (const violation of result.violations) {
+  for (const violation of violations) {
     if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
     for (const node of violation.nodes) {
-      const target = node.target.join(' ');
-      const label = node.html;
-      const excused = allowed.some((entry) => entry.rule === violation.id && entry.target.test(label));
-      if (!excused)
-        found.push(`${violation.id}: ${label.slice(0, 160)} (${node.failureSummary?.split('\n')[1] ?? ''})`);
-      void target;
+      const named = node.name === null ? node.html : `aria-label="${node.name}"`;
+      const excused = allowed.some((entry) => entry.rule === violation.id && entry.target.test(named));
+      if (!excused) found.push(`${violation.id}: ${node.html.slice(0, 160)} (${node.summary})`);
     }
   }
   return found;
@@ -105,17 +167,21 @@ export async function axeViolations(page, allowed = []) {
 
 const SCHEME_GROUNDS = { light: 'rgb(247, 245, 242)', dark: 'rgb(17, 16, 15)' };
 
-/** Waits until the screen is drawn in the scheme: the ground at the top of the window is that palette's. */
+/**
+ * Waits until the screen is drawn in the scheme: the first opaque ground at
+ * the top of the window is that palette's (a dialog's see-through backdrop
+ * over it is passed by).
+ */
 export async function waitForScheme(page, scheme) {
   await page.waitForFunction((expected) => {
-    let element = document.elementFromPoint(window.innerWidth / 2, 8);
-    while (element && getComputedStyle(element).backgroundColor === 'rgba(0, 0, 0, 0)') element = element.parentElement;
-    return element !== null && getComputedStyle(element).backgroundColor === expected;
+    const opaque = (element) => /^rgb\(/.test(getComputedStyle(element).backgroundColor);
+    const ground = document.elementsFromPoint(window.innerWidth / 2, 8).find(opaque);
+    return ground !== undefined && getComputedStyle(ground).backgroundColor === expected;
   }, SCHEME_GROUNDS[scheme]);
 }
 
 /** The violations of the page in the light and then the dark colour scheme; it is left light. */
-export async function axeViolationsInBothSchemes(page, allowed = []) {
+export async function axeViolationsInBothSchemes(page, allowed = GIVEN_NAMES) {
   const found = [];
   for (const scheme of ['light', 'dark']) {
     await page.emulateMedia({ colorScheme: scheme });
@@ -279,7 +345,7 @@ export async function signUpAndVerify(context, page, { email, handle, displayNam
   const text = (value) => page.getByText(value, { exact: true });
   await page.goto(`${new URL(page.url()).origin}/settings/account`);
   await text('Your tracker does not need an account').waitFor({ timeout: 30_000 });
-  await button('Create account').click();
+  await page.getByRole('tab', { name: 'Create account', exact: true }).click();
   await page.getByLabel('Email address', { exact: true }).fill(email);
   await page.getByLabel('Username', { exact: true }).fill(`@${handle}`);
   await page.getByLabel('Display name', { exact: true }).fill(displayName);

@@ -2,8 +2,14 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { test } from 'node:test';
-import { screenshotDir, watchPageErrors, logOneFinishedWorkout, waitForShareReady } from './harness.mjs';
-import { button, startAppForTests } from './appForTests.mjs';
+import {
+  axeViolationsInBothSchemes,
+  logOneFinishedWorkout,
+  screenshotDir,
+  waitForShareReady,
+  watchPageErrors,
+} from './harness.mjs';
+import { answer, assertAboveFooter, button, dialog, startAppForTests } from './appForTests.mjs';
 
 const started = startAppForTests();
 
@@ -44,12 +50,10 @@ test('a logged workout is corrected, a past workout is added and a card of it is
   const context = await started.app.browser.newContext({ locale: LOCALE, timezoneId: 'UTC', acceptDownloads: true });
   const page = await context.newPage();
   const errors = watchPageErrors(page);
-  const dialogs = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    // Only the delete question comes up here; keep the workout.
-    void dialog.dismiss();
-  });
+  const findings = [];
+  const audit = async (screen) => {
+    for (const line of await axeViolationsInBothSchemes(page)) findings.push(`${screen}: ${line}`);
+  };
   await page.goto(started.app.baseUrl);
   await page.getByRole('tab', { name: 'Exercises' }).waitFor({ timeout: 30_000 });
 
@@ -73,6 +77,23 @@ test('a logged workout is corrected, a past workout is added and a card of it is
   const save = button(page, 'Save changes');
   await save.waitFor();
   assert.equal(await save.isDisabled(), true, 'nothing to save on arrival');
+
+  // A failed save with the form scrolled away: the first field in error is brought into view and focused,
+  // its message above the footer.
+  await page.setViewportSize({ width: 412, height: 640 });
+  await button(page, `Add set to ${EXERCISE}`).click();
+  await page.getByLabel(`${EXERCISE}, set 1, weight in lb`, { exact: true }).scrollIntoViewIfNeeded();
+  await save.click();
+  const setTwoWeight = page.getByLabel(`${EXERCISE}, set 2, weight in lb`, { exact: true });
+  await page.waitForFunction((element) => document.activeElement === element, await setTwoWeight.elementHandle());
+  await assertAboveFooter(page.getByText('Enter repetitions.', { exact: true }), button(page, 'Cancel'));
+  await shot(page, 'editor-failed-save');
+  await audit('history editor');
+  await button(page, 'Remove set 2').click();
+  await answer(page, 'Remove this set?', 'Remove set', { buttons: ['Cancel', 'Remove set'] });
+  await setTwoWeight.waitFor({ state: 'detached' });
+  await page.setViewportSize({ width: 1280, height: 720 });
+
   await page.getByLabel(`${EXERCISE}, set 1, repetitions`, { exact: true }).fill('10');
   assert.equal(await save.isDisabled(), false);
   await shot(page, 'editor-changed');
@@ -100,11 +121,15 @@ test('a logged workout is corrected, a past workout is added and a card of it is
   await button(page, 'Back').click();
   await page.waitForURL(/\/history\/[^/]+$/);
 
-  // Deleting asks first; dismissing keeps the workout.
+  // Deleting asks first, in the app's words; Escape keeps the workout.
   await button(page, 'Delete workout…').click();
-  await page.waitForTimeout(200);
-  assert.equal(dialogs.length, 1);
-  assert.match(dialogs[0], /^Delete this workout\?/);
+  const deleteQuestion = dialog(page, 'Delete this workout?');
+  await deleteQuestion.waitFor();
+  assert.deepEqual(await deleteQuestion.getByRole('button').allInnerTexts(), ['Keep workout', 'Delete workout']);
+  await shot(page, 'delete-question');
+  await audit('delete question');
+  await page.keyboard.press('Escape');
+  await deleteQuestion.waitFor({ state: 'detached' });
   await page.getByText('10 reps', { exact: true }).waitFor();
 
   // A past workout: an untouched save is refused, one set makes it valid.
@@ -117,10 +142,18 @@ test('a logged workout is corrected, a past workout is added and a card of it is
     .first()
     .waitFor();
   await shot(page, 'past-untouched');
+  // A duration the form refuses: its field is focused, its message in view.
+  const duration = page.getByLabel('Duration (minutes)', { exact: true });
+  await duration.fill('20000');
+  await button(page, `Add ${EXERCISE}`).scrollIntoViewIfNeeded();
+  await button(page, 'Save past workout').click();
+  await page.waitForFunction((element) => document.activeElement === element, await duration.elementHandle());
+  await duration.fill('60');
   await button(page, `Add ${EXERCISE}`).click();
   await page.getByLabel(`${EXERCISE}, occurrence 1, set 1, weight in lb`, { exact: true }).fill('95');
   await page.getByLabel(`${EXERCISE}, occurrence 1, set 1, repetitions`, { exact: true }).fill('12');
   await shot(page, 'past-filled');
+  await audit('past workout form');
   await button(page, 'Save past workout').click();
   await page.waitForURL(/\/history\/[^/]+$/);
   await page.getByText('12 reps', { exact: true }).waitFor();
@@ -140,6 +173,7 @@ test('a logged workout is corrected, a past workout is added and a card of it is
     .click();
   await page.getByText('10 reps', { exact: true }).waitFor();
 
+  assert.deepEqual(findings, []);
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -3,7 +3,7 @@ import { Buffer } from 'node:buffer';
 import path from 'node:path';
 import { test } from 'node:test';
 import { screenshotDir, watchPageErrors } from './harness.mjs';
-import { button, startAppForTests } from './appForTests.mjs';
+import { answer, button, startAppForTests } from './appForTests.mjs';
 
 const started = startAppForTests();
 
@@ -153,15 +153,10 @@ test('a new user logs a workout with a library exercise, sees it again after a r
   await context.close();
 });
 
-test('questions are answered with the browser dialog and selected choices are exposed', async () => {
+test("questions are the app's own dialog and selected choices are exposed", async () => {
   const context = await started.app.browser.newContext({ locale: LOCALE, timezoneId: 'UTC' });
   const page = await context.newPage();
   const errors = watchPageErrors(page);
-  const dialogs = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
   await page.goto(started.app.baseUrl);
   await waitForTabs(page);
 
@@ -175,9 +170,9 @@ test('questions are answered with the browser dialog and selected choices are ex
   await button(page, 'Start workout').click();
   await page.waitForURL(/\/workout\/active$/);
   await button(page, 'Discard workout').click();
+  await answer(page, 'Discard workout?', 'Discard workout', { buttons: ['Keep workout', 'Discard workout'] });
   await page.waitForURL(/\/workout$/);
   await button(page, 'Start workout').waitFor();
-  assert.equal(dialogs.length, 1);
   assert.deepEqual(errors, []);
   await context.close();
 });

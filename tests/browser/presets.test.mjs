@@ -3,8 +3,8 @@ import { Buffer } from 'node:buffer';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { test } from 'node:test';
-import { screenshotDir, watchPageErrors } from './harness.mjs';
-import { button, startAppForTests, text } from './appForTests.mjs';
+import { axeViolationsInBothSchemes, screenshotDir, watchPageErrors } from './harness.mjs';
+import { answer, assertAboveFooter, button, dialog, startAppForTests, text } from './appForTests.mjs';
 
 const started = startAppForTests();
 
@@ -25,13 +25,6 @@ test('a preset is built, shared as a file, edited, started, and imported back fr
   const context = await started.app.browser.newContext({ locale: LOCALE, timezoneId: 'UTC', acceptDownloads: true });
   const page = await context.newPage();
   const errors = watchPageErrors(page);
-  const dialogs = [];
-  // Answers the next browser dialog; questions nobody expected are refused.
-  let answer = 'dismiss';
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void (answer === 'accept' ? dialog.accept() : dialog.dismiss());
-  });
   await page.goto(started.app.baseUrl);
   await tab(page, 'Exercises').waitFor({ timeout: 30_000 });
 
@@ -75,6 +68,18 @@ test('a preset is built, shared as a file, edited, started, and imported back fr
   await text(page, 'Already in preset').waitFor();
   await page.getByLabel('Weight (lb), optional', { exact: true }).first().fill('100');
   await page.getByLabel('Repetitions, optional', { exact: true }).first().fill('5');
+  // A failed save with the form scrolled away: the set in error is brought into view and focused.
+  await page.setViewportSize({ width: 412, height: 640 });
+  await page.getByLabel('Repetitions, optional', { exact: true }).nth(2).fill('0');
+  await page.getByLabel('Preset name', { exact: true }).scrollIntoViewIfNeeded();
+  await button(page, 'Save preset').click();
+  const lastWeight = page.getByLabel('Weight (lb), optional', { exact: true }).nth(2);
+  await page.waitForFunction((element) => document.activeElement === element, await lastWeight.elementHandle());
+  await assertAboveFooter(text(page, 'Repetitions must be at least one.').last(), button(page, 'Cancel'));
+  await page.screenshot({ path: path.join(shots, `${String(++step).padStart(2, '0')}-editor-failed-save.png`) });
+  assert.deepEqual(await axeViolationsInBothSchemes(page), []);
+  await page.getByLabel('Repetitions, optional', { exact: true }).nth(2).fill('');
+  await page.setViewportSize({ width: 1280, height: 720 });
   await shot(page, 'editor');
   await button(page, 'Save preset').click();
   await page.waitForURL(/\/preset\/[^/]+$/);
@@ -114,10 +119,8 @@ test('a preset is built, shared as a file, edited, started, and imported back fr
   await button(page, 'Edit preset').click();
   await page.waitForURL(/\/edit$/);
   await page.getByLabel('Preset name', { exact: true }).fill('Leg day heavy');
-  answer = 'dismiss';
   await button(page, 'Back').click();
-  await page.waitForTimeout(300);
-  assert.match(dialogs.at(-1) ?? '', /^Discard unsaved changes\?/);
+  await answer(page, 'Discard unsaved changes?', 'Keep editing', { buttons: ['Keep editing', 'Discard changes'] });
   assert.match(page.url(), /\/edit$/);
   await shot(page, 'edit-kept');
   await button(page, 'Save changes').click();
@@ -169,6 +172,18 @@ test('a preset is built, shared as a file, edited, started, and imported back fr
   await button(page, 'View Leg day preset').waitFor();
   await button(page, 'View From workout preset').waitFor();
   await shot(page, 'after-reload');
+
+  // Deleting a preset asks in the app's words.
+  await button(page, 'View From workout preset').click();
+  await page.waitForURL(/\/preset\/[^/]+$/);
+  await button(page, 'Delete preset…').click();
+  await dialog(page, 'Delete From workout?').waitFor();
+  await shot(page, 'delete-question');
+  assert.deepEqual(await axeViolationsInBothSchemes(page), []);
+  await answer(page, 'Delete From workout?', 'Delete preset', { buttons: ['Cancel', 'Delete preset'] });
+  await page.waitForURL(/\/workout$/);
+  await button(page, 'View Leg day preset').waitFor();
+  await button(page, 'View From workout preset').waitFor({ state: 'detached' });
 
   assert.deepEqual(errors, []);
   await context.close();

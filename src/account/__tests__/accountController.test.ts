@@ -1,9 +1,14 @@
-import type { CloudStandin } from '@/cloud/standin/server';
-import { activeSessions, planFault, startTestStandin } from '@/cloud/standin/testing/standinClient';
+import type { CloudStandin } from '@standin/server';
+import { activeSessions, planFault, startTestStandin } from '@standin/testing/standinClient';
 import { deferred } from '@/shell/testing/deferred';
 import { createCloudAccountController, type CloudAccountController } from '../accountController';
-import { CloudApiError, HttpTorviloCloudApi, type CloudFetch, type TorviloCloudApi } from '../cloudApi';
-import type { StoredCloudSession } from '../records';
+import {
+  CloudApiError,
+  HttpTorviloCloudApi,
+  type CloudFetch,
+  type StoredCloudSession,
+  type TorviloCloudApi,
+} from '@/online';
 import {
   CLOUD_SESSION_KEY,
   KeyValueCloudSessionRevocationStore,

@@ -1,7 +1,6 @@
+import { normalizeAccountDisplayName } from '@/online';
 import {
   hasAccountFieldErrors,
-  isValidAccountDisplayName,
-  normalizeAccountDisplayName,
   normalizeAccountHandle,
   validateLogin,
   validateNewPassword,
@@ -10,20 +9,6 @@ import {
 } from '../accountRules';
 
 const SMILE = '\u{1F600}';
-
-test.each([
-  ['a'.repeat(50), true],
-  [SMILE.repeat(50), true],
-  ['a'.repeat(51), false],
-  ['   ', false],
-  ['Ana\tB', false],
-  ['Ana\nB', false],
-  ['  Ana   Lift  ', true],
-  ['\uFF21'.repeat(50), true],
-  [42, false],
-])('display name %j valid: %s', (name, valid) => {
-  expect(isValidAccountDisplayName(name)).toBe(valid);
-});
 
 test('display names and handles normalise as the service expects', () => {
   expect(normalizeAccountDisplayName('  \uFF21na   Lift ')).toBe('Ana Lift');

@@ -2,16 +2,16 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
-import type { CloudStandin } from '@/cloud/standin/server';
+import type { CloudStandin } from '@standin/server';
 import {
   activeSessions,
   resetTokenFromOutbox,
   startTestStandin,
   verifyEmailFromOutbox,
-} from '@/cloud/standin/testing/standinClient';
-import { loopbackFetch } from '@/cloud/standin/testing/loopbackFetch';
+} from '@standin/testing/standinClient';
+import { loopbackFetch } from '@standin/testing/loopbackFetch';
 import { AccountScreen } from '../AccountScreen';
-import { HttpTorviloCloudApi, type CloudFetch, type LoginInput, type TorviloCloudApi } from '../cloudApi';
+import { HttpTorviloCloudApi, type CloudFetch, type LoginInput, type TorviloCloudApi } from '@/online';
 import { CloudAccountProvider } from '../CloudAccountProvider';
 import { ResetPasswordScreen } from '../ResetPasswordScreen';
 import {
@@ -63,13 +63,14 @@ function renderAccount(options: { api?: TorviloCloudApi | null; initial?: Record
   return { view, memory, revocationStore };
 }
 
-/** The last button of that name: "Sign in" names both the mode tab and the form's own button. */
-const button = (name: string) => screen.getAllByRole('button', { name }).at(-1)!;
+const button = (name: string) => screen.getByRole('button', { name });
+/** The switch over the forms is a tab list: "Sign in" names both its tab and the sign-in form's button. */
+const modeTab = (name: string) => screen.getByRole('tab', { name });
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 
 async function createAccount(handle = 'ana') {
   await screen.findByText('Your tracker does not need an account');
-  fireEvent.press(button('Create account'));
+  fireEvent.press(modeTab('Create account'));
   type('Email address', ` ${handle.toUpperCase()}@Example.com `);
   type('Username', `@${handle.toUpperCase()}`);
   type('Display name', `  ${handle}   Lift `);
@@ -99,7 +100,7 @@ test('create an account, verify it, sign out and sign in again by @handle', asyn
   expect(memory.entries.size).toBe(0);
 
   // The form stays in the mode it was in: sign-up.
-  fireEvent.press(screen.getAllByRole('button', { name: 'Sign in' })[0]);
+  fireEvent.press(modeTab('Sign in'));
   type('Email or @username', '@ana');
   type('Password', 'wrong password here');
   fireEvent.press(button('Sign in'));
@@ -130,12 +131,34 @@ test('the sign-in identifier is sent trimmed and lower-cased; invalid fields sen
   expect(sent).toEqual([{ identifier: '@lifter_1', password: 'Secret Pass 1' }]);
 
   // The password typed for sign-in is kept when switching to sign-up.
-  fireEvent.press(button('Create account'));
+  fireEvent.press(modeTab('Create account'));
   expect(screen.getByLabelText('Password').props.value).toBe('Secret Pass 1');
   fireEvent.press(button('Create optional account'));
   expect(screen.getByText('Enter a valid email address.')).toBeOnTheScreen();
   expect(screen.getByText('Use 3–32 lowercase letters, numbers, or underscores.')).toBeOnTheScreen();
   expect(screen.getByText('Enter a display name up to 50 characters.')).toBeOnTheScreen();
+});
+
+test('the forms are switched by a tab list whose tab of the shown form is selected; fields name valid autofill', async () => {
+  renderAccount();
+  await screen.findByText('Your tracker does not need an account');
+  expect(modeTab('Sign in')).toBeSelected();
+  expect(modeTab('Create account')).not.toBeSelected();
+  expect(screen.getByLabelText('Email or @username').props.autoComplete).toBe('username');
+  expect(screen.getByLabelText('Password').props.autoComplete).toBe('current-password');
+  fireEvent.press(modeTab('Create account'));
+  expect(modeTab('Create account')).toBeSelected();
+  expect(modeTab('Sign in')).not.toBeSelected();
+  expect(
+    ['Email address', 'Username', 'Display name', 'Password'].map(
+      (label) => screen.getByLabelText(label).props.autoComplete,
+    ),
+  ).toEqual(['email', 'username', 'name', 'new-password']);
+  // In the reset form neither tab is the shown one.
+  fireEvent.press(modeTab('Sign in'));
+  fireEvent.press(button('Forgot password?'));
+  expect(modeTab('Sign in')).not.toBeSelected();
+  expect(modeTab('Create account')).not.toBeSelected();
 });
 
 test('a password-reset request shows the same notice whether or not an account matches', async () => {

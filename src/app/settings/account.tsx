@@ -1,1 +1,1 @@
-export { AccountScreen as default } from '@/account/onlineScreens';
+export { AccountScreen as default } from '@/account/AccountScreen';

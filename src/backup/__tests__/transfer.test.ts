@@ -1,9 +1,11 @@
 import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
 
+import { parseCloudSnapshot } from '@/cloud/snapshot';
 import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
 import { seedExercise, seedFinishedWorkout } from '@/store/testing/workoutSeed';
 import { buildArchive, verifyArchive } from '../archive';
 import { unpackBoundedArchive } from '../limits';
+import { declareCompressionMethod, spoilFirstEntryStream } from '../testing/hostileZip';
 import { CACHE, createMemoryTransfer, sha256, tinyJpeg, type MemoryTransfer } from '../testing/memoryTransfer';
 
 const NOW = Date.UTC(2024, 5, 3, 10);
@@ -166,6 +168,14 @@ function rewrite(
   return hostile(entries);
 }
 
+/** Puts other bytes in data.json, declared with their true size and checksum. */
+function withDataBytes(entries: Record<string, Uint8Array>, manifest: Record<string, unknown>, bytes: Uint8Array) {
+  entries['data.json'] = bytes;
+  const files = manifest.files as { path: string; size: number; sha256: string }[];
+  files[0].size = bytes.length;
+  files[0].sha256 = sha256(bytes);
+}
+
 function withData(
   entries: Record<string, Uint8Array>,
   manifest: Record<string, unknown>,
@@ -173,15 +183,88 @@ function withData(
 ) {
   const data = JSON.parse(new TextDecoder().decode(entries['data.json'])) as Record<string, unknown>;
   edit(data);
-  entries['data.json'] = strToU8(JSON.stringify(data));
-  const files = manifest.files as { path: string; size: number; sha256: string }[];
-  files[0].size = entries['data.json'].length;
-  files[0].sha256 = sha256(entries['data.json']);
+  withDataBytes(entries, manifest, strToU8(JSON.stringify(data)));
 }
 
+/** The archive with its manifest entry replaced by these bytes as they are. */
+function withManifestBytes(source: Uint8Array, bytes: Uint8Array): Uint8Array {
+  return hostile({ ...unzipSync(source), 'manifest.json': bytes });
+}
+
+/** Bytes that look random but are the same in every run. */
+function noise(length: number): Uint8Array {
+  let seed = 29;
+  return Uint8Array.from({ length }, () => {
+    seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return seed >> 16;
+  });
+}
+
+const NOT_A_BACKUP = 'This file is not a Torvilo backup, or it is damaged.';
+const NEWER = 'This backup was made by a newer version of Torvilo. Update the app to import it.';
+const DAMAGED_FILE = 'A file inside this backup is damaged.';
+
 describe('an import refused', () => {
-  const cases: [string, (good: Uint8Array) => Uint8Array, string][] = [
-    ['not a ZIP', () => strToU8('hello, this is no archive'), ''],
+  // A refusal reaches the user after "The data operation couldn't finish. ": each case
+  // speaks one sentence of ours, never the zip library's, the decoder's or the parser's.
+  const cases: [string, (good: Uint8Array) => Uint8Array, string | RegExp][] = [
+    ['an empty file', () => new Uint8Array(0), NOT_A_BACKUP],
+    ['a text file', () => strToU8('hello, this is no archive'), NOT_A_BACKUP],
+    ['random bytes', () => noise(4_096), NOT_A_BACKUP],
+    ['an archive cut in half', (good) => good.subarray(0, good.length >> 1), NOT_A_BACKUP],
+    ['an archive one byte short', (good) => good.subarray(0, good.length - 1), NOT_A_BACKUP],
+    ['an archive without its end record', (good) => good.subarray(0, good.length - 22), NOT_A_BACKUP],
+    ['junk before a valid archive', (good) => new Uint8Array([...strToU8('junk'), ...good]), NOT_A_BACKUP],
+    ['an entry of an unknown compression method', (good) => declareCompressionMethod(good, 99), DAMAGED_FILE],
+    ['a compressed stream of a reserved block type', (good) => spoilFirstEntryStream(good, 0xff, 4), DAMAGED_FILE],
+    ['a compressed stream with a bad distance', (good) => spoilFirstEntryStream(good, 0x00, 40), DAMAGED_FILE],
+    [
+      'a data file that is not UTF-8',
+      (good) => rewrite(good, (e, m) => withDataBytes(e, m, new Uint8Array([0x7b, 0xff, 0xfe, 0x7d]))),
+      DAMAGED_FILE,
+    ],
+    [
+      'a data file cut short',
+      (good) => rewrite(good, (e, m) => withDataBytes(e, m, strToU8('{"format":'))),
+      DAMAGED_FILE,
+    ],
+    ['a manifest that is not UTF-8', (good) => withManifestBytes(good, new Uint8Array([0xc3, 0x28])), DAMAGED_FILE],
+    ['a manifest that is not JSON', (good) => withManifestBytes(good, strToU8('{')), DAMAGED_FILE],
+    ['a manifest of a newer format version', (good) => rewrite(good, (_e, m) => void (m.formatVersion = 3)), NEWER],
+    ['a manifest of a newer schema version', (good) => rewrite(good, (_e, m) => void (m.schemaVersion = 7)), NEWER],
+    [
+      'data of a newer format version',
+      (good) => rewrite(good, (e, m) => withData(e, m, (data) => void (data.formatVersion = 3))),
+      NEWER,
+    ],
+    ['a manifest that is a list', (good) => withManifestBytes(good, strToU8('[]')), NOT_A_BACKUP],
+    [
+      'a manifest of another format',
+      (good) => rewrite(good, (_e, m) => void (m.format = 'zipped-notes')),
+      NOT_A_BACKUP,
+    ],
+    ['a manifest without its file list', (good) => rewrite(good, (_e, m) => void delete m.files), NOT_A_BACKUP],
+    [
+      'data without its workouts table',
+      (good) =>
+        rewrite(good, (e, m) =>
+          withData(e, m, (data) => void delete (data.tables as Record<string, unknown>).workouts),
+        ),
+      NOT_A_BACKUP,
+    ],
+    [
+      'data whose row is a number',
+      (good) =>
+        rewrite(good, (e, m) =>
+          withData(e, m, (data) => void ((data.tables as Record<string, unknown>).workouts = [1])),
+        ),
+      NOT_A_BACKUP,
+    ],
+    [
+      'an archive of other files',
+      () => hostile({ 'notes.txt': strToU8('hi') }),
+      'The backup is missing its manifest or data.',
+    ],
     [
       'a stray entry',
       (good) => rewrite(good, (e) => void (e['notes.txt'] = strToU8('hi'))),
@@ -238,7 +321,7 @@ describe('an import refused', () => {
           const file = (m.files as { path: string; sha256: string }[]).find((entry) => entry.path === name)!;
           file.sha256 = sha256(e[name]);
         }),
-      'does not match its records.',
+      /^Backup photo media\/[0-9a-f-]+\.jpg does not match its records\.$/,
     ],
     [
       'a manifest declaring itself',
@@ -253,25 +336,24 @@ describe('an import refused', () => {
         }),
       'The backup contains an invalid media declaration.',
     ],
-    [
-      'a manifest with another key',
-      (good) => rewrite(good, (_e, m) => void (m.extra = 1)),
-      'The backup manifest is invalid',
-    ],
+    ['a manifest with another key', (good) => rewrite(good, (_e, m) => void (m.extra = 1)), NOT_A_BACKUP],
   ];
 
-  test.each(cases)('%s leaves rows, photos and the transfer folder unchanged', async (_case, spoil, message) => {
-    await seedData();
-    const good = await exportBytes();
-    await memory.transfer.cleanupTransferFiles();
-    const before = await state();
-    memory.offer(spoil(good));
-    const attempt = memory.transfer.pickAndImport(store.repository);
-    if (message === '') await expect(attempt).rejects.toThrow();
-    else await expect(attempt).rejects.toThrow(message);
-    expect(await state()).toEqual(before);
-    expect([...memory.files.files.keys()].filter((uri) => uri.startsWith(`${CACHE}/picked`))).toEqual([]);
-  });
+  test.each(cases)(
+    '%s: refused in our words; rows, photos and the transfer folder unchanged',
+    async (_case, spoil, message) => {
+      await seedData();
+      const good = await exportBytes();
+      await memory.transfer.cleanupTransferFiles();
+      const before = await state();
+      memory.offer(spoil(good));
+      const attempt = memory.transfer.pickAndImport(store.repository);
+      if (typeof message === 'string') await expect(attempt).rejects.toMatchObject({ message });
+      else await expect(attempt).rejects.toThrow(message);
+      expect(await state()).toEqual(before);
+      expect([...memory.files.files.keys()].filter((uri) => uri.startsWith(`${CACHE}/picked`))).toEqual([]);
+    },
+  );
 
   test('a cancelled pick writes no rollback', async () => {
     await seedData();
@@ -441,9 +523,10 @@ describe('cloud replacement', () => {
     await seedData();
     const snapshot = await store.repository.createExportSnapshot();
     const text = JSON.stringify({ schemaVersion: 1, exportedAt: 'x', archive: snapshot, workouts: [] });
-    await expect(memory.transfer.replaceFromCloudSnapshot(store.repository, text)).rejects.toThrow(
-      'This cloud copy unexpectedly contains photo references.',
-    );
+    // The copy is parsed once, before the replacement: its refusal comes before any rollback is written.
+    await expect(async () =>
+      memory.transfer.replaceFromCloudSnapshot(store.repository, parseCloudSnapshot(text)),
+    ).rejects.toThrow('This cloud copy unexpectedly contains photo references.');
     expect(memory.files.transferNames()).toEqual([]);
   });
 
@@ -462,7 +545,7 @@ describe('cloud replacement', () => {
       },
     };
     const text = JSON.stringify({ schemaVersion: 1, exportedAt: 'x', archive, workouts: [] });
-    const { rollbackUri } = await memory.transfer.replaceFromCloudSnapshot(store.repository, text);
+    const { rollbackUri } = await memory.transfer.replaceFromCloudSnapshot(store.repository, parseCloudSnapshot(text));
     expect(memory.files.files.has(rollbackUri)).toBe(true);
     expect((await store.repository.createExportSnapshot()).tables.exercises).toEqual([]);
     expect(memory.photos.files.documents.size).toBe(0);

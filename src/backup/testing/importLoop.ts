@@ -3,8 +3,7 @@
 // Run with tsx: importLoop.ts <database file> <archive A> <archive B>.
 import { readFileSync } from 'node:fs';
 
-import { openTorviloDatabase } from '@/store/database';
-import { TorviloRepository } from '@/store/repository/TorviloRepository';
+import { openTorviloDatabase, TorviloRepository } from '@/store';
 import { openNodeSqliteConnection } from '@/store/sqlite/node';
 import { createMemoryTransfer } from './memoryTransfer';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Alert, type AlertButton } from 'react-native';
 
-import { standinForTests } from '@/cloud/standin/testing/standinForTests';
+import { standinForTests } from '@standin/testing/standinForTests';
 import { BuddyDetailScreen } from '../BuddyDetailScreen';
 import { renderBuddyRoutes, standinApi, verifiedUser } from '../testing/buddyHarness';
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { standinForTests } from '@/cloud/standin/testing/standinForTests';
+import { standinForTests } from '@standin/testing/standinForTests';
 import { GymBuddiesScreen, buddyRequestTarget } from '../GymBuddiesScreen';
 import { renderBuddyRoutes, standinApi, verifiedUser } from '../testing/buddyHarness';
 

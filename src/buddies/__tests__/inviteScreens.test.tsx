@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { standinForTests } from '@/cloud/standin/testing/standinForTests';
+import { standinForTests } from '@standin/testing/standinForTests';
 import { BuddyInviteClaimScreen } from '../BuddyInviteClaimScreen';
 import { BuddyInviteQrScreen, type QrCodeProps } from '../BuddyInviteQrScreen';
 import { renderBuddyRoutes, standinApi, verifiedUser } from '../testing/buddyHarness';

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
-import type { TorviloCloudApi } from '@/account/cloudApi';
-import { standinForTests } from '@/cloud/standin/testing/standinForTests';
+import type { TorviloCloudApi } from '@/online';
+import { standinForTests } from '@standin/testing/standinForTests';
 import { BuddyLeaderboardScreen } from '../BuddyLeaderboardScreen';
 import { LEADERBOARD_DATA_INCOMPLETE } from '../guards';
 import { renderBuddyRoutes, standinApi, verifiedUser } from '../testing/buddyHarness';

@@ -4,11 +4,10 @@ import { Text } from 'react-native';
 import { Alert, type AlertButton } from 'react-native';
 import type { ReactNode } from 'react';
 
-import type { TorviloCloudApi } from '@/account/cloudApi';
-import type { BuddyTemplatesDocument, BuddyWorkoutsDocument } from '@/account/records';
-import type { CloudStandin } from '@/cloud/standin/server';
-import { loopbackFetch } from '@/cloud/standin/testing/loopbackFetch';
-import { startTestStandin } from '@/cloud/standin/testing/standinClient';
+import type { BuddyTemplatesDocument, BuddyWorkoutsDocument, TorviloCloudApi } from '@/online';
+import type { CloudStandin } from '@standin/server';
+import { loopbackFetch } from '@standin/testing/loopbackFetch';
+import { startTestStandin } from '@standin/testing/standinClient';
 import { TorviloProvider } from '@/shell/TorviloProvider';
 import { openNodeSqliteConnection } from '@/store/sqlite/node';
 import { createSequentialUuid, openTestStore, type TestStore } from '@/store/testing/repositoryFixture';

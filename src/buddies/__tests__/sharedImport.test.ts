@@ -1,4 +1,4 @@
-import type { BuddyTemplatesDocument, BuddyWorkoutsDocument, SharedCloudExercise } from '@/account/records';
+import type { BuddyTemplatesDocument, BuddyWorkoutsDocument, SharedCloudExercise } from '@/online';
 import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
 import {
   SHARED_CARDIO_INVALID,

@@ -5,16 +5,16 @@ import { act, renderRouter } from 'expo-router/testing-library';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 
 import { useCloudAccount, type CloudAccountContextValue } from '@/account';
-import { HttpTorviloCloudApi, type CloudFetch, type TorviloCloudApi } from '@/account/cloudApi';
+import { HttpTorviloCloudApi, type CloudFetch, type TorviloCloudApi } from '@/online';
 import { CloudAccountProvider } from '@/account/CloudAccountProvider';
 import {
   KeyValueCloudSessionRevocationStore,
   KeyValueCloudSessionStore,
   createMemoryKeyValueStore,
 } from '@/account/sessionStores';
-import type { CloudStandin } from '@/cloud/standin/server';
-import { loopbackFetch } from '@/cloud/standin/testing/loopbackFetch';
-import { verifyEmailFromOutbox } from '@/cloud/standin/testing/standinClient';
+import type { CloudStandin } from '@standin/server';
+import { loopbackFetch } from '@standin/testing/loopbackFetch';
+import { verifyEmailFromOutbox } from '@standin/testing/standinClient';
 
 export const PASSWORD = 'long enough pw';
 const nodeFetch: CloudFetch = (url, init) => loopbackFetch(url, init);

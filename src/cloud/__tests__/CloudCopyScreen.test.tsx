@@ -4,16 +4,16 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
 import { CloudAccountProvider } from '@/account/CloudAccountProvider';
-import { HttpTorviloCloudApi } from '@/account/cloudApi';
+import { HttpTorviloCloudApi } from '@/online';
 import {
   KeyValueCloudSessionRevocationStore,
   KeyValueCloudSessionStore,
   createMemoryKeyValueStore,
 } from '@/account/sessionStores';
 import { createMemoryTransfer } from '@/backup/testing/memoryTransfer';
-import type { CloudStandin } from '@/cloud/standin/server';
-import { loopbackFetch } from '@/cloud/standin/testing/loopbackFetch';
-import { startTestStandin, verifyEmailFromOutbox } from '@/cloud/standin/testing/standinClient';
+import type { CloudStandin } from '@standin/server';
+import { loopbackFetch } from '@standin/testing/loopbackFetch';
+import { startTestStandin, verifyEmailFromOutbox } from '@standin/testing/standinClient';
 import { renderStoreRouter } from '@/shell/testing/storeRouter';
 import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
 import { seedExercise, seedFinishedWorkout } from '@/store/testing/workoutSeed';
@@ -61,7 +61,7 @@ async function renderScreen(signedIn: boolean) {
     metadataStore,
     runExclusive: (operation) => coordinator.runExclusive(operation),
     flushLocalWrites: async () => {},
-    replaceFromCloudSnapshot: (repository, body) => transfer.replaceFromCloudSnapshot(repository, body),
+    replaceFromCloudSnapshot: (repository, snapshot) => transfer.replaceFromCloudSnapshot(repository, snapshot),
     uuid: randomUUID,
   };
   function Route() {

@@ -1,14 +1,14 @@
 import { randomUUID } from 'node:crypto';
 
-import { CloudApiError } from '@/account/cloudApiError';
-import { HttpTorviloCloudApi } from '@/account/cloudApi';
+import { CloudApiError, HttpTorviloCloudApi } from '@/online';
 import { createMemoryKeyValueStore } from '@/account/sessionStores';
 import { createMemoryTransfer, sha256, tinyJpeg, type MemoryTransfer } from '@/backup/testing/memoryTransfer';
-import type { CloudStandin } from '@/cloud/standin/server';
-import { loopbackFetch } from '@/cloud/standin/testing/loopbackFetch';
-import { startTestStandin, verifyEmailFromOutbox } from '@/cloud/standin/testing/standinClient';
+import type { CloudStandin } from '@standin/server';
+import { loopbackFetch } from '@standin/testing/loopbackFetch';
+import { startTestStandin, verifyEmailFromOutbox } from '@standin/testing/standinClient';
 import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
 import { seedExercise, seedFinishedWorkout } from '@/store/testing/workoutSeed';
+import type { WeightUnit } from '@/store';
 import { KeyValueCloudCopyMetadataStore, type CloudCopyMetadata } from '../cloudCopyMetadata';
 import {
   bindCloudAutoSyncPorts,
@@ -81,8 +81,9 @@ describe('runCloudAutoSync against the stand-in service', () => {
     for (const device of devices.splice(0)) await device.store.dispose();
   });
 
-  async function device(): Promise<Device> {
-    const store = await openTestStore();
+  /** A device whose store was set up with the unit its region gives. */
+  async function device(defaultUnit: WeightUnit = 'kg'): Promise<Device> {
+    const store = await openTestStore({ defaultUnit });
     // Each device draws its ids from a range of its own, as random ids would be.
     for (let index = 0; index < devices.length * 1000; index += 1) store.uuid();
     const memory = createMemoryTransfer(store.clock.now);
@@ -96,8 +97,10 @@ describe('runCloudAutoSync against the stand-in service', () => {
       query: (operation) => operation(store.repository),
       maintain: (operation) => operation(store.repository),
       withSession: (operation) => operation(client, token),
-      replaceFromCloudSnapshot: (repository, body) => memory.transfer.replaceFromCloudSnapshot(repository, body),
+      replaceFromCloudSnapshot: (repository, snapshot) =>
+        memory.transfer.replaceFromCloudSnapshot(repository, snapshot),
       uuid: randomUUID,
+      deviceDefaultUnit: defaultUnit,
       now: store.clock.now,
     });
     const ports: CloudAutoSyncPorts = {
@@ -138,6 +141,34 @@ describe('runCloudAutoSync against the stand-in service', () => {
     expect(b.uploads.at(-1)?.baseVersion).toBe(1);
     expect(await runCloudAutoSync(a.ports)).toBe('downloaded');
     expect(await contentOf(a)).toBe(await contentOf(b));
+  });
+
+  test.each([
+    ['kg', 'kg'],
+    ['lb', 'lb'],
+  ] as const)('a fresh device set up in %s downloads the cloud copy', async (_, unit) => {
+    const a = await device('kg');
+    await logWorkout(a);
+    await runCloudAutoSync(a.ports);
+    const fresh = await device(unit);
+    expect(await runCloudAutoSync(fresh.ports)).toBe('downloaded');
+    expect(await contentOf(fresh)).toBe(await contentOf(a));
+    expect(await fresh.metadata.load(userId)).toMatchObject({ version: 1, attention: null });
+  });
+
+  test.each([
+    ['the unit', 'lb', { preferredUnit: 'kg' }],
+    ['the appearance', 'kg', { appearance: 'dark' }],
+    ['the cooldown', 'lb', { cooldownEnabled: true }],
+  ] as const)('a device where the user changed %s is asked first', async (_, unit, change) => {
+    const a = await device('kg');
+    await logWorkout(a);
+    await runCloudAutoSync(a.ports);
+    const changed = await device(unit);
+    await changed.store.repository.updateSettings(change);
+    const before = await contentOf(changed);
+    expect(await runCloudAutoSync(changed.ports)).toBe('initial_choice_required');
+    expect(await contentOf(changed)).toBe(before);
   });
 
   test('data on both sides at first, or both changed, records the attention and changes nothing', async () => {

@@ -1,4 +1,4 @@
-import { HttpTorviloCloudApi, TRANSFER_TIMEOUT_MS, type CloudFetch } from '@/account/cloudApi';
+import { HttpTorviloCloudApi, TRANSFER_TIMEOUT_MS, type CloudFetch } from '@/online';
 import { createMemoryKeyValueStore } from '@/account/sessionStores';
 import { deferred } from '@/shell/testing/deferred';
 import {

@@ -1,12 +1,11 @@
 import { randomUUID } from 'node:crypto';
 
-import { HttpTorviloCloudApi } from '@/account/cloudApi';
-import { CloudApiError } from '@/account/cloudApiError';
+import { CloudApiError, HttpTorviloCloudApi } from '@/online';
 import { createMemoryKeyValueStore } from '@/account/sessionStores';
 import { createMemoryTransfer, type MemoryTransfer } from '@/backup/testing/memoryTransfer';
-import type { CloudStandin } from '@/cloud/standin/server';
-import { loopbackFetch } from '@/cloud/standin/testing/loopbackFetch';
-import { startTestStandin, verifyEmailFromOutbox } from '@/cloud/standin/testing/standinClient';
+import type { CloudStandin } from '@standin/server';
+import { loopbackFetch } from '@standin/testing/loopbackFetch';
+import { startTestStandin, verifyEmailFromOutbox } from '@standin/testing/standinClient';
 import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
 import { seedExercise, seedFinishedWorkout } from '@/store/testing/workoutSeed';
 import { bindCloudAutoSyncPorts, localContentHash, runCloudAutoSync, sha256OfText } from '../cloudAutoSync';
@@ -83,10 +82,10 @@ async function device(): Promise<Device> {
     flushLocalWrites: async () => {},
     query: (operation) => operation(store.repository),
     maintain: (operation) => operation(store.repository),
-    replaceFromCloudSnapshot: (repository, body) => memory.transfer.replaceFromCloudSnapshot(repository, body),
+    replaceFromCloudSnapshot: (repository, snapshot) => memory.transfer.replaceFromCloudSnapshot(repository, snapshot),
     uuid: randomUUID,
   };
-  const ports = bindCloudAutoSyncPorts({ ...services, now: store.clock.now });
+  const ports = bindCloudAutoSyncPorts({ ...services, deviceDefaultUnit: 'kg', now: store.clock.now });
   return { store, memory, services, uploads, network, sync: () => runCloudAutoSync(ports) };
 }
 

@@ -153,10 +153,31 @@ test('the local content text ignores the export time and photo rows, and sorts k
   expect(JSON.stringify(canonicalJsonValue({ b: 1, a: 2 }))).toBe('{"a":2,"b":1}');
 });
 
-test('user content', async () => {
-  expect(cloudSnapshotHasUserContent(await store.repository.createExportSnapshot())).toBe(false);
-  await store.repository.updateSettings({ preferredUnit: 'lb' });
-  expect(cloudSnapshotHasUserContent(await store.repository.createExportSnapshot())).toBe(true);
+describe('user content', () => {
+  test.each([
+    ['kg', {}, false],
+    ['lb', {}, false],
+    ['kg', { preferredUnit: 'lb' }, true],
+    ['lb', { preferredUnit: 'kg' }, true],
+    ['lb', { cooldownEnabled: true }, true],
+    ['lb', { cooldownDurationSeconds: 90 }, true],
+    ['kg', { appearance: 'light' }, true],
+    // Changed and changed back: the row holds what the store was set up with again.
+    ['lb', { preferredUnit: 'lb' }, false],
+  ] as const)('a fresh store set up in %s with settings change %j: %s', async (unit, change, expected) => {
+    const local = await openTestStore({ startMs: NOW, defaultUnit: unit });
+    try {
+      await local.repository.updateSettings(change);
+      expect(cloudSnapshotHasUserContent(await local.repository.createExportSnapshot(), unit)).toBe(expected);
+    } finally {
+      await local.dispose();
+    }
+  });
+
+  test('any row of the user tables counts, whatever the settings', async () => {
+    await seedExercise(store, 'Bench press');
+    expect(cloudSnapshotHasUserContent(await store.repository.createExportSnapshot(), 'kg')).toBe(true);
+  });
 });
 
 test.each([

@@ -5,8 +5,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
 import { createMemoryTransfer } from '@/backup/testing/memoryTransfer';
-import { openTorviloDatabase } from '@/store/database';
-import { TorviloRepository } from '@/store/repository/TorviloRepository';
+import { openTorviloDatabase, TorviloRepository } from '@/store';
 import { openNodeSqliteConnection } from '@/store/sqlite/node';
 import { localContentHash, replaceLocalIfUnchanged, runCloudAutoSync, sha256OfText } from '../cloudAutoSync';
 import type { CloudCopyMetadata } from '../cloudCopyMetadata';
@@ -38,11 +37,12 @@ async function main(): Promise<void> {
       getRemoteVersion: async () => round + 1,
       upload: () => Promise.reject(new Error('The loop never uploads.')),
       download: async () => ({ body, sha256 }),
-      replaceLocalIfUnchanged: (text, expected) =>
-        replaceLocalIfUnchanged(repository, text, expected, (target, snapshot) =>
+      replaceLocalIfUnchanged: (parsed, expected) =>
+        replaceLocalIfUnchanged(repository, parsed, expected, (target, snapshot) =>
           memory.transfer.replaceFromCloudSnapshot(target, snapshot),
         ),
       digest: sha256OfText,
+      deviceDefaultUnit: 'kg',
       uuid: () => 'unused',
       now: () => Date.now(),
     });

@@ -1,5 +1,4 @@
-import type { ExerciseOccurrence, Workout, WorkoutTiming } from '@/store';
-import { createWeight } from '@/store/domain';
+import { createWeight, type ExerciseOccurrence, type Workout, type WorkoutTiming } from '@/store';
 import {
   addHistoryExerciseDraft,
   addHistorySetDraft,

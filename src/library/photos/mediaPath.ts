@@ -32,8 +32,9 @@ export function newPhotoPath(uuid: string): MediaPath {
   return checkMediaPath(`${MEDIA_PREFIX}${uuid}.jpg`);
 }
 
-/** The path of an entry listed directly in the media folder. */
-export function mediaFolderEntryPath(name: string): MediaPath | null {
+/** The path of an entry listed directly in the media folder; null for a name that is none of ours (or no text). */
+export function mediaFolderEntryPath(name: unknown): MediaPath | null {
+  if (typeof name !== 'string') return null;
   const path = `${MEDIA_PREFIX}${name}`;
   return isMediaPath(path) && !name.includes('/') && !name.includes('\\') ? path : null;
 }

@@ -39,14 +39,23 @@ export function truncateUtf8(text: string, maxBytes: number): string {
   return text.slice(0, index);
 }
 
-/** Decodes UTF-8 by hand, refusing overlong forms, surrogates, values past U+10FFFF and cut sequences. */
+/** Whether the bytes begin with the UTF-8 byte-order mark EF BB BF. */
+function startsWithByteOrderMark(bytes: Uint8Array): boolean {
+  return bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
+}
+
+/**
+ * Decodes UTF-8 by hand, refusing overlong forms, surrogates, values past
+ * U+10FFFF and cut sequences. One leading byte-order mark is skipped, as the
+ * engine's decoder skips it, so a file saved with one reads alike everywhere.
+ */
 export function decodeUtf8ByHand(bytes: Uint8Array): string {
   const parts: string[] = [];
   let units: number[] = [];
   const fail = () => {
     throw new Error(INVALID_UTF8_MESSAGE);
   };
-  for (let index = 0; index < bytes.length;) {
+  for (let index = startsWithByteOrderMark(bytes) ? 3 : 0; index < bytes.length;) {
     const first = bytes[index];
     let needed: number;
     let codePoint: number;

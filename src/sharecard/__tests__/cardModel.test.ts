@@ -1,5 +1,4 @@
-import type { ExerciseOccurrence, Workout, WorkoutSet } from '@/store';
-import { createWeight, type WeightUnit } from '@/store/domain';
+import { createWeight, type ExerciseOccurrence, type WeightUnit, type Workout, type WorkoutSet } from '@/store';
 import {
   buildWorkoutCardPresentation,
   getWorkoutCardTextLayout,

@@ -39,10 +39,18 @@ describe('start-up', () => {
         },
       ],
     });
-    expect(context.current).toMatchObject({ status: 'opening', repository: null, error: null, revision: 0 });
+    expect(context.current).toMatchObject({
+      status: 'opening',
+      repository: null,
+      error: null,
+      defaultUnit: null,
+      revision: 0,
+    });
 
     const repository = await ready(context);
     expect(context.current.error).toBeNull();
+    // The cloud copy judges the settings row against the unit the store was set up with.
+    expect(context.current.defaultUnit).toBe('lb');
     expect(cleaned).toEqual([repository]);
     await expect(repository.getSettings()).resolves.toMatchObject({ preferredUnit: 'lb' });
   });

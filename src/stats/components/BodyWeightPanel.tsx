@@ -3,8 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { BodyMassDisplayEntry } from '@/health';
 import { useAsyncAction } from '@/shell/useAsyncAction';
-import type { Weight, WeightUnit } from '@/store';
-import { formatWeightValue, parseLocalDate } from '@/store/domain';
+import { formatWeightValue, parseLocalDate, type Weight, type WeightUnit } from '@/store';
 import { ActionRow, AppText, Button, Card, Field, IconButton, InlineError, NumberField, spacing } from '@/ui';
 import { Alert } from '@/ui/alert';
 import { displayValueMilli, displayWeightText, parseBodyWeightInput } from '../bodyWeight';

@@ -3,7 +3,17 @@ import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } f
 
 import { formatTimeAtOffset } from '@/history/historyFormat';
 import type { HistoryItem } from '@/store';
-import { AppText, Button, Card, IconButton, formatCardioMinutes, sizing, spacing, useThemeColors } from '@/ui';
+import {
+  AppText,
+  Button,
+  Card,
+  IconButton,
+  formatCardioMinutes,
+  sizing,
+  spacing,
+  useAccessibilityDetails,
+  useThemeColors,
+} from '@/ui';
 import { utcMidnight, type WorkoutCalendarDay, type WorkoutCalendarMonth } from '../calendarMonth';
 import { formatTotalKnownVolumeKg, formatWorkoutDuration } from '../statsFormat';
 
@@ -43,12 +53,13 @@ function DayTarget({ day, large, onPress }: { day: WorkoutCalendarDay; large: bo
   const circle = large ? sizing.controlMinHeight - spacing.xs : sizing.controlMinHeight - 2 * spacing.sm;
   const reach = !large && trained ? 9 : 0;
   const countText = countWord(count, 'workout');
+  // A button has no value in ARIA: the web form says it as the day's description.
+  const details = useAccessibilityDetails({ role: 'button', value: trained ? { text: countText } : undefined });
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${formatLongDate(day.localDate)}, ${countText}`}
-      accessibilityValue={trained ? { text: countText } : undefined}
-      aria-valuetext={trained ? countText : undefined}
+      {...details.props}
       accessibilityState={{ disabled: !trained }}
       disabled={!trained}
       hitSlop={{ top: reach, bottom: reach }}
@@ -73,12 +84,14 @@ function DayTarget({ day, large, onPress }: { day: WorkoutCalendarDay; large: bo
           </View>
         ) : null}
       </View>
+      {details.descriptions}
     </Pressable>
   );
 }
 
 /** The month of the user's own finished workouts; a trained day opens its workout or a choice of them. */
 export function WorkoutCalendar({ month, onShiftMonth, onOpenWorkout }: WorkoutCalendarProps) {
+  const colors = useThemeColors();
   const { fontScale } = useWindowDimensions();
   const large = fontScale > 1.25;
   const [chosen, setChosen] = useState<{ localDate: string; workouts: HistoryItem[] } | null>(null);
@@ -111,8 +124,18 @@ export function WorkoutCalendar({ month, onShiftMonth, onOpenWorkout }: WorkoutC
           ))}
         </View>
       ))}
-      <Modal visible={chosen !== null} animationType="slide" presentationStyle="pageSheet" onRequestClose={close}>
-        <View style={styles.sheet} accessibilityViewIsModal onAccessibilityEscape={close}>
+      <Modal
+        visible={chosen !== null}
+        animationType="slide"
+        presentationStyle="pageSheet"
+        aria-label="Choose a workout"
+        onRequestClose={close}
+      >
+        <View
+          style={[styles.sheet, { backgroundColor: colors.background }]}
+          accessibilityViewIsModal
+          onAccessibilityEscape={close}
+        >
           <View style={styles.sheetHeading}>
             <View style={styles.grow}>
               <AppText variant="title" weight="700">

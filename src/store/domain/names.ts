@@ -2,8 +2,6 @@ import { isWellFormedText } from './text';
 import { failure, success, type ValidationResult } from './validation';
 import { collapseWhiteSpace } from './whitespace';
 
-export { WHITE_SPACE, collapseWhiteSpace, isWhiteSpace, trimWhiteSpace } from './whitespace';
-
 export const MAX_EXERCISE_NAME_LENGTH = 80;
 export const MAX_TEMPLATE_NAME_LENGTH = 80;
 

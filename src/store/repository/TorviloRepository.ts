@@ -1,16 +1,20 @@
 import type { WeightUnit } from '../domain/weights';
 import type { SqlExecutor, SqliteConnection } from '../sqlite/connection';
+import * as companion from './activeWorkout/companion';
+import * as entries from './activeWorkout/entries';
+import * as finishing from './activeWorkout/finishing';
+import * as activeWorkout from './activeWorkout/lifecycle';
 import type { RepositoryContext, RepositoryDependencies } from './context';
-import * as entries from './entries';
-import * as exercisePhotos from './exercisePhotos';
-import * as exercises from './exercises';
-import * as exerciseSummaries from './exerciseSummaries';
+import { OPERATION_AREAS, type RepositoryOperationName } from './dataAreas';
+import * as exercises from './exercises/library';
+import * as exercisePhotos from './exercises/photos';
+import * as exerciseSummaries from './exercises/summaries';
 import type {
   CollectedExercisePerformance,
   ExerciseSummaryFilter,
   ExerciseSummaryRow,
   ExerciseSummaryWithTimes,
-} from './exerciseSummaries';
+} from './exercises/summaries';
 import type {
   CreatedExercise,
   ExerciseIdentity,
@@ -21,50 +25,49 @@ import type {
   ExerciseSummary,
   ExerciseUpdate,
   NewExerciseInput,
-} from './exerciseTypes';
-import * as activeWorkout from './activeWorkout';
-import * as companion from './companion';
-import * as finishing from './finishing';
-import * as finishedEdits from './finishedEdits';
-import type * as finishedValidation from './finishedValidation';
-import * as finishedWorkouts from './finishedWorkouts';
-import * as history from './history';
+} from './exercises/types';
+import * as finishedEdits from './finishedWorkouts/edits';
+import * as history from './finishedWorkouts/history';
+import * as finishedWorkouts from './finishedWorkouts/replacement';
+import type * as finishedValidation from './finishedWorkouts/validation';
 import { getActiveWorkoutId, loadWorkoutById } from './readModel';
-import * as presetImport from './presetImport';
-import { eraseAllData } from './erase';
-import { createExportSnapshot, type ExportSnapshot } from './exportSnapshot';
-import { replaceFromExportSnapshot } from './replaceSnapshot';
-import * as bodyWeight from './bodyWeight';
 import * as settings from './settings';
-import * as exerciseProgress from './exerciseProgress';
-import * as stats from './stats';
-import * as statsOverview from './statsOverview';
-import { StatsCache } from './statsCache';
-import { OPERATION_AREAS, type DataArea } from './dataAreas';
-import * as templateReads from './templateReads';
-import * as templateRows from './templateRows';
-import * as templates from './templates';
-import type * as templateTypes from './templateTypes';
+import { eraseAllData } from './snapshot/erase';
+import { createExportSnapshot, type ExportSnapshot } from './snapshot/export';
+import { replaceFromExportSnapshot } from './snapshot/replace';
+import * as bodyWeight from './statistics/bodyWeight';
+import { StatsCache } from './statistics/cache';
+import * as statsOverview from './statistics/overview';
+import * as exerciseProgress from './statistics/progress';
+import * as stats from './statistics/snapshot';
+import * as presetImport from './templates/presetImport';
+import * as templates from './templates/presets';
+import * as templateReads from './templates/reads';
+import * as templateRows from './templates/rows';
+import type * as templateTypes from './templates/types';
 import type { AppSettings, SettingsChange, Workout } from './types';
+
+/** Each operation that OPERATION_AREAS names is a method of the repository. */
+type RepositoryOperations = { readonly [name in RepositoryOperationName]: (...args: never[]) => unknown };
 
 /**
  * The one store object: every read and write of the app's data is one of its
  * operations. Each operation lives in the module of its concern; this class
- * binds them to the open connection and the injected clock and UUID source.
+ * binds them to the open connection and the injected clock and UUID source,
+ * and tells the statistics cache the areas each write may change.
  */
-export class TorviloRepository implements RepositoryContext {
+export class TorviloRepository implements RepositoryContext, RepositoryOperations {
+  /** The statistics' costly inputs, kept between reads until a write reaches the areas they come from. */
   readonly statsCache = new StatsCache();
 
   constructor(
     readonly database: SqliteConnection,
     readonly dependencies: RepositoryDependencies,
-  ) {
-    invalidateStatsOnWrites(this);
-  }
+  ) {}
 
   // --- settings and start-up ---------------------------------------------
   initialize(defaultUnit: WeightUnit): Promise<void> {
-    return settings.initialize(this, defaultUnit);
+    return write(this, 'initialize', () => settings.initialize(this, defaultUnit));
   }
 
   getSettings(): Promise<AppSettings> {
@@ -72,7 +75,7 @@ export class TorviloRepository implements RepositoryContext {
   }
 
   updateSettings(change: SettingsChange): Promise<AppSettings> {
-    return settings.updateSettings(this, change);
+    return write(this, 'updateSettings', () => settings.updateSettings(this, change));
   }
 
   // --- workout reads -------------------------------------------------------
@@ -87,11 +90,11 @@ export class TorviloRepository implements RepositoryContext {
 
   // --- exercise library ----------------------------------------------------
   createOrReviveExercise(tx: SqlExecutor, exercise: exercises.CleanNewExercise): Promise<CreatedExercise> {
-    return exercises.createOrReviveExercise(this, tx, exercise);
+    return write(this, 'createOrReviveExercise', () => exercises.createOrReviveExercise(this, tx, exercise));
   }
 
   createExercise(input: NewExerciseInput): Promise<ExerciseRecord> {
-    return exercises.createExercise(this, input);
+    return write(this, 'createExercise', () => exercises.createExercise(this, input));
   }
 
   listExercises(options?: ExerciseListOptions): Promise<ExerciseSummary[]> {
@@ -119,27 +122,29 @@ export class TorviloRepository implements RepositoryContext {
   }
 
   updateExercise(exerciseId: string, update: ExerciseUpdate): Promise<ExerciseRecord> {
-    return exercises.updateExercise(this, exerciseId, update);
+    return write(this, 'updateExercise', () => exercises.updateExercise(this, exerciseId, update));
   }
 
   setExerciseArchived(exerciseId: string, archived: boolean): Promise<void> {
-    return exercises.setExerciseArchived(this, exerciseId, archived);
+    return write(this, 'setExerciseArchived', () => exercises.setExerciseArchived(this, exerciseId, archived));
   }
 
   deleteExercise(exerciseId: string): Promise<void> {
-    return exercises.deleteExercise(this, exerciseId);
+    return write(this, 'deleteExercise', () => exercises.deleteExercise(this, exerciseId));
   }
 
   setExercisePhoto(input: ExercisePhotoInput): Promise<void> {
-    return exercisePhotos.setExercisePhoto(this, input);
+    return write(this, 'setExercisePhoto', () => exercisePhotos.setExercisePhoto(this, input));
   }
 
   clearExercisePhoto(exerciseId: string): Promise<string | null> {
-    return exercisePhotos.clearExercisePhoto(this, exerciseId);
+    return write(this, 'clearExercisePhoto', () => exercisePhotos.clearExercisePhoto(this, exerciseId));
   }
 
   clearExercisePhotoIfMatches(exerciseId: string, relativePath: string): Promise<boolean> {
-    return exercisePhotos.clearExercisePhotoIfMatches(this.database, exerciseId, relativePath);
+    return write(this, 'clearExercisePhotoIfMatches', () =>
+      exercisePhotos.clearExercisePhotoIfMatches(this.database, exerciseId, relativePath),
+    );
   }
 
   listExercisePhotoReferences(): Promise<ExercisePhotoReference[]> {
@@ -149,69 +154,71 @@ export class TorviloRepository implements RepositoryContext {
 
   // --- active workout lifecycle --------------------------------------------
   startWorkout(sourceTemplateId: string | null = null): Promise<Workout> {
-    return activeWorkout.startWorkout(this, sourceTemplateId);
+    return write(this, 'startWorkout', () => activeWorkout.startWorkout(this, sourceTemplateId));
   }
 
   startAgainFromWorkout(workoutId: string): Promise<Workout> {
-    return activeWorkout.startAgainFromWorkout(this, workoutId);
+    return write(this, 'startAgainFromWorkout', () => activeWorkout.startAgainFromWorkout(this, workoutId));
   }
 
   /** Appends a prefilled occurrence to the active workout on the caller's transaction. */
   addExerciseOccurrence(tx: SqlExecutor, exercise: activeWorkout.OccurrenceExercise): Promise<string> {
-    return activeWorkout.addExerciseOccurrence(this, tx, exercise);
+    return write(this, 'addExerciseOccurrence', () => activeWorkout.addExerciseOccurrence(this, tx, exercise));
   }
 
   addExerciseToActive(exerciseId: string): Promise<string> {
-    return activeWorkout.addExerciseToActive(this, exerciseId);
+    return write(this, 'addExerciseToActive', () => activeWorkout.addExerciseToActive(this, exerciseId));
   }
 
   createExerciseAndAdd(input: NewExerciseInput): Promise<activeWorkout.CreatedAndAddedExercise> {
-    return activeWorkout.createExerciseAndAdd(this, input);
+    return write(this, 'createExerciseAndAdd', () => activeWorkout.createExerciseAndAdd(this, input));
   }
 
   removeExerciseOccurrence(occurrenceId: string): Promise<void> {
-    return activeWorkout.removeExerciseOccurrence(this, occurrenceId);
+    return write(this, 'removeExerciseOccurrence', () => activeWorkout.removeExerciseOccurrence(this, occurrenceId));
   }
 
   moveExerciseOccurrence(occurrenceId: string, direction: activeWorkout.OccurrenceMoveDirection): Promise<void> {
-    return activeWorkout.moveExerciseOccurrence(this, occurrenceId, direction);
+    return write(this, 'moveExerciseOccurrence', () =>
+      activeWorkout.moveExerciseOccurrence(this, occurrenceId, direction),
+    );
   }
   // (end active workout lifecycle)
 
   // --- set and cardio entries ----------------------------------------------
   updateSetDraft(update: entries.SetDraftUpdate): Promise<void> {
-    return entries.updateSetDraft(this, update);
+    return write(this, 'updateSetDraft', () => entries.updateSetDraft(this, update));
   }
 
   persistActiveSetDrafts(
     snapshots: readonly entries.ActiveSetSnapshot[],
     options: entries.PersistActiveSetDraftsOptions = {},
   ): Promise<entries.CooldownStartResult> {
-    return entries.persistActiveSetDrafts(this, snapshots, options);
+    return write(this, 'persistActiveSetDrafts', () => entries.persistActiveSetDrafts(this, snapshots, options));
   }
 
   persistActiveCardioDraft(snapshot: entries.ActiveCardioSnapshot): Promise<void> {
-    return entries.persistActiveCardioDraft(this, snapshot);
+    return write(this, 'persistActiveCardioDraft', () => entries.persistActiveCardioDraft(this, snapshot));
   }
 
   clearActiveCooldown(): Promise<void> {
-    return entries.clearActiveCooldown(this);
+    return write(this, 'clearActiveCooldown', () => entries.clearActiveCooldown(this));
   }
 
   setSetCompleted(setId: string, completed: boolean): Promise<void> {
-    return entries.setSetCompleted(this, setId, completed);
+    return write(this, 'setSetCompleted', () => entries.setSetCompleted(this, setId, completed));
   }
 
   addSet(occurrenceId: string): Promise<string> {
-    return entries.addSet(this, occurrenceId);
+    return write(this, 'addSet', () => entries.addSet(this, occurrenceId));
   }
 
   removeSet(setId: string): Promise<void> {
-    return entries.removeSet(this, setId);
+    return write(this, 'removeSet', () => entries.removeSet(this, setId));
   }
 
   fillOccurrenceFromLastTime(occurrenceId: string): Promise<void> {
-    return entries.fillOccurrenceFromLastTime(this, occurrenceId);
+    return write(this, 'fillOccurrenceFromLastTime', () => entries.fillOccurrenceFromLastTime(this, occurrenceId));
   }
   // (end set and cardio entries)
 
@@ -221,11 +228,11 @@ export class TorviloRepository implements RepositoryContext {
   }
 
   finishWorkout(options: finishing.FinishWorkoutOptions): Promise<finishing.FinishWorkoutResult> {
-    return finishing.finishWorkout(this, options);
+    return write(this, 'finishWorkout', () => finishing.finishWorkout(this, options));
   }
 
   cancelActiveWorkout(): Promise<void> {
-    return finishing.cancelActiveWorkout(this);
+    return write(this, 'cancelActiveWorkout', () => finishing.cancelActiveWorkout(this));
   }
 
   getWorkoutOwnership(workoutId: string): Promise<finishing.WorkoutOwnership> {
@@ -241,13 +248,13 @@ export class TorviloRepository implements RepositoryContext {
   applyCompanionWorkoutMutation(
     command: companion.CompanionWorkoutMutation,
   ): Promise<companion.CompanionMutationOutcome> {
-    return companion.applyCompanionWorkoutMutation(this, command);
+    return write(this, 'applyCompanionWorkoutMutation', () => companion.applyCompanionWorkoutMutation(this, command));
   }
   // (end companion workout mutations)
 
   // --- presets ---------------------------------------------------------------
   saveWorkoutAsTemplate(workoutId: string, name: string): Promise<string> {
-    return templates.saveWorkoutAsTemplate(this, workoutId, name);
+    return write(this, 'saveWorkoutAsTemplate', () => templates.saveWorkoutAsTemplate(this, workoutId, name));
   }
 
   listTemplates(): Promise<templateTypes.TemplateSummary[]> {
@@ -263,11 +270,11 @@ export class TorviloRepository implements RepositoryContext {
   }
 
   startFromTemplate(templateId: string): Promise<Workout> {
-    return templates.startFromTemplate(this, templateId);
+    return write(this, 'startFromTemplate', () => templates.startFromTemplate(this, templateId));
   }
 
   deleteTemplate(templateId: string): Promise<void> {
-    return templates.deleteTemplate(this, templateId);
+    return write(this, 'deleteTemplate', () => templates.deleteTemplate(this, templateId));
   }
 
   insertNewTemplateGraph(
@@ -276,21 +283,23 @@ export class TorviloRepository implements RepositoryContext {
     exercises: readonly templateTypes.NewTemplateGraphExercise[],
     provenance?: templateTypes.PresetBuddyImportProvenance | null,
   ): Promise<templateTypes.Template> {
-    return templateRows.insertNewTemplateGraph(this, tx, name, exercises, provenance);
+    return write(this, 'insertNewTemplateGraph', () =>
+      templateRows.insertNewTemplateGraph(this, tx, name, exercises, provenance),
+    );
   }
 
   createTemplate(input: templateTypes.NewTemplateInput): Promise<templateTypes.Template> {
-    return templates.createTemplate(this, input);
+    return write(this, 'createTemplate', () => templates.createTemplate(this, input));
   }
 
   saveTemplate(input: templateTypes.TemplateEditInput): Promise<templateTypes.Template> {
-    return templates.saveTemplate(this, input);
+    return write(this, 'saveTemplate', () => templates.saveTemplate(this, input));
   }
   // (end presets)
 
   // --- preset import -----------------------------------------------------------
   importPresetDocument(commit: presetImport.PresetImportCommit): Promise<string> {
-    return presetImport.importPresetDocument(this, commit);
+    return write(this, 'importPresetDocument', () => presetImport.importPresetDocument(this, commit));
   }
 
   getBuddyImportStatus(sourceUserId: string): Promise<presetImport.BuddyImportStatus> {
@@ -325,15 +334,15 @@ export class TorviloRepository implements RepositoryContext {
 
   // --- finished workouts ---------------------------------------------------------
   updateFinishedSet(input: finishedEdits.FinishedSetUpdate): Promise<Workout> {
-    return finishedEdits.updateFinishedSet(this, input);
+    return write(this, 'updateFinishedSet', () => finishedEdits.updateFinishedSet(this, input));
   }
 
   createPastWorkout(input: finishedValidation.PastWorkoutInput): Promise<Workout> {
-    return finishedWorkouts.createPastWorkout(this, input);
+    return write(this, 'createPastWorkout', () => finishedWorkouts.createPastWorkout(this, input));
   }
 
   updateFinishedWorkout(update: finishedValidation.FinishedWorkoutUpdate): Promise<Workout> {
-    return finishedWorkouts.updateFinishedWorkout(this, update);
+    return write(this, 'updateFinishedWorkout', () => finishedWorkouts.updateFinishedWorkout(this, update));
   }
 
   requireFinishedRevision(tx: SqlExecutor, workoutId: string, expectedRevision: number): Promise<void> {
@@ -341,41 +350,43 @@ export class TorviloRepository implements RepositoryContext {
   }
 
   addExerciseToFinishedWorkout(input: finishedEdits.FinishedExerciseAddition): Promise<Workout> {
-    return finishedEdits.addExerciseToFinishedWorkout(this, input);
+    return write(this, 'addExerciseToFinishedWorkout', () => finishedEdits.addExerciseToFinishedWorkout(this, input));
   }
 
   addSetToFinishedWorkout(input: finishedEdits.FinishedSetAddition): Promise<Workout> {
-    return finishedEdits.addSetToFinishedWorkout(this, input);
+    return write(this, 'addSetToFinishedWorkout', () => finishedEdits.addSetToFinishedWorkout(this, input));
   }
 
   removeSetFromFinishedWorkout(input: finishedEdits.FinishedSetRemoval): Promise<Workout> {
-    return finishedEdits.removeSetFromFinishedWorkout(this, input);
+    return write(this, 'removeSetFromFinishedWorkout', () => finishedEdits.removeSetFromFinishedWorkout(this, input));
   }
 
   removeExerciseFromFinishedWorkout(input: finishedEdits.FinishedExerciseRemoval): Promise<Workout> {
-    return finishedEdits.removeExerciseFromFinishedWorkout(this, input);
+    return write(this, 'removeExerciseFromFinishedWorkout', () =>
+      finishedEdits.removeExerciseFromFinishedWorkout(this, input),
+    );
   }
 
   moveFinishedExercise(input: finishedEdits.FinishedExerciseMove): Promise<Workout> {
-    return finishedEdits.moveFinishedExercise(this, input);
+    return write(this, 'moveFinishedExercise', () => finishedEdits.moveFinishedExercise(this, input));
   }
 
   updateFinishedWorkoutTiming(input: finishedEdits.FinishedWorkoutTimingUpdate): Promise<Workout> {
-    return finishedEdits.updateFinishedWorkoutTiming(this, input);
+    return write(this, 'updateFinishedWorkoutTiming', () => finishedEdits.updateFinishedWorkoutTiming(this, input));
   }
 
   deleteFinishedWorkout(workoutId: string): Promise<void> {
-    return finishedEdits.deleteFinishedWorkout(this, workoutId);
+    return write(this, 'deleteFinishedWorkout', () => finishedEdits.deleteFinishedWorkout(this, workoutId));
   }
   // (end finished workouts)
 
   // --- statistics and body weight --------------------------------------------------
   saveBodyWeightEntry(input: bodyWeight.BodyWeightEntryInput): Promise<bodyWeight.BodyWeightEntry> {
-    return bodyWeight.saveBodyWeightEntry(this, input);
+    return write(this, 'saveBodyWeightEntry', () => bodyWeight.saveBodyWeightEntry(this, input));
   }
 
   deleteBodyWeightEntry(entryId: string): Promise<void> {
-    return bodyWeight.deleteBodyWeightEntry(this.database, entryId);
+    return write(this, 'deleteBodyWeightEntry', () => bodyWeight.deleteBodyWeightEntry(this.database, entryId));
   }
 
   listBodyWeightEntries(range: string, endLocalDate: string): Promise<bodyWeight.BodyWeightEntry[]> {
@@ -383,7 +394,7 @@ export class TorviloRepository implements RepositoryContext {
   }
 
   getStatsOverview(range: string): Promise<statsOverview.StatsOverview> {
-    return statsOverview.getStatsOverview(this, range);
+    return statsOverview.getStatsOverview(this, range, this.statsCache);
   }
 
   /** The overview of a range ending today, from every own finished workout newest first. */
@@ -392,7 +403,7 @@ export class TorviloRepository implements RepositoryContext {
   }
 
   getStatsSnapshot(range: string): Promise<stats.StatsSnapshot> {
-    return stats.getStatsSnapshot(this, range);
+    return stats.getStatsSnapshot(this, range, this.statsCache);
   }
 
   listExerciseProgress(): Promise<exerciseProgress.ExerciseProgress[]> {
@@ -417,11 +428,11 @@ export class TorviloRepository implements RepositoryContext {
   }
 
   replaceFromExportSnapshot(snapshot: unknown): Promise<void> {
-    return replaceFromExportSnapshot(this, snapshot);
+    return write(this, 'replaceFromExportSnapshot', () => replaceFromExportSnapshot(this, snapshot));
   }
 
   eraseAllData(unit: WeightUnit): Promise<string[]> {
-    return eraseAllData(this, unit);
+    return write(this, 'eraseAllData', () => eraseAllData(this, unit));
   }
   // (end whole-store export, replace and erase)
 
@@ -430,30 +441,30 @@ export class TorviloRepository implements RepositoryContext {
   }
 }
 
-// Writes that may change finished workouts or exercises (a replace and an
-// erase name every area) drop the statistics' cache before and after they
-// run, so neither a read that overlaps them nor one after them sees old data.
-const STATS_INPUT_AREAS: readonly DataArea[] = ['finishedWorkouts', 'exercises'];
-
-function invalidateStatsOnWrites(repository: TorviloRepository): void {
-  const methods = repository as unknown as Record<string, (...args: unknown[]) => unknown>;
-  for (const [name, areas] of Object.entries(OPERATION_AREAS)) {
-    if (!areas.some((area) => STATS_INPUT_AREAS.includes(area))) continue;
-    const operation = methods[name];
-    methods[name] = function (this: unknown, ...args: unknown[]) {
-      repository.statsCache.invalidate();
-      let result: unknown;
-      try {
-        result = operation.apply(repository, args);
-      } catch (failure) {
-        repository.statsCache.invalidate();
-        throw failure;
-      }
-      if (result instanceof Promise) {
-        return result.finally(() => repository.statsCache.invalidate());
-      }
-      repository.statsCache.invalidate();
-      return result;
-    };
+/**
+ * Runs one write operation. The statistics cache hears the areas the operation
+ * may change before it starts and again once it has settled, so that neither a
+ * read overlapping the write nor one after it is answered from what the cache
+ * held before.
+ */
+async function write<T>(
+  repository: TorviloRepository,
+  operation: RepositoryOperationName,
+  run: () => Promise<T>,
+): Promise<T> {
+  const areas = OPERATION_AREAS[operation];
+  repository.statsCache.noteWrite(areas);
+  try {
+    return await run();
+  } finally {
+    repository.statsCache.noteWrite(areas);
   }
 }
+
+type MethodName<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown ? K : never }[keyof T];
+type Holds<Condition extends true> = Condition;
+
+/** Does not compile while a method of the repository (closing aside) is missing from OPERATION_AREAS. */
+export type EveryOperationListed = Holds<
+  [Exclude<MethodName<TorviloRepository>, RepositoryOperationName | 'close'>] extends [never] ? true : false
+>;

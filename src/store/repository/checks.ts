@@ -1,4 +1,3 @@
-import { TorviloError } from '../domain/errors';
 import { displayName, nameLength } from '../domain/names';
 import { isWellFormedText } from '../domain/text';
 import {
@@ -9,6 +8,7 @@ import {
   type Weight,
   type WeightUnit,
 } from '../domain/weights';
+import { invalidInput } from './errors';
 import type { Appearance, CooldownDurationSeconds } from './types';
 
 /** Blank sets a new weights occurrence gets when there is no earlier performance to copy. */
@@ -22,10 +22,6 @@ export const IDENTIFIER_PATTERN =
 
 export function isIdentifier(value: unknown): value is string {
   return typeof value === 'string' && IDENTIFIER_PATTERN.test(value);
-}
-
-export function invalidInput(message: string): TorviloError {
-  return new TorviloError('invalid_input', message);
 }
 
 export function assertWeightUnit(value: unknown): asserts value is WeightUnit {

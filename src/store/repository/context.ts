@@ -1,5 +1,4 @@
 import type { SqliteConnection } from '../sqlite/connection';
-import type { StatsCache } from './statsCache';
 
 /** The repository reads the time and makes identifiers only through these. */
 export interface RepositoryDependencies {
@@ -13,6 +12,4 @@ export interface RepositoryDependencies {
 export interface RepositoryContext {
   readonly database: SqliteConnection;
   readonly dependencies: RepositoryDependencies;
-  /** The statistics' inputs kept between reads, when the repository keeps them. */
-  readonly statsCache?: StatsCache;
 }

@@ -1,5 +1,3 @@
-import type { TorviloRepository } from './TorviloRepository';
-
 /**
  * The parts of the stored data that a screen can depend on. A write names the
  * areas it may change, a read the areas it shows, and a read runs again only
@@ -16,13 +14,6 @@ export const DATA_AREAS = [
 
 export type DataArea = (typeof DATA_AREAS)[number];
 
-type RepositoryMethodName = {
-  [K in keyof TorviloRepository]: TorviloRepository[K] extends (...args: never[]) => unknown ? K : never;
-}[keyof TorviloRepository];
-
-/** Every repository operation but closing the connection, which changes no data. */
-export type RepositoryOperationName = Exclude<RepositoryMethodName, 'close'>;
-
 const ALL: readonly DataArea[] = DATA_AREAS;
 const READ: readonly DataArea[] = [];
 // Exercise summaries show each exercise's latest own finished performance, so
@@ -31,12 +22,11 @@ const FINISHED: readonly DataArea[] = ['finishedWorkouts', 'exercises'];
 const ACTIVE: readonly DataArea[] = ['activeWorkout'];
 const PRESETS: readonly DataArea[] = ['presets'];
 
-/**
- * What each operation may change; reads change nothing. Keyed by every
- * operation of the repository, so a new operation does not compile until it
- * is listed here.
- */
-export const OPERATION_AREAS: { readonly [name in RepositoryOperationName]: readonly DataArea[] } = {
+// What each operation may change; reads change nothing. The keys name every
+// operation of the repository but closing the connection, which changes no
+// data. The class is held against them both ways where it is declared, so a
+// new operation does not compile until it is listed here.
+const AREAS_OF_OPERATIONS = {
   // Repairs dangling rows and may set the first-launch unit.
   initialize: ALL,
   getSettings: READ,
@@ -127,15 +117,21 @@ export const OPERATION_AREAS: { readonly [name in RepositoryOperationName]: read
   createExportSnapshot: READ,
   replaceFromExportSnapshot: ALL,
   eraseAllData: ALL,
-};
+} satisfies { readonly [name: string]: readonly DataArea[] };
+
+/** Every repository operation but closing the connection. */
+export type RepositoryOperationName = keyof typeof AREAS_OF_OPERATIONS;
+
+/** What each operation may change; reads change nothing. */
+export const OPERATION_AREAS: { readonly [name in RepositoryOperationName]: readonly DataArea[] } = AREAS_OF_OPERATIONS;
 
 function isOperationName(name: string): name is RepositoryOperationName {
   return Object.prototype.hasOwnProperty.call(OPERATION_AREAS, name);
 }
 
-export interface AreaRecordingRepository {
+export interface AreaRecordingRepository<R extends object> {
   /** The repository to run the caller's function on. */
-  repository: TorviloRepository;
+  repository: R;
   /**
    * The areas the calls made so far may have changed. A function that used
    * anything but the listed operations (the raw connection, say) may have
@@ -145,7 +141,7 @@ export interface AreaRecordingRepository {
 }
 
 /** Wraps the repository so that the operations a function calls tell which areas it changed. */
-export function recordOperationAreas(repository: TorviloRepository): AreaRecordingRepository {
+export function recordOperationAreas<R extends object>(repository: R): AreaRecordingRepository<R> {
   const changed = new Set<DataArea>();
   let unknown = false;
   let called = false;

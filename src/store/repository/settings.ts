@@ -1,14 +1,9 @@
 import type { WeightUnit } from '../domain/weights';
 import type { SqlExecutor } from '../sqlite/connection';
-import {
-  assertAppearance,
-  assertCooldownDurationSeconds,
-  assertWeightUnit,
-  invalidInput,
-  isCooldownDurationSeconds,
-} from './checks';
+import { assertAppearance, assertCooldownDurationSeconds, assertWeightUnit, isCooldownDurationSeconds } from './checks';
 import { hasBrokenReference } from './brokenReferences';
 import type { RepositoryContext } from './context';
+import { invalidInput } from './errors';
 import type { AppSettings, SettingsChange } from './types';
 
 export const DEFAULT_SETTINGS: AppSettings = {

@@ -63,17 +63,24 @@ export async function openExpoSqliteConnection(
   }
   const bind = (params?: readonly SqlValue[]): SqlValue[] => (params ? [...params] : []);
 
-  if (services.reuseStatements) return serializeConnection(statementReusingConnection(db));
-  return serializeConnection({
-    execScript: (sql) => db.execAsync(sql),
-    getFirst: <T>(sql: string, params?: readonly SqlValue[]) => db.getFirstAsync<T>(sql, bind(params)),
-    getAll: <T>(sql: string, params?: readonly SqlValue[]) => db.getAllAsync<T>(sql, bind(params)),
-    async run(sql, params) {
-      const result = await db.runAsync(sql, bind(params));
-      return result.changes;
+  // Every connection of the app to this file takes turns with the others (a
+  // start retried while an earlier attempt still opens, say), so none of them
+  // waits at SQLite's lock for another one of this same process.
+  const options = { fileKey: `expo-sqlite:${fileName}` };
+  if (services.reuseStatements) return serializeConnection(statementReusingConnection(db), options);
+  return serializeConnection(
+    {
+      execScript: (sql) => db.execAsync(sql),
+      getFirst: <T>(sql: string, params?: readonly SqlValue[]) => db.getFirstAsync<T>(sql, bind(params)),
+      getAll: <T>(sql: string, params?: readonly SqlValue[]) => db.getAllAsync<T>(sql, bind(params)),
+      async run(sql, params) {
+        const result = await db.runAsync(sql, bind(params));
+        return result.changes;
+      },
+      close: () => db.closeAsync(),
     },
-    close: () => db.closeAsync(),
-  });
+    options,
+  );
 }
 
 /** The opener the app hands to `openTorviloDatabase`. */

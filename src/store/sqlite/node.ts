@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import path from 'node:path';
 
 import type { SqliteConnection, SqlValue } from './connection';
 import { serializeConnection } from './serialized';
@@ -68,27 +69,38 @@ export function createStatementCache(db: Database.Database, capacity: number = S
   };
 }
 
+/** The key under which connections of this process to one file share their queue; none for a memory database. */
+function fileKeyOf(filePath: string): string | undefined {
+  if (filePath === '' || filePath === ':memory:' || filePath.startsWith('file:')) return undefined;
+  return `better-sqlite3:${path.resolve(filePath)}`;
+}
+
 /**
  * Opens (creating when missing) the SQLite file at filePath with better-sqlite3.
  * Its statements run synchronously; they are offered through the same
- * asynchronous, serialized surface as on the phone.
+ * asynchronous, serialized surface as on the phone. A busy wait blocks the
+ * whole process, so connections of this process to the same file share one
+ * queue and never wait for each other's lock.
  */
 export async function openNodeSqliteConnection(filePath: string): Promise<SqliteConnection> {
   const db = await guarded(() => new Database(filePath));
   const statements = createStatementCache(db);
   const bind = (params?: readonly SqlValue[]): SqlValue[] => (params ? [...params] : []);
 
-  return serializeConnection({
-    execScript: (sql) => guarded(() => void db.exec(sql)),
-    getFirst: <T>(sql: string, params?: readonly SqlValue[]) =>
-      guarded(() => (statements.prepare(sql).get(...bind(params)) ?? null) as T | null),
-    getAll: <T>(sql: string, params?: readonly SqlValue[]) =>
-      guarded(() => statements.prepare(sql).all(...bind(params)) as T[]),
-    run: (sql, params) => guarded(() => statements.prepare(sql).run(...bind(params)).changes),
-    close: () =>
-      guarded(() => {
-        statements.clear();
-        db.close();
-      }),
-  });
+  return serializeConnection(
+    {
+      execScript: (sql) => guarded(() => void db.exec(sql)),
+      getFirst: <T>(sql: string, params?: readonly SqlValue[]) =>
+        guarded(() => (statements.prepare(sql).get(...bind(params)) ?? null) as T | null),
+      getAll: <T>(sql: string, params?: readonly SqlValue[]) =>
+        guarded(() => statements.prepare(sql).all(...bind(params)) as T[]),
+      run: (sql, params) => guarded(() => statements.prepare(sql).run(...bind(params)).changes),
+      close: () =>
+        guarded(() => {
+          statements.clear();
+          db.close();
+        }),
+    },
+    { fileKey: fileKeyOf(filePath) },
+  );
 }

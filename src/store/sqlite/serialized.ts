@@ -1,4 +1,6 @@
+import { isSingleStatement, retryWhileBusy, SYSTEM_BUSY_RETRY_TIMER, type BusyRetryTimer } from './busyRetry';
 import type { SqlExecutor, SqliteConnection, SqlValue, SqlRow } from './connection';
+import { operationQueueFor } from './operationQueue';
 
 /**
  * One raw platform connection: the plain statement operations plus close, with
@@ -9,6 +11,17 @@ export interface RawSqliteConnection extends SqlExecutor {
 }
 
 const ENDED_MESSAGE = 'This database transaction has already ended.';
+
+export interface SerializeOptions {
+  /**
+   * Names the database file: connections of this process with the same key
+   * take turns on one queue (see `operationQueueFor`). Without it the
+   * connection has a queue of its own.
+   */
+  fileKey?: string;
+  /** The clock and pause of the busy retry; the system's by default. */
+  busyRetryTimer?: BusyRetryTimer;
+}
 
 /**
  * Wraps a raw connection so that transactions and plain statements take turns
@@ -24,23 +37,26 @@ const ENDED_MESSAGE = 'This database transaction has already ended.';
  *
  * Calling the outer connection from inside a transaction's function waits for
  * that transaction to end and therefore never completes: inside the function,
- * use the handle.
+ * use the handle. With a `fileKey`, the same holds for every other connection
+ * of this process to that file, which shares the queue.
+ *
+ * A plain statement, a one-statement script and the BEGIN of a transaction
+ * that SQLite refuses as busy are tried again within the busy timeout
+ * (`retryWhileBusy`); scripts of several statements and everything issued
+ * through a transaction's handle are not.
  */
-export function serializeConnection(raw: RawSqliteConnection): SqliteConnection {
-  let tail: Promise<void> = Promise.resolve();
-
-  /** Runs task once every earlier queued task has settled. */
-  function enqueue<T>(task: () => Promise<T>): Promise<T> {
-    const result = tail.then(task);
-    tail = result.then(
-      () => undefined,
-      () => undefined,
-    );
-    return result;
-  }
+export function serializeConnection(raw: RawSqliteConnection, options: SerializeOptions = {}): SqliteConnection {
+  const queue = operationQueueFor(options.fileKey);
+  const timer = options.busyRetryTimer ?? SYSTEM_BUSY_RETRY_TIMER;
+  const enqueue = <T>(task: () => Promise<T>): Promise<T> => queue.enqueue(task);
+  // Outside a transaction each call is one statement (a script only when it
+  // holds one), so a busy refusal left nothing applied and it may run again.
+  const retried = <T>(step: () => Promise<T>): Promise<T> => retryWhileBusy(step, timer);
 
   async function runTransaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    await raw.execScript('BEGIN EXCLUSIVE');
+    // A BEGIN refused as busy started nothing. Statements inside are never
+    // retried: the exclusive lock is held, and a failure there is the caller's.
+    await retried(() => raw.execScript('BEGIN EXCLUSIVE'));
     const handle = createHandle(raw);
     let outcome: { ok: true; value: T } | { ok: false; error: unknown };
     try {
@@ -68,12 +84,19 @@ export function serializeConnection(raw: RawSqliteConnection): SqliteConnection 
   }
 
   return {
-    execScript: (sql) => enqueue(() => raw.execScript(sql)),
-    getFirst: <T = SqlRow>(sql: string, params?: readonly SqlValue[]) => enqueue(() => raw.getFirst<T>(sql, params)),
-    getAll: <T = SqlRow>(sql: string, params?: readonly SqlValue[]) => enqueue(() => raw.getAll<T>(sql, params)),
-    run: (sql, params) => enqueue(() => raw.run(sql, params)),
+    execScript: (sql) =>
+      enqueue(() => (isSingleStatement(sql) ? retried(() => raw.execScript(sql)) : raw.execScript(sql))),
+    getFirst: <T = SqlRow>(sql: string, params?: readonly SqlValue[]) =>
+      enqueue(() => retried(() => raw.getFirst<T>(sql, params))),
+    getAll: <T = SqlRow>(sql: string, params?: readonly SqlValue[]) =>
+      enqueue(() => retried(() => raw.getAll<T>(sql, params))),
+    run: (sql, params) => enqueue(() => retried(() => raw.run(sql, params))),
     exclusiveTransaction: (fn) => enqueue(() => runTransaction(fn)),
-    close: () => enqueue(() => raw.close()),
+    close: () =>
+      enqueue(async () => {
+        await raw.close();
+        queue.release();
+      }),
   };
 }
 

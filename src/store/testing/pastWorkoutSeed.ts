@@ -6,7 +6,7 @@ import type {
   ReplacementSet,
   WorkoutBuddyImportProvenance,
   WorkoutTiming,
-} from '../repository/finishedValidation';
+} from '../repository/finishedWorkouts/validation';
 import type { Workout } from '../repository/types';
 import type { SeedTarget } from './workoutSeed';
 

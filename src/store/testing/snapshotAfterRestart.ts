@@ -1,5 +1,5 @@
 import { openTorviloDatabase } from '../database';
-import type { ExportSnapshot } from '../repository/exportSnapshot';
+import type { ExportSnapshot } from '../repository/snapshot/export';
 import { TorviloRepository } from '../repository/TorviloRepository';
 import { openNodeSqliteConnection } from '../sqlite/node';
 

@@ -2,8 +2,8 @@
 // operations (create, start, add, write drafts, finish), so seeded data has
 // exactly the shape the app itself writes.
 import { parseWeightInput, type ExerciseTrackingKind, type WeightUnit } from '../domain/weights';
-import type { ActiveSetSnapshot } from '../repository/entries';
-import type { ReplacementExercise } from '../repository/finishedValidation';
+import type { ActiveSetSnapshot } from '../repository/activeWorkout/entries';
+import type { ReplacementExercise } from '../repository/finishedWorkouts/validation';
 import { TorviloRepository } from '../repository/TorviloRepository';
 import type { Workout } from '../repository/types';
 import { createSequentialUuid, type TestClock, type TestStore } from './repositoryFixture';

@@ -74,3 +74,62 @@ test('a lone button that is not OK is shown as it is; closing without a cancel b
   expect(pressed).toEqual([]);
   expect(screen.queryByRole('heading')).toBeNull();
 });
+
+describe("the browser's own dialogs are never used", () => {
+  const browser = globalThis as { alert?: unknown; confirm?: unknown };
+  const saved = { alert: browser.alert, confirm: browser.confirm };
+  beforeEach(() => {
+    browser.alert = jest.fn();
+    browser.confirm = jest.fn(() => true);
+  });
+  afterEach(() => {
+    browser.alert = saved.alert;
+    browser.confirm = saved.confirm;
+  });
+
+  test('a yes-or-no question keeps the words of its buttons and their styles', () => {
+    const pressed: string[] = [];
+    render(<AlertHost />);
+    act(() =>
+      Alert.alert('Delete this workout?', 'This removes it from history.', [
+        { text: 'Keep workout', style: 'cancel', onPress: () => void pressed.push('keep') },
+        { text: 'Delete workout', style: 'destructive', onPress: () => void pressed.push('delete') },
+      ]),
+    );
+    expect(browser.confirm).not.toHaveBeenCalled();
+    expect(screen.getByRole('heading', { name: 'Delete this workout?' })).toBeOnTheScreen();
+    expect(screen.getByText('This removes it from history.')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Keep workout',
+      'Delete workout',
+    ]);
+    fireEvent(screen.getByText('This removes it from history.'), 'requestClose');
+    expect(pressed).toEqual(['keep']);
+
+    act(() =>
+      Alert.alert('Delete this workout?', 'This removes it from history.', [
+        { text: 'Keep workout', style: 'cancel', onPress: () => void pressed.push('keep') },
+        { text: 'Delete workout', style: 'destructive', onPress: () => void pressed.push('delete') },
+      ]),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Delete workout' }));
+    expect(pressed).toEqual(['keep', 'delete']);
+    expect(screen.queryByRole('heading')).toBeNull();
+  });
+
+  test('a notice is the app dialog with a lone OK, which closing answers', () => {
+    const pressed: string[] = [];
+    render(<AlertHost />);
+    act(() => Alert.alert('Exercise changes saved'));
+    expect(browser.alert).not.toHaveBeenCalled();
+    expect(screen.getByRole('heading', { name: 'Exercise changes saved' })).toBeOnTheScreen();
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['OK']);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('heading')).toBeNull();
+
+    act(() => Alert.alert('Import complete', undefined, [{ text: 'OK', onPress: () => void pressed.push('ok') }]));
+    fireEvent(screen.getByText('Import complete'), 'requestClose');
+    expect(pressed).toEqual(['ok']);
+    expect(screen.queryByRole('heading')).toBeNull();
+  });
+});

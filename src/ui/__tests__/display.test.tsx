@@ -227,7 +227,7 @@ describe('layout', () => {
 
   test('titles are plain text, not headings', () => {
     render(
-      <Section title="Recent" detail={<Text>See all</Text>}>
+      <Section title="Recent">
         <ActionRow>
           <Text>Child</Text>
         </ActionRow>
@@ -235,7 +235,12 @@ describe('layout', () => {
     );
     expect(screen.queryByRole('header')).toBeNull();
     expect(screen.getByText('Recent')).toHaveStyle({ fontWeight: '700', fontSize: 18 });
-    expect(screen.getByText('See all')).toBeOnTheScreen();
     expect(screen.getByText('Child')).toBeOnTheScreen();
+  });
+
+  test("Section's detail is a caption drawn in a text element beside the title", () => {
+    render(<Section title="Sessions" detail="Tap a row for workout" />);
+    // A string straight inside a View would throw on a phone; as text it is a muted caption.
+    expect(screen.getByText('Tap a row for workout')).toHaveStyle({ fontSize: 11, color: lightColors.muted });
   });
 });

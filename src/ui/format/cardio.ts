@@ -1,9 +1,4 @@
-import {
-  MAX_CARDIO_DURATION_MINUTES,
-  formatCardioDuration,
-  parseCardioDurationMinutes,
-  trimWhiteSpace,
-} from '@/store/domain';
+import { MAX_CARDIO_DURATION_MINUTES, formatCardioDuration, parseCardioDurationMinutes, trimWhiteSpace } from '@/store';
 
 export interface CardioEntryDisplay {
   readonly durationMinutes: number | null;

@@ -1,4 +1,4 @@
-import { convertWeight, formatWeightValue, type Weight, type WeightUnit } from '@/store/domain';
+import { convertWeight, formatWeightValue, type Weight, type WeightUnit } from '@/store';
 
 export interface SetDisplay {
   readonly repetitions: number | null;

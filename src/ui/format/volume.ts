@@ -1,4 +1,4 @@
-import type { WeightUnit } from '@/store/domain';
+import type { WeightUnit } from '@/store';
 
 export const POUNDS_PER_KILOGRAM = 2.2046226218487757;
 

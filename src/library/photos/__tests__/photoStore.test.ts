@@ -13,6 +13,7 @@ import {
   STAGED_PHOTO_GRACE_MS,
 } from '../constants';
 import { hexDigits } from '../hex';
+import { mediaFolderEntryPath } from '../mediaPath';
 import { photoResize } from '../staging';
 import type { PhotoRepository, StagedExercisePhoto } from '../types';
 
@@ -63,6 +64,9 @@ describe('media path rule', () => {
     ['the folder spelled with a backslash', 'torvilo-media\\a.jpg'],
     ['the bare folder name', 'torvilo-media'],
     ['the folder with nothing after it', 'torvilo-media/'],
+    ['the folder itself, as a "." segment', 'torvilo-media/.'],
+    ['a "." segment inside', 'torvilo-media/./a.jpg'],
+    ['a "." segment written with a backslash', 'torvilo-media/.\\a.jpg'],
     ['a similar folder name', 'torvilo-media-old/a.jpg'],
     ['an empty text', ''],
     ['no text at all', null],
@@ -74,6 +78,19 @@ describe('media path rule', () => {
     await expect(photos.store.fileStore.stat(unchecked)).rejects.toThrow('Invalid media path.');
     await expect(photos.store.fileStore.remove(unchecked)).rejects.toThrow('Invalid media path.');
     expect(photos.files.calls).toEqual([]);
+  });
+
+  test.each<[string, unknown, string | null]>([
+    ['a photo file', 'a.jpg', 'torvilo-media/a.jpg'],
+    ['the folder itself', '.', null],
+    ['the folder above', '..', null],
+    ['an empty name', '', null],
+    ['a name holding a slash', 'sub/a.jpg', null],
+    ['a name holding a backslash', 'sub\\a.jpg', null],
+    ['no name', null, null],
+    ['a number', 7, null],
+  ])('a listed folder entry named as %s gives the path %p', (_case, name, expected) => {
+    expect(mediaFolderEntryPath(name)).toBe(expected);
   });
 
   test('a path the database holds never reaches a file operation unless it passes the rule', async () => {

@@ -219,6 +219,13 @@ describe('reading', () => {
       null,
     ],
     ['not JSON', SOURCE, '{', 'The selected preset file is not valid JSON.', null],
+    [
+      'a file saved with a byte-order mark',
+      SOURCE,
+      new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode(VALID)]),
+      null,
+      null,
+    ],
   ])('%s', async (_case, address, content, message, reportedSize) => {
     const platform = createFakePresetPlatform();
     platform.put(address, content);
@@ -273,6 +280,11 @@ describe('strict UTF-8', () => {
     ['past U+10FFFF', [0xf4, 0x90, 0x80, 0x80], null],
     ['a cut sequence', [0xe2, 0x82], null],
     ['a lone continuation', [0x80], null],
+    // One leading byte-order mark is skipped by both decoders; any other stays a character.
+    ['a leading byte-order mark', [0xef, 0xbb, 0xbf, 0x7b, 0x7d], '{}'],
+    ['a byte-order mark alone', [0xef, 0xbb, 0xbf], ''],
+    ['two leading byte-order marks', [0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf, 0x61], '\uFEFFa'],
+    ['a byte-order mark after the start', [0x61, 0xef, 0xbb, 0xbf], 'a\uFEFF'],
   ])('%s', (_case, bytes, text) => {
     for (const decode of [decodeStrictUtf8, decodeUtf8ByHand]) {
       if (text === null) expect(() => decode(new Uint8Array(bytes))).toThrow('not valid UTF-8 text');

@@ -2,10 +2,10 @@ import {
   displayName,
   findDuplicateExerciseNames,
   normalizeName,
-  trimWhiteSpace,
   validateExerciseName,
   validateTemplateName,
 } from '../names';
+import { trimWhiteSpace } from '../whitespace';
 
 describe('display form and identity key', () => {
   test.each([

@@ -2,7 +2,7 @@
 // them as given (a lone surrogate) or would read them differently (NUL), and
 // names that are not texts at all.
 import { validateExerciseName, validateTemplateName } from '@/store/domain/names';
-import type { TemplateEditInput } from '@/store/repository/templateTypes';
+import type { TemplateEditInput } from '@/store/repository/templates/types';
 import { replacementOf, timingOf, timingOfWorkout, weightsOf, setOf } from '@/store/testing/pastWorkoutSeed';
 import { expectRefusal } from '@/store/testing/refusals';
 import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';

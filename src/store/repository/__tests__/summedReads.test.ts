@@ -2,8 +2,9 @@ import { zoneAt } from '@/store/domain/dates';
 import type { SqlValue } from '@/store/sqlite/connection';
 import { kg } from '@/store/testing/finishingSeed';
 import { cardioOf, seedPastWorkout, setOf, weightsOf } from '@/store/testing/pastWorkoutSeed';
+import { generateStoreRows } from '@/store/testing/randomStoreRows';
 import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
-import { createSeededRandom, generateStoreRows, insertStoreRows } from '@/store/testing/storeRowsSeed';
+import { createSeededRandom, insertStoreRows } from '@/store/testing/storeRowsSeed';
 import { seedExercise } from '@/store/testing/workoutSeed';
 import {
   mapHistoryAggregate,
@@ -12,10 +13,10 @@ import {
   readHistoryTotalsExactly,
   readHistoryTotalsInSql,
   type HistorySelection,
-} from '../history';
-import { queryExerciseProgressExactly, queryExerciseProgressInSql } from '../exerciseProgress';
-import { buildStatsOverview } from '../statsOverview';
-import type { StatsRange } from '../statsRange';
+} from '../finishedWorkouts/history';
+import { buildStatsOverview } from '../statistics/overview';
+import { queryExerciseProgressExactly, queryExerciseProgressInSql } from '../statistics/progress';
+import type { StatsRange } from '../statistics/range';
 import { MAX_SUMMED_SET_MILLIGRAMS } from '../volume';
 
 const NOW_MS = Date.UTC(2024, 5, 3, 10);

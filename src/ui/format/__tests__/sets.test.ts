@@ -1,4 +1,4 @@
-import { createWeight, type Weight, type WeightUnit } from '@/store/domain';
+import { createWeight, type Weight, type WeightUnit } from '@/store';
 import { formatSet, formatWeight, setSummary, setValueSummary } from '../sets';
 
 function weight(valueMilli: number, unit: WeightUnit): Weight {
