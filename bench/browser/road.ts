@@ -2,7 +2,8 @@
 // is written into the web build's storage before the app opens, then each
 // step of a workout is timed from the press to the frame showing the next screen, after visits
 // of the Exercises and Stats tabs. The same road in a fresh browser that never
-// visited them is the baseline.
+// visited them is the baseline. Both run again on a processor slowed four
+// times, the mobile lab audits' stand-in for a mid-range phone.
 // Run by `npm run bench` after the store benchmark, before the share cards.
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, readFileSync } from 'node:fs';
@@ -22,6 +23,10 @@ const OPEN_LIMIT_MS = 1_500;
 const LIBRARY_LIMIT_MS = 500;
 /** Steps with a target of their own; every other step has STEP_LIMIT_MS. */
 const STEP_LIMITS_MS: Record<string, number> = { 'History: the first 30 rows': 500 };
+/** Slowed, the Stats visits and these steps have no target: they are timed for a look only. */
+const SLOWED_UNTARGETED_STEPS = new Set(['History: the first 30 rows', 'History: the next 30 rows']);
+/** Chromium's main thread slowed this many times, as mobile lab audits do. */
+const PHONE_SLOWDOWN = 4;
 const ROUNDS = 3;
 /** Openings of the app over the seeded file, each a reload of the last. */
 const OPENINGS = 3;
@@ -116,7 +121,14 @@ async function visitStats(page: Page): Promise<StatsVisits> {
   return { first, allTime, later };
 }
 
-async function road(app: App, bytes: Buffer, visitLibrary: boolean): Promise<RoadTimes> {
+interface RoadOptions {
+  /** Visit the Exercises and Stats tabs before the workout road. */
+  visitLibrary: boolean;
+  /** How many times the page's main thread is slowed (1: not at all). */
+  slowdown: number;
+}
+
+async function road(app: App, bytes: Buffer, { visitLibrary, slowdown }: RoadOptions): Promise<RoadTimes> {
   const context = await app.browser.newContext({
     locale: 'en-US',
     timezoneId: 'UTC',
@@ -124,6 +136,11 @@ async function road(app: App, bytes: Buffer, visitLibrary: boolean): Promise<Roa
   });
   await placeDatabase(context, app.baseUrl, bytes);
   const page = await context.newPage();
+  if (slowdown !== 1) {
+    // The page's target keeps the rate across its reloads.
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  }
   await watchOpenings(page, { kind: 'button', name: 'Start workout' });
   // Each opening starts the page afresh: a new SQLite worker with a cold page cache over the seeded file.
   const open: number[] = [];
@@ -190,6 +207,36 @@ async function road(app: App, bytes: Buffer, visitLibrary: boolean): Promise<Roa
 
 const result = (samplesMs: number[]): TimingResult => ({ samplesMs, medianMs: median(samplesMs) });
 
+/** The rows of one pair of roads; the slowed ones are named for their slowdown. */
+function roadRows(measured: RoadTimes, baseline: RoadTimes, slowdown: number): BenchRow[] {
+  const slowed = slowdown !== 1;
+  const prefix = slowed ? `browser ${slowdown}× slower` : 'browser';
+  const statsLimit = (target: number) => (slowed ? Number.POSITIVE_INFINITY : target);
+  const stepLimit = (name: string) =>
+    slowed && SLOWED_UNTARGETED_STEPS.has(name) ? Number.POSITIVE_INFINITY : (STEP_LIMITS_MS[name] ?? STEP_LIMIT_MS);
+  const once = (value: number | null | undefined) => result([value ?? Number.NaN]);
+  return [
+    row(`${prefix}: open the app`, result(measured.open), result(baseline.open), OPEN_LIMIT_MS),
+    row(`${prefix}: Exercises tab list`, once(measured.library), null, LIBRARY_LIMIT_MS),
+    row(`${prefix}: Stats tab first visit`, once(measured.stats?.first), null, statsLimit(OPEN_LIMIT_MS)),
+    row(`${prefix}: Stats range to all time`, once(measured.stats?.allTime), null, statsLimit(OPEN_LIMIT_MS)),
+    row(
+      `${prefix}: Stats tab later visit, nothing changed`,
+      once(measured.stats?.later),
+      null,
+      statsLimit(STEP_LIMIT_MS),
+    ),
+    ...Object.keys(measured.steps).map((name) =>
+      row(
+        `${prefix}: ${name} (Exercises and Stats visited)`,
+        result(measured.steps[name]),
+        result(baseline.steps[name]),
+        stepLimit(name),
+      ),
+    ),
+  ];
+}
+
 async function main(): Promise<void> {
   process.stdout.write('Browser road: building the web app and seeding 1500 workouts\n');
   buildWeb({ quiet: true });
@@ -208,34 +255,20 @@ async function main(): Promise<void> {
     ]);
     const bytes = readFileSync(copy);
 
-    const measured = await road(app, bytes, true);
-    const baseline = await road(app, bytes, false);
-    const rows: BenchRow[] = [
-      row('browser: open the app', result(measured.open), result(baseline.open), OPEN_LIMIT_MS),
-      row('browser: Exercises tab list', result([measured.library ?? Number.NaN]), null, LIBRARY_LIMIT_MS),
-      row('browser: Stats tab first visit', result([measured.stats?.first ?? Number.NaN]), null, OPEN_LIMIT_MS),
-      row('browser: Stats range to all time', result([measured.stats?.allTime ?? Number.NaN]), null, OPEN_LIMIT_MS),
-      row(
-        'browser: Stats tab later visit, nothing changed',
-        result([measured.stats?.later ?? Number.NaN]),
-        null,
-        STEP_LIMIT_MS,
-      ),
-      ...Object.keys(measured.steps).map((name) =>
-        row(
-          `browser: ${name} (Exercises and Stats visited)`,
-          result(measured.steps[name]),
-          result(baseline.steps[name]),
-          STEP_LIMITS_MS[name] ?? STEP_LIMIT_MS,
-        ),
-      ),
-    ];
+    const rows: BenchRow[] = [];
+    for (const slowdown of [1, PHONE_SLOWDOWN]) {
+      const measured = await road(app, bytes, { visitLibrary: true, slowdown });
+      const baseline = await road(app, bytes, { visitLibrary: false, slowdown });
+      rows.push(...roadRows(measured, baseline, slowdown));
+    }
     console.log('');
     console.log(
       `Chromium at 412×915 over ${seeded.rows.workouts} seeded workouts; ${ROUNDS} rounds of the road; ` +
         'each step from the press to the first frame showing the next screen, the opening from the navigation; ' +
         `baseline: the same road in a browser that never opened the Exercises or Stats tab. Targets: each step < ${STEP_LIMIT_MS} ms (the first 30 History rows < 500 ms), ` +
-        `opening < ${OPEN_LIMIT_MS / 1_000} s, the library list < ${LIBRARY_LIMIT_MS} ms.`,
+        `opening < ${OPEN_LIMIT_MS / 1_000} s, the library list < ${LIBRARY_LIMIT_MS} ms. ` +
+        `"${PHONE_SLOWDOWN}× slower": the same roads with the page's processor slowed ${PHONE_SLOWDOWN} times, ` +
+        'with the same targets for the opening, the workout steps, the History detail and the library list.',
     );
     console.log('');
     console.log(formatTable(rows));

@@ -3,7 +3,16 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import type { ExerciseSummary, TorviloRepository } from '@/store';
-import { AppScreen, Button, EmptyState, Field, InlineError, LoadingState, ScreenHeading } from '@/ui';
+import {
+  AppScreen,
+  Button,
+  EmptyState,
+  Field,
+  InlineError,
+  LoadingState,
+  ScreenHeading,
+  useFirstRowsFirst,
+} from '@/ui';
 import { ExerciseRow } from './ExerciseRow';
 import { EXERCISE_LIST_PAGE_SIZE, sortExercisesForLibrary } from './exerciseRows';
 import { exerciseDetailHref } from './libraryNavigation';
@@ -23,6 +32,8 @@ async function readLibrary(repository: TorviloRepository, search: string): Promi
 
 /** The Exercises tab: the exercise library. */
 const LIBRARY_READ_AREAS = { areas: ['exercises'] } as const;
+/** Rows of the first frame: more than a tall phone shows; the rest of the page follows at once. */
+const FIRST_ROWS = 20;
 
 export function ExercisesScreen() {
   // The router alone: the tab stays mounted out of view, and hooks that follow
@@ -35,6 +46,7 @@ export function ExercisesScreen() {
 
   const sorted = useMemo(() => sortExercisesForLibrary(data?.visible ?? []), [data]);
   const shown = sorted.slice(0, shownCount);
+  const rows = useFirstRowsFirst(shown, FIRST_ROWS);
   const openCreate = () => navigation.push('/exercise/new');
 
   if (loading) {
@@ -75,7 +87,7 @@ export function ExercisesScreen() {
           onAction={openCreate}
         />
       ) : null}
-      {shown.map((exercise) => (
+      {rows.map((exercise) => (
         <ExerciseRow
           key={exercise.id}
           exercise={exercise}

@@ -1,7 +1,8 @@
 // The card capture in the browser. The card is laid out 360 units wide, as on
 // a phone at pixel ratio 3, and drawn at the scale that gives the exact pixel
 // size; the result is a data address, copied into the card cache like a file.
-import html2canvas from 'html2canvas';
+// The drawing library is loaded with the first capture: the app's opening
+// does not parse it.
 import type { View } from 'react-native';
 
 import type { PixelSize } from './cardModel';
@@ -14,6 +15,7 @@ export function cardLayoutPixelRatio(): number {
 
 export async function captureCardView(view: View, size: PixelSize): Promise<string> {
   const element = view as unknown as HTMLElement;
+  const { default: html2canvas } = await import('html2canvas');
   const canvas = await html2canvas(element, {
     useCORS: true,
     logging: false,

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AlertHost } from '@/ui/alert';
 import { AppNavigator } from './AppNavigator';
+import { GestureRoot } from './GestureRoot';
 import { StartupGate } from './StartupGate';
 import type { StartupCleanup } from './startupCleanups';
 import { TorviloProvider } from './TorviloProvider';
@@ -18,7 +18,7 @@ export interface RootLayoutProps {
 /** The root of the app: gestures, the data provider, the start-up gate around the navigator, and the web build's dialogs. */
 export function RootLayout({ startupCleanups, wrapGate = (gate) => gate }: RootLayoutProps) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <TorviloProvider startupCleanups={startupCleanups}>
         {wrapGate(
           <StartupGate>
@@ -27,7 +27,7 @@ export function RootLayout({ startupCleanups, wrapGate = (gate) => gate }: RootL
         )}
       </TorviloProvider>
       <AlertHost />
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,5 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
+import {
+  BottomTabBar,
+  BottomTabBarHeightCallbackContext,
+  type BottomTabBarProps,
+} from 'expo-router/build/react-navigation/bottom-tabs';
+import { use, useCallback } from 'react';
 import { Platform, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -31,12 +37,37 @@ function tabAccessibilityLabel(title: string): { tabBarAccessibilityLabel?: stri
   return Platform.OS === 'web' ? { tabBarAccessibilityLabel: title } : {};
 }
 
+/**
+ * The stock tab bar, passing on only heights it is drawn at. A bar covered by
+ * a stacked screen lays out at zero height, and each height it reported made
+ * the tab navigator render all its tabs again, on every push and pop.
+ */
+function TabBar(props: BottomTabBarProps) {
+  const report = use(BottomTabBarHeightCallbackContext);
+  const reportShown = useCallback(
+    (height: number) => {
+      if (height > 0) report?.(height);
+    },
+    [report],
+  );
+  return (
+    <BottomTabBarHeightCallbackContext.Provider value={reportShown}>
+      <BottomTabBar {...props} />
+    </BottomTabBarHeightCallbackContext.Provider>
+  );
+}
+
+const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
+
+const SHOWN_AT_ONCE = { show: { animation: 'timing', config: { duration: 0 } } } as const;
+
 /** The four bottom tabs; the tab screens draw their own headings. */
 export function TabLayout() {
   const colors = useThemeColors();
   const insets = useSafeAreaInsets();
   return (
     <Tabs
+      tabBar={renderTabBar}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.accent,
@@ -53,6 +84,9 @@ export function TabLayout() {
           height: TAB_BAR_CONTENT_HEIGHT + insets.bottom,
         },
         sceneStyle: { backgroundColor: colors.background },
+        // The bar is never hidden, so its show animation only ran at start-up, from shown to
+        // shown, rendering the bar again on each of its frames while the first screen loaded.
+        tabBarVisibilityAnimationConfig: SHOWN_AT_ONCE,
       }}
     >
       {TAB_ENTRIES.map((tab) => (

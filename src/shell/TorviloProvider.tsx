@@ -11,10 +11,8 @@ import { runStartAttempt, type StartAttempt, type StartupServices } from './star
 import type { StartupCleanup } from './startupCleanups';
 import {
   NOT_READY_MESSAGE,
-  TorviloContext,
   TorviloOperationsContext,
   type RepositoryFunction,
-  type TorviloContextValue,
   type TorviloOperations,
   type TorviloStatus,
 } from './torviloContext';
@@ -67,11 +65,8 @@ export function TorviloProvider({
   const [start, setStart] = useState<StartState>(OPENING);
   const [attemptNumber, setAttemptNumber] = useState(0);
   const [changeStore] = useState(createDataChangeStore);
-  const { revision, areaRevisions } = useSyncExternalStore(
-    changeStore.subscribe,
-    changeStore.current,
-    changeStore.current,
-  );
+  // The watch host republishes after every change; screens follow the counters through their reads.
+  const { revision } = useSyncExternalStore(changeStore.subscribe, changeStore.current, changeStore.current);
   const [maintenanceActive, setMaintenanceActive] = useState(() => gate.maintenanceActive);
 
   // Callbacks read the current start state here, never from a stale render.
@@ -145,8 +140,8 @@ export function TorviloProvider({
     now,
   });
 
-  // Screens take the operations, which stay the same object while only data
-  // changes; the full value with the counters is for those that follow every change.
+  // The operations stay the same object while only data changes; `useTorvilo`
+  // adds the counters for a caller that follows every change.
   const operations = useMemo<TorviloOperations>(
     () => ({
       status: start.status,
@@ -163,14 +158,5 @@ export function TorviloProvider({
     }),
     [start, maintenanceActive, changeStore, refresh, query, mutate, maintain, retryStartup],
   );
-  const value = useMemo<TorviloContextValue>(
-    () => ({ ...operations, revision, areaRevisions }),
-    [operations, revision, areaRevisions],
-  );
-
-  return (
-    <TorviloOperationsContext.Provider value={operations}>
-      <TorviloContext.Provider value={value}>{children}</TorviloContext.Provider>
-    </TorviloOperationsContext.Provider>
-  );
+  return <TorviloOperationsContext.Provider value={operations}>{children}</TorviloOperationsContext.Provider>;
 }

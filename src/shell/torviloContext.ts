@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useMemo, useSyncExternalStore } from 'react';
 
 import type { DataArea, TorviloRepository, WeightUnit } from '@/store';
 import type { DataChangeSource } from './dataChanges';
@@ -46,20 +46,23 @@ export interface TorviloContextValue {
 /**
  * The data context without its change counters, which the provider keeps the
  * same object while only data changes: a screen that takes it does not render
- * again on a write, and its reads follow the counters through `changes`.
+ * again on a write, and its reads follow the counters through `changes`. It is
+ * the provider's one context: a context whose value changed on every write
+ * would have React search the whole mounted tree for its readers each time.
  */
 export type TorviloOperations = Omit<TorviloContextValue, 'revision' | 'areaRevisions'> & {
   changes: DataChangeSource;
 };
 
-export const TorviloContext = createContext<TorviloContextValue | null>(null);
 export const TorviloOperationsContext = createContext<TorviloOperations | null>(null);
 
 /** The whole data context; its caller renders again after every change. */
 export function useTorvilo(): TorviloContextValue {
-  const value = useContext(TorviloContext);
-  if (value === null) throw new Error(OUTSIDE_PROVIDER_MESSAGE);
-  return value;
+  const operations = useContext(TorviloOperationsContext);
+  if (operations === null) throw new Error(OUTSIDE_PROVIDER_MESSAGE);
+  const { changes } = operations;
+  const { revision, areaRevisions } = useSyncExternalStore(changes.subscribe, changes.current, changes.current);
+  return useMemo(() => ({ ...operations, revision, areaRevisions }), [operations, revision, areaRevisions]);
 }
 
 /** The data context's status and operations; its caller renders again only when those change. */

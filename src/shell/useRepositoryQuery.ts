@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { DataArea } from '@/store';
+import { withSharedParts } from './sharedParts';
 import { actionErrorMessage } from './useAsyncAction';
 import { useViewSignal } from './useViewSignal';
 import type { DataChanges } from './dataChanges';
@@ -27,6 +28,13 @@ export interface RepositoryQueryOptions {
   areas?: readonly DataArea[];
   /** Keep reading on changes while the screen is out of view (off by default). */
   whileHidden?: boolean;
+  /**
+   * Keep the parts of each read's data that did not change as the objects
+   * shown before (off by default), for screens whose rows and cards are
+   * memoized on their data. It compares the whole result, so it is for
+   * results of a screen's size, not for long histories.
+   */
+  shareUnchanged?: boolean;
 }
 
 interface QueryState<T> {
@@ -42,6 +50,8 @@ function asReadError(failure: unknown): Error {
   return message === failure.message ? failure : new Error(message);
 }
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** What a read follows: every change, or the changes of its areas. */
 function changeKeyOf({ revision, areaRevisions }: DataChanges, areas: readonly DataArea[] | undefined): string {
   return areas === undefined ? `all:${revision}` : areas.map((area) => areaRevisions[area]).join(':');
@@ -50,10 +60,15 @@ function changeKeyOf({ revision, areaRevisions }: DataChanges, areas: readonly D
 /**
  * A screen's read binding. It reads once the store is ready and again after
  * every change of its data areas (of any data without areas), status change,
- * reload and change of a listed dependency, one tick after the trigger. A
- * newer read supersedes an older one, whose outcome is then dropped; earlier
- * data stays shown meanwhile. While its screen is out of view, a change only
- * marks it stale, and it reads once when the screen comes back into view.
+ * reload and change of a listed dependency, one tick after the trigger (a
+ * re-read of shown data one task after it). A newer read supersedes an older
+ * one, whose outcome is then dropped; earlier data stays shown meanwhile.
+ * While its screen is out of view, or once it has left by the time a re-read
+ * would start, a change only marks it stale, and it reads once when the
+ * screen comes back into view.
+ * With `shareUnchanged`, each read's data is a new value whose unchanged parts
+ * are the objects shown before, so memoized rows of unchanged data do not
+ * render again.
  */
 export function useRepositoryQuery<T>(
   read: RepositoryFunction<T>,
@@ -62,7 +77,7 @@ export function useRepositoryQuery<T>(
 ): RepositoryQueryResult<T> {
   const { status, changes, query } = useTorviloOperations();
   const view = useViewSignal();
-  const { areas, whileHidden = false } = options;
+  const { areas, whileHidden = false, shareUnchanged = false } = options;
 
   // Out of view, the key of the last read stands in for the current one, so
   // changes meanwhile neither read nor even render until the screen is back in
@@ -93,6 +108,21 @@ export function useRepositoryQuery<T>(
     readRef.current = read;
   });
 
+  // A screen that leaves in the same breath as a write (a press that stores,
+  // then opens the next screen) would read for nobody, and its read would go
+  // before the next screen's own: it reads when it is back in view instead.
+  const hasData = useRef(false);
+  const stale = useRef(false);
+  useEffect(
+    () =>
+      view.subscribe(() => {
+        if (!stale.current || !view.inView()) return;
+        stale.current = false;
+        setReloadCount((count) => count + 1);
+      }),
+    [view],
+  );
+
   useEffect(() => {
     if (status !== 'ready') return undefined;
     const operation = readRef.current;
@@ -100,10 +130,32 @@ export function useRepositoryQuery<T>(
     let current = true;
     void Promise.resolve().then(async () => {
       if (!current) return;
-      setState((previous) => ({ data: previous.data, loading: previous.data === null, error: null }));
+      if (!whileHidden && hasData.current) {
+        // A re-read gives the press that caused it the rest of its turn first: a screen it
+        // leaves is out of view by then.
+        await nextTask();
+        if (!current) return;
+        if (!view.inView()) {
+          stale.current = true;
+          return;
+        }
+      }
+      // Shown data without an error stays as it is: the screen does not render again for the read's start.
+      setState((previous) => {
+        const loading = previous.data === null;
+        return previous.loading === loading && previous.error === null
+          ? previous
+          : { data: previous.data, loading, error: null };
+      });
       try {
         const data = await query(operation);
-        if (current) setState({ data, loading: false, error: null });
+        if (!current) return;
+        hasData.current = true;
+        setState((previous) => ({
+          data: shareUnchanged ? withSharedParts(previous.data, data) : data,
+          loading: false,
+          error: null,
+        }));
       } catch (failure) {
         if (current) setState((previous) => ({ data: previous.data, loading: false, error: asReadError(failure) }));
       }
@@ -113,7 +165,7 @@ export function useRepositoryQuery<T>(
     };
     // The caller's dependency values are triggers of their own.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [status, triggerKey, reloadCount, query, ...dependencies]);
+  }, [status, triggerKey, reloadCount, query, shareUnchanged, whileHidden, view, ...dependencies]);
 
   const reload = useCallback(() => setReloadCount((count) => count + 1), []);
   return useMemo(() => ({ ...state, reload }), [state, reload]);

@@ -19,4 +19,5 @@ export * from './StatusBadge';
 export * from './states';
 export * from './format';
 export { useFirstRowsFirst } from './useFirstRowsFirst';
+export { useStableHandler } from './useStableHandler';
 export { useFieldErrorFocus, type FieldErrorFocus } from './useFieldErrorFocus';

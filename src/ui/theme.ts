@@ -1,5 +1,4 @@
-import { useColorScheme } from 'react-native';
-
+import { useColorScheme } from './colorScheme';
 import { darkColors, lightColors, type ThemeColors } from './tokens';
 
 /**

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useRepositoryQuery, useTorviloOperations } from '@/shell/TorviloProvider';
@@ -16,6 +16,7 @@ import {
   LoadingState,
   formatDateTime,
   spacing,
+  useStableHandler,
 } from '@/ui';
 import { isNarrowLayout } from '@/ui/narrowLayout';
 import { confirmWithAlert, type ConfirmDestructive } from './confirmDestructive';
@@ -41,9 +42,10 @@ interface ActiveWorkoutRead {
   loadedAtMs: number;
 }
 
-/** The running workout: one card per exercise, the elapsed clock and the structural actions. */
-const ACTIVE_READ_AREAS = { areas: ['activeWorkout', 'settings'] } as const;
+// The cards are memoized on their occurrences, so unchanged ones keep their objects.
+const ACTIVE_READ_OPTIONS = { areas: ['activeWorkout', 'settings'], shareUnchanged: true } as const;
 
+/** The running workout: one card per exercise, the elapsed clock and the structural actions. */
 export function ActiveWorkoutScreen({
   clock = deviceSecondClock,
   confirm = confirmWithAlert,
@@ -64,7 +66,7 @@ export function ActiveWorkoutScreen({
     },
     [clock],
   );
-  const { data, loading, error: readError } = useRepositoryQuery(read, [], ACTIVE_READ_AREAS);
+  const { data, loading, error: readError } = useRepositoryQuery(read, [], ACTIVE_READ_OPTIONS);
 
   // Typed entries may still wait in the queue: they are stored before anything changes shape.
   const { run } = action;
@@ -75,6 +77,26 @@ export function ActiveWorkoutScreen({
         await act();
       }),
     [run, draftQueue],
+  );
+
+  const remove = useStableHandler((occurrence: ExerciseOccurrence) => {
+    const removeNow = () =>
+      void afterFlush(() => mutate((repository) => repository.removeExerciseOccurrence(occurrence.id)));
+    if (!occurrenceHasEntries(occurrence)) {
+      removeNow();
+      return;
+    }
+    confirm({
+      title: `Remove ${occurrence.name}?`,
+      message: 'Its entries will be removed from this workout. The exercise stays in your library.',
+      cancelLabel: 'Keep',
+      confirmLabel: 'Remove',
+      onConfirm: removeNow,
+    });
+  });
+
+  const openOccurrence = useStableHandler((occurrenceId: string) =>
+    navigateOnce(() => router.push({ pathname: '/workout/exercise/[occurrenceId]', params: { occurrenceId } })),
   );
 
   const workout = data?.workout ?? null;
@@ -103,22 +125,6 @@ export function ActiveWorkoutScreen({
 
   const displayUnit = data?.displayUnit ?? 'kg';
   const occurrences = workout.exercises;
-
-  const remove = (occurrence: ExerciseOccurrence) => {
-    const removeNow = () =>
-      void afterFlush(() => mutate((repository) => repository.removeExerciseOccurrence(occurrence.id)));
-    if (!occurrenceHasEntries(occurrence)) {
-      removeNow();
-      return;
-    }
-    confirm({
-      title: `Remove ${occurrence.name}?`,
-      message: 'Its entries will be removed from this workout. The exercise stays in your library.',
-      cancelLabel: 'Keep',
-      confirmLabel: 'Remove',
-      onConfirm: removeNow,
-    });
-  };
 
   const discard = () =>
     confirm({
@@ -184,22 +190,42 @@ export function ActiveWorkoutScreen({
         <EmptyState title="No exercises in this workout yet" message="Add a machine or exercise when you're ready." />
       ) : (
         occurrences.map((occurrence) => (
-          <WorkoutExerciseCard
+          <OccurrenceCard
             key={occurrence.id}
             occurrence={occurrence}
             displayUnit={displayUnit}
-            onOpen={() =>
-              navigateOnce(() =>
-                router.push({ pathname: '/workout/exercise/[occurrenceId]', params: { occurrenceId: occurrence.id } }),
-              )
-            }
-            onRemove={() => remove(occurrence)}
+            onOpen={openOccurrence}
+            onRemove={remove}
           />
         ))
       )}
     </AppScreen>
   );
 }
+
+interface OccurrenceCardProps {
+  occurrence: ExerciseOccurrence;
+  displayUnit: WeightUnit;
+  onOpen: (occurrenceId: string) => void;
+  onRemove: (occurrence: ExerciseOccurrence) => void;
+}
+
+/** A card that renders again only when its occurrence or the unit changes, not with the screen's busy state. */
+const OccurrenceCard = memo(function OccurrenceCard({
+  occurrence,
+  displayUnit,
+  onOpen,
+  onRemove,
+}: OccurrenceCardProps) {
+  return (
+    <WorkoutExerciseCard
+      occurrence={occurrence}
+      displayUnit={displayUnit}
+      onOpen={() => onOpen(occurrence.id)}
+      onRemove={() => onRemove(occurrence)}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   metaRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },

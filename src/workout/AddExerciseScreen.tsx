@@ -32,11 +32,12 @@ function routeParameter(value: string | string[] | undefined): string {
 }
 
 // Two reads, so that adding an exercise to the workout does not list the library again.
-const LIBRARY_READ_AREAS = { areas: ['exercises'] } as const;
+const LIBRARY_READ_OPTIONS = { areas: ['exercises'], shareUnchanged: true } as const;
 const ACTIVE_READ_AREAS = { areas: ['activeWorkout'] } as const;
 const readActiveWorkout = (repository: TorviloRepository) => repository.getActiveWorkout();
 /** Rows of the first frame: more than a tall phone shows; the rest follow at once. */
 const FIRST_ROWS = 20;
+const NO_ROWS: readonly ExerciseSummary[] = [];
 
 /** Adds a library exercise to the active workout, or leads to creating one that is added at once. */
 export function AddExerciseScreen() {
@@ -52,14 +53,15 @@ export function AddExerciseScreen() {
     (repository: TorviloRepository) => repository.listExercises({ query: search }),
     [search],
   );
-  const library = useRepositoryQuery(readLibrary, [search], LIBRARY_READ_AREAS);
+  const library = useRepositoryQuery(readLibrary, [search], LIBRARY_READ_OPTIONS);
   const active = useRepositoryQuery(readActiveWorkout, [], ACTIVE_READ_AREAS);
   const readError = library.error ?? active.error;
 
   const counts = occurrenceCounts(active.data);
   const exercises = useMemo(() => sortExercisesForAdding(library.data ?? []), [library.data]);
-  const rows = useFirstRowsFirst(exercises, FIRST_ROWS);
   const firstReadPending = (library.loading && library.data === null) || (active.loading && active.data === null);
+  // Counted from the frame that shows them: rows held back behind the loading line would all come at once.
+  const rows = useFirstRowsFirst(firstReadPending ? NO_ROWS : exercises, FIRST_ROWS);
 
   const create = () =>
     navigateOnce(() =>

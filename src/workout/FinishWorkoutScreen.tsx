@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useRepositoryQuery, useTorviloOperations } from '@/shell/TorviloProvider';
@@ -12,6 +12,7 @@ import { activeDraftWriteQueue, type SerializedDraftWriteQueue } from './draftWr
 import {
   buildFinishReviewPresentation,
   completedFinishSummary,
+  type FinishReviewPresentation,
   filledIncompleteLines,
   filledIncompleteSummary,
   finishReviewState,
@@ -53,7 +54,8 @@ export interface FinishReviewMetricProps {
   value: number;
 }
 
-const FINISH_READ_AREAS = { areas: ['activeWorkout', 'settings'] } as const;
+// The recap is memoized on the workout, so an unchanged workout keeps its object.
+const FINISH_READ_OPTIONS = { areas: ['activeWorkout', 'settings'], shareUnchanged: true } as const;
 
 export function FinishReviewMetric({ label, value }: FinishReviewMetricProps) {
   return (
@@ -62,6 +64,40 @@ export function FinishReviewMetric({ label, value }: FinishReviewMetricProps) {
     </View>
   );
 }
+
+/** What finishing keeps: the totals and one line per kept exercise. */
+const FinishRecap = memo(function FinishRecap({ presentation }: { presentation: FinishReviewPresentation }) {
+  return (
+    <Card>
+      <View style={styles.totalsRow}>
+        <View style={styles.grow}>
+          <MetricLines label="Total weight" value={presentation.totalWeight} detail="Weight × reps for weighted sets" />
+        </View>
+        {presentation.cardioDurationMinutes > 0 ? (
+          <View style={styles.grow}>
+            <MetricLines label="Cardio time" value={presentation.cardioTime} />
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.metricsRow}>
+        <FinishReviewMetric label="Exercises" value={presentation.exerciseCount} />
+        <FinishReviewMetric label="Sets" value={presentation.completedSets} />
+        <FinishReviewMetric label="Reps" value={presentation.repetitions} />
+      </View>
+      <AppText variant="caption" color="muted">
+        Results
+      </AppText>
+      {presentation.exercises.map((line) => (
+        <View key={line.key} style={styles.resultLine}>
+          <AppText weight="700">{line.name}</AppText>
+          <AppText color="muted" style={styles.resultDetail}>
+            {line.detail}
+          </AppText>
+        </View>
+      ))}
+    </Card>
+  );
+});
 
 /** Starts the health export of the finished workout and tells the user only when it did not go through. */
 function exportToHealth(services: FinishServices, workout: Workout): void {
@@ -84,10 +120,16 @@ export function FinishWorkoutScreen({
   const action = useAsyncAction();
   const singleFlight = useSingleFlight();
   const navigateOnce = useNavigateOnce();
-  const { data, loading, error: readError } = useRepositoryQuery(readFinish, [], FINISH_READ_AREAS);
+  const { data, loading, error: readError } = useRepositoryQuery(readFinish, [], FINISH_READ_OPTIONS);
 
   const workout = data?.workout ?? null;
   const inspection = data?.inspection ?? null;
+  const preferredUnit = data?.preferredUnit ?? 'kg';
+  // The recap follows the workout, not the busy state of the finish button.
+  const presentation = useMemo(
+    () => (workout === null ? null : buildFinishReviewPresentation(workout, preferredUnit)),
+    [workout, preferredUnit],
+  );
   const { run } = action;
 
   const finish = useCallback(() => {
@@ -131,7 +173,7 @@ export function FinishWorkoutScreen({
 
   if (workout === null && loading) return <LoadingState label="Reviewing workout…" />;
 
-  if (workout === null || inspection === null) {
+  if (workout === null || inspection === null || presentation === null) {
     return (
       <AppScreen>
         <EmptyState
@@ -145,7 +187,6 @@ export function FinishWorkoutScreen({
   }
 
   const state = finishReviewState(inspection);
-  const presentation = buildFinishReviewPresentation(workout, data?.preferredUnit ?? 'kg');
   const returnToWorkout = () => navigateOnce(stackBack);
   const buttonStyle = stacked ? null : styles.equal;
 
@@ -177,40 +218,7 @@ export function FinishWorkoutScreen({
       </AppText>
       <AppText color="muted">{"Blank and incomplete entries won't appear in History or Stats."}</AppText>
       {readError ? <InlineError message={readError.message} /> : null}
-      {inspection.canFinish ? (
-        <Card>
-          <View style={styles.totalsRow}>
-            <View style={styles.grow}>
-              <MetricLines
-                label="Total weight"
-                value={presentation.totalWeight}
-                detail="Weight × reps for weighted sets"
-              />
-            </View>
-            {presentation.cardioDurationMinutes > 0 ? (
-              <View style={styles.grow}>
-                <MetricLines label="Cardio time" value={presentation.cardioTime} />
-              </View>
-            ) : null}
-          </View>
-          <View style={styles.metricsRow}>
-            <FinishReviewMetric label="Exercises" value={presentation.exerciseCount} />
-            <FinishReviewMetric label="Sets" value={presentation.completedSets} />
-            <FinishReviewMetric label="Reps" value={presentation.repetitions} />
-          </View>
-          <AppText variant="caption" color="muted">
-            Results
-          </AppText>
-          {presentation.exercises.map((line) => (
-            <View key={line.key} style={styles.resultLine}>
-              <AppText weight="700">{line.name}</AppText>
-              <AppText color="muted" style={styles.resultDetail}>
-                {line.detail}
-              </AppText>
-            </View>
-          ))}
-        </Card>
-      ) : null}
+      {inspection.canFinish ? <FinishRecap presentation={presentation} /> : null}
       {action.error ? <InlineError message={`${FINISH_FAILED_PREFIX}${action.error}`} /> : null}
       {state === 'incomplete' ? (
         <Card>

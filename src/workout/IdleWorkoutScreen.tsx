@@ -31,6 +31,7 @@ interface WorkoutTabRead {
 }
 
 const systemNow = () => Date.now();
+const NO_PRESETS: readonly TemplateSummary[] = [];
 
 function ActiveWorkoutCard({ workout, onResume }: { workout: Workout; onResume: () => void }) {
   return (
@@ -58,9 +59,10 @@ function StartWorkoutCard({ starting, onStart }: { starting: boolean; onStart: (
   );
 }
 
-/** The Workout tab: start a workout or go back to the running one, and find the presets. */
-const IDLE_READ_AREAS = { areas: ['activeWorkout', 'presets'] } as const;
+// The presets are memoized on their list, so an unchanged list keeps its object.
+const IDLE_READ_OPTIONS = { areas: ['activeWorkout', 'presets'], shareUnchanged: true } as const;
 
+/** The Workout tab: start a workout or go back to the running one, and find the presets. */
 export function IdleWorkoutScreen({ now = systemNow }: IdleWorkoutScreenProps) {
   const router = useRouter();
   const { mutate } = useTorviloOperations();
@@ -73,7 +75,7 @@ export function IdleWorkoutScreen({ now = systemNow }: IdleWorkoutScreenProps) {
     },
     [now],
   );
-  const { data, loading, error } = useRepositoryQuery(read, [], IDLE_READ_AREAS);
+  const { data, loading, error } = useRepositoryQuery(read, [], IDLE_READ_OPTIONS);
 
   if (loading && data === null) return <LoadingState label="Loading workout…" />;
 
@@ -99,7 +101,7 @@ export function IdleWorkoutScreen({ now = systemNow }: IdleWorkoutScreenProps) {
       ) : (
         <StartWorkoutCard starting={start.busy} onStart={startWorkout} />
       )}
-      <PresetSection presets={data?.templates ?? []} />
+      <PresetSection presets={data?.templates ?? NO_PRESETS} />
     </AppScreen>
   );
 }

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { TemplateSummary } from '@/store';
@@ -24,8 +24,12 @@ function PresetCard({ preset, onPress }: { preset: TemplateSummary; onPress: () 
   );
 }
 
-/** The presets of the Workout tab: create, import, search and open one. */
-export function PresetSection({ presets }: { presets: readonly TemplateSummary[] }) {
+/**
+ * The presets of the Workout tab: create, import, search and open one. It
+ * renders again only when the presets or its own search change, not with the
+ * tab's start button.
+ */
+export const PresetSection = memo(function PresetSection({ presets }: { presets: readonly TemplateSummary[] }) {
   const router = useRouter();
   const [search, setSearch] = useState('');
   const matching = filterPresetsByName(presets, search);
@@ -76,7 +80,7 @@ export function PresetSection({ presets }: { presets: readonly TemplateSummary[]
       )}
     </Section>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // Equal shares of the row; below this width each takes a line of its own.

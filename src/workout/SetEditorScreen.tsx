@@ -1,22 +1,32 @@
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useRepositoryQuery, useTorviloOperations } from '@/shell/TorviloProvider';
 import { useAsyncAction } from '@/shell/useAsyncAction';
 import { useStackBack } from '@/shell/useStackBack';
-import type { AppSettings, ExerciseOccurrence, TorviloRepository, Workout } from '@/store';
-import { AppScreen, AppText, Button, FullTitle, InlineError, LoadingState, Section, spacing } from '@/ui';
+import type { AppSettings, ExerciseOccurrence, TorviloRepository, WeightUnit, Workout, WorkoutSet } from '@/store';
+import {
+  AppScreen,
+  AppText,
+  Button,
+  FullTitle,
+  InlineError,
+  LoadingState,
+  Section,
+  spacing,
+  useStableHandler,
+} from '@/ui';
 import { CardioEntryEditor } from './CardioEntryEditor';
 import { COOLDOWN_BANNER_HEIGHT, CooldownBanner } from './CooldownBanner';
 import { activeDraftWriteQueue, type SerializedDraftWriteQueue } from './draftWriteQueue';
 import { deviceSetEditorServices, type SetEditorServices } from './setEditorServices';
-import { setEntryLayoutFor } from './setEntryLayout';
+import { setEntryLayoutFor, type SetEntryLayout } from './setEntryLayout';
 import { SetEntryGridHeader } from './SetEntryGridHeader';
 import { SetEntryRow } from './SetEntryRow';
 import { useCardioEntry } from './useCardioEntry';
 import { useDraftSaveGuards } from './useDraftSaveGuards';
-import { useSetEntries } from './useSetEntries';
+import { useSetEntries, type SetTextField } from './useSetEntries';
 
 export interface SetEditorScreenProps {
   /** Device functions; the real ones unless a test hands in others. */
@@ -42,13 +52,14 @@ function routeParameter(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
 }
 
+// The set rows are memoized on their sets, so unchanged ones keep their objects.
+const EDITOR_READ_OPTIONS = { areas: ['activeWorkout', 'settings'], shareUnchanged: true } as const;
+
 /**
  * Edits one exercise of the active workout: its sets, or its cardio minutes.
  * Entries save themselves through the draft queue; completing a set stores it
  * at once and may start the rest timer shown at the top.
  */
-const EDITOR_READ_AREAS = { areas: ['activeWorkout', 'settings'] } as const;
-
 export function SetEditorScreen({
   services = deviceSetEditorServices,
   draftQueue = activeDraftWriteQueue,
@@ -58,7 +69,7 @@ export function SetEditorScreen({
   const router = useRouter();
   const stackBack = useStackBack();
   const { mutate } = useTorviloOperations();
-  const { data, loading, error: readError } = useRepositoryQuery(readEditor, [occurrenceId], EDITOR_READ_AREAS);
+  const { data, loading, error: readError } = useRepositoryQuery(readEditor, [occurrenceId], EDITOR_READ_OPTIONS);
   const { width, fontScale } = useWindowDimensions();
 
   const [saveMessage, setSaveMessage] = useState<string | null>(null);
@@ -91,6 +102,14 @@ export function SetEditorScreen({
     clearSaveMessage,
   });
 
+  // The rows take handlers that stay the same, so a row renders again only when what it shows changes.
+  const saveOnBlur = useStableHandler(() => void saveFlush());
+  const changeSetText = useStableHandler((set: WorkoutSet, field: SetTextField, text: string) =>
+    sets.updateText(set, field, text),
+  );
+  const toggleSet = useStableHandler((set: WorkoutSet) => void sets.toggleComplete(set));
+  const removeSet = useStableHandler((set: WorkoutSet) => sets.requestRemove(set));
+
   const title = occurrence?.name;
   useEffect(() => {
     if (title !== undefined) navigation.setOptions({ title });
@@ -112,7 +131,6 @@ export function SetEditorScreen({
     );
   }
 
-  const saveOnBlur = () => void saveFlush();
   const isCardio = occurrence.trackingKind === 'cardio';
   const completedCount = occurrence.sets.filter((set) => sets.shownCompletionOf(set)).length;
   const statusLine = (
@@ -202,8 +220,9 @@ export function SetEditorScreen({
           {occurrence.sets.map((set, index) => {
             const draft = sets.draftOf(set);
             return (
-              <SetEntryRow
+              <SetRow
                 key={set.id}
+                set={set}
                 setNumber={index + 1}
                 weight={draft.weight}
                 repetitions={draft.repetitions}
@@ -213,11 +232,10 @@ export function SetEditorScreen({
                 error={sets.errorOf(set)}
                 layout={layout}
                 completionBusy={entryRunner.busy}
-                onChangeWeight={(text) => sets.updateText(set, 'weight', text)}
-                onChangeRepetitions={(text) => sets.updateText(set, 'repetitions', text)}
+                onChangeText={changeSetText}
                 onBlur={saveOnBlur}
-                onToggleComplete={() => void sets.toggleComplete(set)}
-                onRemove={() => sets.requestRemove(set)}
+                onToggleComplete={toggleSet}
+                onRemove={removeSet}
               />
             );
           })}
@@ -232,6 +250,36 @@ export function SetEditorScreen({
     </AppScreen>
   );
 }
+
+interface SetRowProps {
+  set: WorkoutSet;
+  setNumber: number;
+  weight: string;
+  repetitions: string;
+  unit: WeightUnit;
+  complete: boolean;
+  suggested: boolean;
+  error: string | null;
+  layout: SetEntryLayout;
+  completionBusy: boolean;
+  onChangeText: (set: WorkoutSet, field: SetTextField, text: string) => void;
+  onBlur: () => void;
+  onToggleComplete: (set: WorkoutSet) => void;
+  onRemove: (set: WorkoutSet) => void;
+}
+
+/** One set's row, rendered again only when its own set, texts or states change. */
+const SetRow = memo(function SetRow({ set, onChangeText, onToggleComplete, onRemove, ...shown }: SetRowProps) {
+  return (
+    <SetEntryRow
+      {...shown}
+      onChangeWeight={(text) => onChangeText(set, 'weight', text)}
+      onChangeRepetitions={(text) => onChangeText(set, 'repetitions', text)}
+      onToggleComplete={() => onToggleComplete(set)}
+      onRemove={() => onRemove(set)}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   // The banner's room is kept while only the status line shows, so the rows stay put.

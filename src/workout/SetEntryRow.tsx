@@ -1,7 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { StyleSheet, View } from 'react-native';
 
 import type { WeightUnit } from '@/store';
 import {
@@ -18,6 +15,7 @@ import {
 } from '@/ui';
 import { SetActionsButton } from './SetActionsButton';
 import { SetCompleteToggle, setCompletionTexts } from './SetCompleteToggle';
+import { SetEntrySwipe } from './SetEntrySwipe';
 import type { SetEntryLayout } from './setEntryLayout';
 
 export interface SetEntryRowProps {
@@ -40,18 +38,6 @@ export interface SetEntryRowProps {
 
 export const SET_WEIGHT_MAX_LENGTH = 32;
 export const SET_REPETITIONS_MAX_LENGTH = 16;
-export const SWIPE_DELETE_WIDTH = 88;
-
-// The delete button lies behind a closed row: out of the tab order and hidden
-// from assistive technology until the swipe reveals it. Deleting stays
-// reachable through the set's actions.
-const HIDDEN_BEHIND_ROW = {
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-  'aria-hidden': true,
-  focusable: false,
-  tabIndex: -1,
-} as const;
 
 /**
  * One weights set: its weight and repetitions texts, a complete control and
@@ -61,36 +47,8 @@ const HIDDEN_BEHIND_ROW = {
 export function SetEntryRow(props: SetEntryRowProps) {
   const colors = useThemeColors();
   const { setNumber, complete, onRemove } = props;
-  const [revealed, setRevealed] = useState(false);
-
-  const renderDeleteAction = (_progress: unknown, _translation: unknown, swipeable: SwipeableMethods) => (
-    <Pressable
-      onPress={() => {
-        swipeable.close();
-        onRemove();
-      }}
-      accessibilityRole="button"
-      accessibilityLabel={`Delete set ${setNumber}`}
-      {...(revealed ? {} : HIDDEN_BEHIND_ROW)}
-      style={[styles.deleteAction, { backgroundColor: colors.danger }]}
-    >
-      <Ionicons name="trash-outline" size={22} color={colors.dangerContrast} />
-      <AppText weight="700" color="dangerContrast">
-        Delete
-      </AppText>
-    </Pressable>
-  );
-
   return (
-    <ReanimatedSwipeable
-      friction={2}
-      rightThreshold={40}
-      overshootRight={false}
-      renderRightActions={renderDeleteAction}
-      onSwipeableWillOpen={() => setRevealed(true)}
-      onSwipeableClose={() => setRevealed(false)}
-      containerStyle={styles.swipeContainer}
-    >
+    <SetEntrySwipe setNumber={setNumber} onRemove={onRemove}>
       <View
         style={[
           styles.surface,
@@ -100,7 +58,7 @@ export function SetEntryRow(props: SetEntryRowProps) {
       >
         {props.layout === 'compact' ? <CompactSetEntry {...props} /> : <StackedSetEntry {...props} />}
       </View>
-    </ReanimatedSwipeable>
+    </SetEntrySwipe>
   );
 }
 
@@ -210,7 +168,6 @@ function StackedSetEntry(props: SetEntryRowProps) {
 const UNIT_CAPTION_SPACE = 30;
 
 const styles = StyleSheet.create({
-  swipeContainer: { borderRadius: radii.lg, overflow: 'hidden' },
   surface: {
     borderRadius: radii.lg,
     borderWidth: StyleSheet.hairlineWidth,
@@ -236,11 +193,4 @@ const styles = StyleSheet.create({
   stacked: { gap: spacing.sm, padding: spacing.xs },
   heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   grow: { flex: 1 },
-  deleteAction: {
-    width: SWIPE_DELETE_WIDTH,
-    minHeight: sizing.setRowMinHeight,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.xxs,
-  },
 });

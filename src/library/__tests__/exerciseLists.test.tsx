@@ -93,7 +93,8 @@ describe('the Exercises tab', () => {
     for (let index = 1; index <= 41; index += 1)
       await seedExercise(store, `Exercise ${String(index).padStart(2, '0')}`);
     await openTab();
-    expect(rowNames()).toHaveLength(40);
+    // The first rows come first; the rest of the page right after.
+    await waitFor(() => expect(rowNames()).toHaveLength(40));
     expect(rowNames()[39]).toBe('Exercise 40');
 
     fireEvent.press(screen.getByRole('button', { name: 'Show more exercises' }));

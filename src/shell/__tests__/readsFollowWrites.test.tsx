@@ -145,3 +145,43 @@ test('a tab that comes back with nothing changed neither reads nor renders', asy
   expect(reads.workout).toBe(1);
   expect(renders.workout).toBe(rendersWhenHidden);
 });
+
+test.each([
+  ['keeps the unchanged parts of a read when asked', true],
+  ['gives wholly new data otherwise', false],
+])('a screen %s, and gets a new value on every read', async (_name, shareUnchanged) => {
+  const seen: { settings: unknown }[] = [];
+  const read = async (repository: TorviloRepository) => ({ settings: await repository.getSettings(), at: Date.now() });
+  function SharingScreen() {
+    const { data } = useRepositoryQuery(read, [], { shareUnchanged });
+    if (data !== null && seen.at(-1) !== data) seen.push(data);
+    return <Text>{`reads ${seen.length}`}</Text>;
+  }
+  view = await renderStoreRouter(store, { index: SharingScreen }, { initialUrl: '/' });
+  jest.useRealTimers();
+  await screen.findByText('reads 1');
+  // Starting a workout leaves the settings as they were.
+  await write(startWorkout);
+  await screen.findByText('reads 2');
+  expect(seen[1]).not.toBe(seen[0]);
+  expect(seen[1].settings === seen[0].settings).toBe(shareUnchanged);
+});
+
+test('a screen left in the same breath as a write reads for nobody only once it is back', async () => {
+  await open('/settings');
+  await screen.findByText('settings read 1');
+  // A press that stores and then opens the next screen.
+  await act(async () => {
+    await view!.context().mutate(changeSettings);
+    router.push('/card');
+  });
+  await screen.findByText('card read 1');
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+  expect(reads.settings).toBe(1);
+
+  act(() => router.back());
+  await waitFor(() => expect(reads.settings).toBe(2));
+  await screen.findByText('settings read 2');
+});

@@ -44,6 +44,9 @@ function Plot({
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.width;
+    // A screen out of view (another one stacked over its tab) lays out at zero width: the plot keeps
+    // its drawing instead of clearing it there and drawing it again when the screen comes back.
+    if (measured <= 0) return;
     setWidth((current) => (current === measured ? current : measured));
   };
   const values = points.map((point) => point.value);

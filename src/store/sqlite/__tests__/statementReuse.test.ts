@@ -93,3 +93,87 @@ test('beyond the kept number the least recently used is finalized, and closing f
   expect(log.filter((line) => line.startsWith('finalize'))).toHaveLength(KEPT_STATEMENTS);
   expect(log.at(-1)).toBe('close');
 });
+
+/**
+ * A database whose statements have a worker side: each message is logged when
+ * sent and answered a tick later, in order. `rows` gives each query's rows.
+ */
+function messagingDatabase(rows: Record<string, (string | number)[][]>, options: { failing?: string } = {}) {
+  const log: string[] = [];
+  let prepared = 0;
+  const tick = () => new Promise((resolve) => setImmediate(resolve));
+  const answer = async <T>(line: string, value: () => T): Promise<T> => {
+    log.push(line);
+    await tick();
+    return value();
+  };
+  const db = {
+    async execAsync() {},
+    async prepareAsync(sql: string) {
+      await tick();
+      const name = `#${(prepared += 1)}`;
+      log.push(`prepare ${name}`);
+      const values = rows[sql] ?? [];
+      return {
+        nativeDatabase: 'database',
+        nativeStatement: {
+          runAsync: (database: string, params: Record<number, unknown>, blobs: object, asArray: boolean) =>
+            answer(`run ${name} ${database} ${JSON.stringify(params)} ${JSON.stringify(blobs)} ${asArray}`, () => {
+              if (sql === options.failing) throw new Error('no such column: x');
+              return { changes: 0, firstRowValues: values[0] ?? [] };
+            }),
+          getAllAsync: () => answer(`rest ${name}`, () => values.slice(1)),
+          resetAsync: () => answer(`reset ${name}`, () => undefined),
+          getColumnNamesAsync: () => answer(`columns ${name}`, () => ['id', 'name']),
+        },
+        async finalizeAsync() {},
+      } as unknown as SQLiteStatement;
+    },
+    async closeAsync() {},
+  };
+  return { log, connection: statementReusingConnection(db) };
+}
+
+describe('a statement with a worker side', () => {
+  test('a read sends its messages together, and asks for its columns only the first time', async () => {
+    const { log, connection } = messagingDatabase({
+      'SELECT a': [[1, 'Squat']],
+      'SELECT b': [
+        [1, 'Row'],
+        [2, 'Dip'],
+      ],
+    });
+    const first = connection.getFirst('SELECT a', [7]);
+    // prepare, then the three messages of the read without waiting for any answer.
+    await new Promise((resolve) => setImmediate(resolve));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(log).toEqual(['prepare #1', 'run #1 database {"0":7} {} true', 'columns #1', 'reset #1']);
+    await expect(first).resolves.toEqual({ id: 1, name: 'Squat' });
+    log.length = 0;
+    await connection.getFirst('SELECT a', [8]);
+    expect(log).toEqual(['run #1 database {"0":8} {} true', 'reset #1']);
+
+    log.length = 0;
+    await expect(connection.getAll('SELECT b')).resolves.toEqual([
+      { id: 1, name: 'Row' },
+      { id: 2, name: 'Dip' },
+    ]);
+    expect(log).toEqual(['prepare #2', 'run #2 database {} {} true', 'columns #2', 'rest #2']);
+  });
+
+  test.each([
+    ['getFirst', null],
+    ['getAll', []],
+  ] as const)('%s of a query without rows gives %j', async (method, expected) => {
+    const { connection } = messagingDatabase({});
+    await expect(connection[method]('SELECT none')).resolves.toEqual(expected);
+  });
+
+  test('a failing read passes its failure on once its other messages are answered, and the statement stays kept', async () => {
+    const { log, connection } = messagingDatabase({}, { failing: 'SELECT x' });
+    await expect(connection.getFirst('SELECT x')).rejects.toThrow('no such column: x');
+    expect(log).toEqual(['prepare #1', 'run #1 database {} {} true', 'columns #1', 'reset #1']);
+    await expect(connection.getAll('SELECT x')).rejects.toThrow('no such column: x');
+    expect(log.filter((line) => line.startsWith('prepare'))).toHaveLength(1);
+  });
+});
