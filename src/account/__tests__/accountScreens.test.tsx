@@ -10,8 +10,8 @@ import {
   verifyEmailFromOutbox,
 } from '@standin/testing/standinClient';
 import { loopbackFetch } from '@standin/testing/loopbackFetch';
-import { AccountScreen } from '../AccountScreen';
 import { HttpTorviloCloudApi, type CloudFetch, type LoginInput, type TorviloCloudApi } from '@/online';
+import { AccountScreen } from '../AccountScreen';
 import { CloudAccountProvider } from '../CloudAccountProvider';
 import { ResetPasswordScreen } from '../ResetPasswordScreen';
 import {
