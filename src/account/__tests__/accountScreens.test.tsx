@@ -24,7 +24,6 @@ import {
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/__tests__/ioniconsMock'));
 
 const PASSWORD = 'long enough pw';
 const nodeFetch: CloudFetch = (url, init) => loopbackFetch(url, init);

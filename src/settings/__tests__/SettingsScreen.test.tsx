@@ -5,7 +5,7 @@ import { buildArchive } from '@/backup/archive';
 import { createMemoryTransfer, sha256, tinyJpeg, type MemoryTransfer } from '@/backup/testing/memoryTransfer';
 import { exercisePhotoEraseSteps } from '@/library/exercisePhotos';
 import { mockAlerts } from '@/library/testing/libraryRoutes';
-import { removeTemporaryDatabases } from '@/shell/__tests__/providerFixture';
+import { removeTemporaryDatabases } from '@/shell/testing/providerFixture';
 import type { FeatureLifecycle } from '@/shell/featureLifecycles';
 import { renderStoreRouter, type StoreRouterHarness } from '@/shell/testing/storeRouter';
 import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
@@ -18,7 +18,6 @@ import type { SettingsServices } from '../settingsServices';
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/__tests__/ioniconsMock'));
 
 const NOW = Date.UTC(2024, 5, 3, 10);
 
