@@ -3,6 +3,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 const reactNative = require('eslint-plugin-react-native');
 
+const { boundaryConfigs } = require('./scripts/lint/boundaries.js');
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -53,6 +55,7 @@ module.exports = defineConfig([
       ],
     },
   },
+  ...boundaryConfigs(),
   {
     // expo's config lints every *.web.* file, tsconfig.web.json included; no JSON is linted.
     ignores: ['dist/*', 'node_modules/*', 'test-output/*', '.expo/*', '**/*.json'],

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { useCloudAccount } from '@/account/CloudAccountProvider';
+import { useCloudAccount } from '@/account';
 import { replaceFromCloudSnapshot } from '@/backup';
 import { flushBeforeWholeStore, useFeatureLifecycles } from '@/shell/featureLifecycles';
 import { useTorviloOperations } from '@/shell/torviloContext';

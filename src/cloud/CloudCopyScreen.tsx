@@ -3,8 +3,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import { AccountActivationRequiredCard } from '@/account/AccountActivationRequiredCard';
-import { useCloudAccount } from '@/account/CloudAccountProvider';
+import { AccountActivationRequiredCard, useCloudAccount } from '@/account';
 import { CloudApiError, isCloudArchiveCompatibilityError, type CloudSave } from '@/online';
 import { replaceFromCloudSnapshot } from '@/backup';
 import { flushBeforeWholeStore, useFeatureLifecycles, type FeatureLifecycle } from '@/shell/featureLifecycles';

@@ -1,4 +1,4 @@
-import { CloudAccountProvider } from '@/account/CloudAccountProvider';
+import { CloudAccountProvider } from '@/account';
 import { CloudAutoSyncHost } from '@/cloud/CloudAutoSyncHost';
 import { RootLayout } from '@/shell/RootLayout';
 import { DraftRescueHost } from '@/workout/DraftRescueHost';

@@ -15,3 +15,4 @@ export const healthIntegration = createHealthIntegration({
   port: nativeHealthDataPort,
   preferences: secureHealthPreferences,
 });
+export { HealthWorkoutExportButton } from './HealthWorkoutExportButton';
