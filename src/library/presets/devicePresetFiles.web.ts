@@ -7,6 +7,7 @@ import { isFailureNamed, opfsFolder, type OpfsDirectoryHandle } from '@/shell/op
 import { PRESET_DOCUMENT_EXTENSION, PRESET_FILE_TOO_LARGE_MESSAGE, MAX_PRESET_DOCUMENT_BYTES } from './presetDocument';
 import type { PresetDocumentPlatform, PresetDocumentPickResult } from './presetFiles';
 import { LOCAL_FILES_ONLY_MESSAGE } from './presetFiles';
+import type { DevicePresetFiles } from './devicePresetFilesTypes';
 import { createPresetDocumentShareCache, type PresetDocumentShareCache, type ShareCacheFileSystem } from './shareCache';
 
 const ROOT = 'file:///';
@@ -182,11 +183,6 @@ const platform: PresetDocumentPlatform = {
   },
   deleteFile: deleteAt,
 };
-
-export interface DevicePresetFiles {
-  shareCache: PresetDocumentShareCache;
-  platform: PresetDocumentPlatform;
-}
 
 /** The share cache and file platform of the browser. */
 export function devicePresetFiles(): DevicePresetFiles {
