@@ -57,6 +57,12 @@ module.exports = defineConfig([
   },
   ...boundaryConfigs(),
   {
+    // Modules stay small enough to read whole; tests, which hold tables of cases, are not held to it.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'standin/**/*.ts'],
+    ignores: ['**/__tests__/**'],
+    rules: { 'max-lines': ['error', { max: 500, skipBlankLines: false, skipComments: false }] },
+  },
+  {
     // expo's config lints every *.web.* file, tsconfig.web.json included; no JSON is linted.
     ignores: ['dist/*', 'node_modules/*', 'test-output/*', '.expo/*', '**/*.json'],
   },
