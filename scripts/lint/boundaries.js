@@ -24,10 +24,12 @@ const STANDS_ON = {
 
 // Folders other folders enter through their index only. A door listed beside
 // one is a module kept out of the index on purpose: a binding to a native module
-// or to expo-sqlite that the index's Node users (tests, benchmarks) must not load.
+// or to expo-sqlite that the index's Node users (tests, benchmarks) must not
+// load, or a pure module that Node users need without the device bindings the
+// index loads (backup's digests, used by the cloud copy's pure rules).
 const ENTERED_BY_INDEX = {
   account: [],
-  backup: [],
+  backup: ['sha256'],
   health: [],
   online: [],
   settings: [],

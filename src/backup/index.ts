@@ -9,7 +9,6 @@ export * from './limits';
 export * from './transfer';
 export type * from './transferDevice';
 export { appVersionName, deviceTransferServices } from './deviceTransfer';
-export { sha256Hex, utf8Bytes } from './sha256';
 
 let shared: Transfer | null = null;
 

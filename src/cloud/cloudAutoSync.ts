@@ -3,7 +3,7 @@
 // agree, or records that the user must choose. It never merges.
 import type { SessionOperation } from '@/account';
 import { classifyCloudUploadFailure, type CloudSave, type CloudSaveDownload } from '@/online';
-import { sha256Hex, utf8Bytes } from '@/backup';
+import { sha256Hex, utf8Bytes } from '@/backup/sha256';
 import type { ExportSnapshot, TorviloRepository, WeightUnit } from '@/store';
 import type { CloudAutoSyncBlock, CloudCopyMetadata, CloudCopyMetadataStore } from './cloudCopyMetadata';
 import {

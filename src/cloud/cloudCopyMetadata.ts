@@ -2,7 +2,7 @@
 // the comparisons that notice a change under a running action, and the one
 // queue every cloud-copy operation runs through. No device module here: the
 // record's storage is handed in as a key-value store.
-import { utf8Bytes } from '@/backup';
+import { utf8Bytes } from '@/backup/sha256';
 
 export type CloudCopyAttention = 'initial_choice_required' | 'conflict';
 export type CloudAutoSyncBlock = 'service_update_required';

@@ -42,7 +42,7 @@ test.each([
   [
     'a deep import into a feature with an index',
     'src/cloud/x.ts',
-    "import { sha256Hex as value } from '@/backup/sha256';",
+    "import { buildArchive as value } from '@/backup/archive';",
     "Enter src/backup through its index: import from '@/backup'.",
   ],
   [
@@ -64,7 +64,11 @@ test.each([
 });
 
 test.each([
-  ['a lower floor through its index', 'src/cloud/x.ts', "import { sha256Hex as value } from '@/backup';"],
+  [
+    'a lower floor through its index',
+    'src/cloud/x.ts',
+    "import { replaceFromCloudSnapshot as value } from '@/backup';",
+  ],
   ['a door kept out of an index', 'src/shell/x.ts', "import { expoSqliteOpener as value } from '@/store/sqlite/expo';"],
   [
     'a test reaching into a lower floor',
