@@ -3,6 +3,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 const reactNative = require('eslint-plugin-react-native');
 
+const { boundaryConfigs } = require('./scripts/lint/boundaries.js');
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -15,6 +17,19 @@ module.exports = defineConfig([
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+      // Packages first, then the app's own aliases (@/, @standin/), then the folder's own files.
+      'import/order': [
+        'error',
+        {
+          groups: [['builtin', 'external'], 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [
+            { pattern: '@/**', group: 'internal' },
+            { pattern: '@standin/**', group: 'internal' },
+          ],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'ignore',
+        },
+      ],
     },
   },
   {
@@ -39,6 +54,13 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  ...boundaryConfigs(),
+  {
+    // Modules stay small enough to read whole; tests, which hold tables of cases, are not held to it.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'standin/**/*.ts'],
+    ignores: ['**/__tests__/**'],
+    rules: { 'max-lines': ['error', { max: 500, skipBlankLines: false, skipComments: false }] },
   },
   {
     // expo's config lints every *.web.* file, tsconfig.web.json included; no JSON is linted.

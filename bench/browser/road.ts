@@ -8,11 +8,12 @@
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
+
+import { WEB_PAGE_SIZE } from '@/store/testing/baselineParts';
 import { buildWeb } from '../../scripts/build-web.mjs';
 import { startApp } from '../../tests/browser/harness.mjs';
 import { formatTable, row, type BenchRow } from '../report';
 import { HISTORY_LAST_DAY_MS, seedHistory } from '../seed';
-import { WEB_PAGE_SIZE } from '@/store/testing/baselineParts';
 import { createWorkspace } from '../store';
 import { median, type TimingResult } from '../timing';
 import { button } from './helpers';

@@ -4,6 +4,7 @@
 // inflates far past its declared size, and the cloud copy's content hash
 // against plain JSON of the snapshot.
 import { randomBytes } from 'node:crypto';
+import { zipSync } from 'fflate';
 
 import { buildArchive } from '@/backup/archive';
 import { unpackBoundedArchive } from '@/backup/limits';
@@ -12,7 +13,6 @@ import { declareUnpackedSize } from '@/backup/testing/hostileZip';
 import { sha256Hex, utf8Bytes } from '@/backup/sha256';
 import { cloudSnapshotLocalContentText } from '@/cloud/snapshot';
 import type { ExportSnapshot } from '@/store';
-import { zipSync } from 'fflate';
 import type { BenchCase } from '../context';
 import { collectGarbage, megabytes } from '../memory';
 import { REPLACE_LIMIT_MS, row } from '../report';

@@ -22,9 +22,8 @@ import { countingConnection, createStatementLog, type StatementRecord } from './
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/__tests__/ioniconsMock'));
 jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () =>
-  jest.requireActual('@/workout/__tests__/swipeableMock'),
+  jest.requireActual('@/workout/testing/swipeableMock'),
 );
 
 const RUNS = 12;

@@ -1,12 +1,12 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
+import { HttpTorviloCloudApi, type TorviloCloudApi } from '@/online';
 import {
   createCloudAccountController,
   type CloudAccountController,
   type CloudAccountOperations,
   type CloudAccountState,
 } from './accountController';
-import { HttpTorviloCloudApi, type TorviloCloudApi } from '@/online';
 import { getConfiguredCloudApiBaseUrl } from './configuredCloudApiBaseUrl';
 import { SecureCloudSessionRevocationStore, SecureCloudSessionStore } from './secureSessionStores';
 import type { CloudSessionRevocationStore, CloudSessionStore } from './sessionStores';

@@ -6,9 +6,9 @@ import Constants from 'expo-constants';
 
 import { deviceMediaFiles } from '@/library/photos/deviceMediaFiles';
 import { deviceExercisePhotoStore } from '@/library/photos/devicePhotoStore';
+import { isFailureNamed, opfsFolder, type OpfsDirectoryHandle } from '@/shell/opfs';
 import { transferPhotoFiles } from './photoFiles';
 import type { PickedDocument, TransferDevice, TransferFileSystem } from './transferDevice';
-import { isFailureNamed, opfsFolder, type OpfsDirectoryHandle } from '@/shell/opfs';
 
 const ROOT = 'opfs://';
 const CACHE_URI = `${ROOT}/cache`;

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import type { ReactElement } from 'react';
 
 import { AccountActivationRequiredCard } from '@/account';
-import type { CloudAccountState } from '@/account/accountController';
+import type { CloudAccountState } from '@/account';
 import type { CloudUser } from '@/online';
 import { AppScreen, AppText, Button, Card, LoadingState } from '@/ui';
 

@@ -3,12 +3,12 @@ import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { useCloudAccount } from '@/account/CloudAccountProvider';
+import { useCloudAccount } from '@/account';
 import { replaceFromCloudSnapshot } from '@/backup';
+import { flushBeforeWholeStore, useFeatureLifecycles } from '@/shell/featureLifecycles';
 import { useTorviloOperations } from '@/shell/torviloContext';
 import type { TorviloRepository } from '@/store';
 import { Alert } from '@/ui/alert';
-import { activeDraftWriteQueue } from '@/workout/draftWriteQueue';
 import { bindCloudAutoSyncPorts, runCloudAutoSync, type CloudReplaceRepository } from './cloudAutoSync';
 import { CloudAutoSyncScheduler } from './cloudAutoSyncScheduler';
 import { cloudCopyOperationCoordinator } from './cloudCopyOperationCoordinator';
@@ -17,6 +17,7 @@ import { cloudCopyOperationCoordinator } from './cloudCopyOperationCoordinator';
 export function CloudAutoSyncHost(): null {
   const account = useCloudAccount();
   const { status, defaultUnit, query, maintain } = useTorviloOperations();
+  const lifecycles = useFeatureLifecycles();
   const [scheduler] = useState(
     () =>
       new CloudAutoSyncScheduler({
@@ -42,7 +43,7 @@ export function CloudAutoSyncHost(): null {
     const ports = bindCloudAutoSyncPorts({
       userId,
       metadataStore: cloudCopyOperationCoordinator.metadataStore,
-      flushLocalWrites: () => activeDraftWriteQueue.flush(),
+      flushLocalWrites: () => flushBeforeWholeStore(lifecycles),
       query,
       maintain,
       withSession,
@@ -59,7 +60,7 @@ export function CloudAutoSyncHost(): null {
       subscription.remove();
       scheduler.bind(null);
     };
-  }, [scheduler, userId, ready, defaultUnit, query, maintain, withSession]);
+  }, [scheduler, userId, ready, defaultUnit, query, maintain, withSession, lifecycles]);
 
   useEffect(() => () => scheduler.dispose(), [scheduler]);
 

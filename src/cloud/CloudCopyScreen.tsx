@@ -3,15 +3,14 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import { AccountActivationRequiredCard } from '@/account/AccountActivationRequiredCard';
-import { useCloudAccount } from '@/account/CloudAccountProvider';
+import { AccountActivationRequiredCard, useCloudAccount } from '@/account';
 import { CloudApiError, isCloudArchiveCompatibilityError, type CloudSave } from '@/online';
 import { replaceFromCloudSnapshot } from '@/backup';
+import { flushBeforeWholeStore, useFeatureLifecycles, type FeatureLifecycle } from '@/shell/featureLifecycles';
 import { useTorviloOperations } from '@/shell/torviloContext';
 import type { TorviloRepository } from '@/store';
 import { AppScreen, AppText, Button, Card, InlineError, LoadingState, ScreenHeading, Section } from '@/ui';
 import { Alert } from '@/ui/alert';
-import { activeDraftWriteQueue } from '@/workout/draftWriteQueue';
 import { CloudCopyConflictError, type CloudCopyMetadata } from './cloudCopyMetadata';
 import {
   loadCloudCopyStatus,
@@ -42,21 +41,26 @@ export type CloudCopyScreenServices = Pick<
   'metadataStore' | 'runExclusive' | 'flushLocalWrites' | 'replaceFromCloudSnapshot' | 'uuid'
 >;
 
-const DEVICE_SERVICES: CloudCopyScreenServices = {
-  metadataStore: cloudCopyOperationCoordinator.metadataStore,
-  runExclusive: (operation) => cloudCopyOperationCoordinator.runExclusive(operation),
-  flushLocalWrites: () => activeDraftWriteQueue.flush(),
-  replaceFromCloudSnapshot: (repository, snapshot) =>
-    replaceFromCloudSnapshot(repository as TorviloRepository, snapshot),
-  uuid: randomUUID,
-};
+function deviceServices(lifecycles: readonly FeatureLifecycle[]): CloudCopyScreenServices {
+  return {
+    metadataStore: cloudCopyOperationCoordinator.metadataStore,
+    runExclusive: (operation) => cloudCopyOperationCoordinator.runExclusive(operation),
+    flushLocalWrites: () => flushBeforeWholeStore(lifecycles),
+    replaceFromCloudSnapshot: (repository, snapshot) =>
+      replaceFromCloudSnapshot(repository as TorviloRepository, snapshot),
+    uuid: randomUUID,
+  };
+}
 
 export interface CloudCopyScreenProps {
+  /** The device's services unless a test hands in its own. */
   services?: CloudCopyScreenServices;
 }
 
 /** The private cloud copy: its state, an explicit update, and a reviewed restore of any kept version. */
-export function CloudCopyScreen({ services = DEVICE_SERVICES }: CloudCopyScreenProps) {
+export function CloudCopyScreen({ services: given }: CloudCopyScreenProps) {
+  const lifecycles = useFeatureLifecycles();
+  const services = useMemo(() => given ?? deviceServices(lifecycles), [given, lifecycles]);
   const router = useRouter();
   const account = useCloudAccount();
   const { query, maintain } = useTorviloOperations();

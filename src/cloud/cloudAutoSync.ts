@@ -1,7 +1,7 @@
 // One automatic cloud-copy run over injected operations: it uploads the whole
 // local data, replaces it by the newer cloud version, confirms that both
 // agree, or records that the user must choose. It never merges.
-import type { SessionOperation } from '@/account/accountController';
+import type { SessionOperation } from '@/account';
 import { classifyCloudUploadFailure, type CloudSave, type CloudSaveDownload } from '@/online';
 import { sha256Hex, utf8Bytes } from '@/backup/sha256';
 import type { ExportSnapshot, TorviloRepository, WeightUnit } from '@/store';

@@ -2,7 +2,7 @@
 // app's cloud-copy queue. Every write first checks that neither the server
 // head nor the stored record moved since the screen showed them. No device
 // module here: the services are handed in.
-import type { SessionOperation } from '@/account/accountController';
+import type { SessionOperation } from '@/account';
 import { CloudApiError, isCloudArchiveCompatibilityError, type CloudSave } from '@/online';
 import type { TorviloRepository } from '@/store';
 import { localContentHash, sha256OfText, type CloudReplaceRepository } from './cloudAutoSync';

@@ -1,14 +1,16 @@
-import { CloudAccountProvider } from '@/account/CloudAccountProvider';
+import { CloudAccountProvider } from '@/account';
 import { CloudAutoSyncHost } from '@/cloud/CloudAutoSyncHost';
 import { RootLayout } from '@/shell/RootLayout';
 import { DraftRescueHost } from '@/workout/DraftRescueHost';
-import { APP_STARTUP_CLEANUPS } from './startupCleanups';
+import { deviceFeatureLifecycles } from './featureLifecycles';
+
+const LIFECYCLES = deviceFeatureLifecycles();
 
 /** The app as the features compose it around the shell. */
 export function AppRoot() {
   return (
     <RootLayout
-      startupCleanups={APP_STARTUP_CLEANUPS}
+      lifecycles={LIFECYCLES}
       wrapGate={(gate) => (
         <CloudAccountProvider>
           <DraftRescueHost />

@@ -23,7 +23,7 @@ import {
   type HealthProvider,
 } from './capabilities';
 import type { HealthIntegration, HealthStatus } from './HealthIntegration';
-import { healthIntegration } from './index';
+import { healthIntegration } from './appHealthIntegration';
 
 export interface HealthChoiceItem {
   capability: HealthCapability;

@@ -6,7 +6,7 @@ import type { Workout, WorkoutOwnership } from '@/store';
 import { announceForAccessibility, AppText, Button, Card, InlineError, LoadingState } from '@/ui';
 import type { HealthProvider } from './capabilities';
 import type { HealthIntegration, HealthStatus, WorkoutExportResult } from './HealthIntegration';
-import { healthIntegration } from './index';
+import { healthIntegration } from './appHealthIntegration';
 import type { ExportRecordingMethod } from './workoutExport';
 
 export interface HealthWorkoutExportButtonProps {

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Alert } from '@/ui/alert';
 
-import { HealthWorkoutExportButton } from '@/health/HealthWorkoutExportButton';
+import { HealthWorkoutExportButton } from '@/health';
 import { useTorviloOperations } from '@/shell/torviloContext';
 import { useAsyncAction, actionErrorMessage } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';

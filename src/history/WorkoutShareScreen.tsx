@@ -5,7 +5,12 @@ import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 
 import {
   buildWorkoutCardPresentation,
+  captureCardView,
+  capturePlatform,
+  cardLayoutPixelRatio,
   createNativeWorkoutCardShareCoordinator,
+  deleteDeviceFile,
+  deviceCacheDirectory,
   getWorkoutCardTextLayout,
   WORKOUT_CARD_DIMENSIONS,
   workoutCardCaptureSize,
@@ -13,13 +18,13 @@ import {
   workoutCardTextLayouts,
   TORVILO_HASHTAG,
   WorkoutCardShareBusyError,
+  releaseCardCapture,
+  removePickedBackground,
+  StorySafeGuide,
+  workoutCardAccessibilityLabel,
+  WorkoutCardView,
   type WorkoutCardFormat,
 } from '@/sharecard';
-import { workoutCardAccessibilityLabel } from '@/sharecard/cardLabel';
-import { captureCardView, capturePlatform, cardLayoutPixelRatio, releaseCardCapture } from '@/sharecard/cardCapture';
-import { deleteDeviceFile, deviceCacheDirectory } from '@/sharecard/deviceShareFiles';
-import { removePickedBackground } from '@/sharecard/pickedBackground';
-import { StorySafeGuide, WorkoutCardView } from '@/sharecard/WorkoutCardView';
 import { actionErrorMessage } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import type { TorviloRepository, WeightUnit, Workout } from '@/store';

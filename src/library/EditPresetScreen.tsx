@@ -20,8 +20,8 @@ import {
   spacing,
   useFieldErrorFocus,
 } from '@/ui';
-import { routeParam, useStackTitle } from './libraryNavigation';
 import { isNarrowLayout } from '@/ui/narrowLayout';
+import { routeParam, useStackTitle } from './libraryNavigation';
 import { presetDetailHref, usePresetNavigation } from './presetNavigation';
 import { ExerciseCard, LibraryCard, presetDraftErrorKeys } from './PresetEditorCards';
 import {

@@ -3,7 +3,7 @@
 // through `usePhotoStore`, so tests can hand them another one.
 import type { PhotoRepository, PhotoFileStore, ReconcileOptions, StagedExercisePhoto } from './photos/types';
 import { deviceExercisePhotoStore } from './photos/devicePhotoStore';
-import type { ManagedFile } from './photos/exercisePhotoStore';
+import type { ExercisePhotoStore, ManagedFile } from './photos/exercisePhotoStore';
 
 export {
   PHOTO_JPEG_QUALITY,
@@ -46,6 +46,19 @@ export function removeStoredPhoto(relativePath: string): Promise<void> {
 
 export function listStoredPhotoPaths(): Promise<string[]> {
   return deviceExercisePhotoStore().listStoredPhotoPaths();
+}
+
+/**
+ * Erasing all data removes every photo file, one step each: those the erased
+ * rows named and any other left in the folder (an interrupted save's, say).
+ */
+export async function exercisePhotoEraseSteps(
+  rowPaths: readonly string[],
+  files: Pick<ExercisePhotoStore, 'listStoredPhotoPaths' | 'removeStoredPhoto'> = deviceExercisePhotoStore(),
+): Promise<(() => Promise<void>)[]> {
+  const present = await files.listStoredPhotoPaths();
+  const paths = [...new Set([...rowPaths, ...present])];
+  return paths.map((path) => () => files.removeStoredPhoto(path));
 }
 
 export function replaceExercisePhoto(

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Alert } from '@/ui/alert';
 import { applyAppearance } from '@/shell/appearance';
+import { flushBeforeWholeStore, useFeatureLifecycles } from '@/shell/featureLifecycles';
 import { useRepositoryQuery, useTorviloOperations } from '@/shell/TorviloProvider';
 import { useAsyncAction } from '@/shell/useAsyncAction';
 import type { Appearance, AppSettings, CooldownDurationSeconds, TorviloRepository, WeightUnit } from '@/store';
@@ -102,7 +103,8 @@ function DataCard({ title, detail, children }: { title: string; detail: string; 
 
 /** The app settings: workout preferences, appearance, entry points, whole-data actions and about. */
 export function SettingsScreen({ services: given }: SettingsScreenProps) {
-  const services = useMemo(() => given ?? deviceSettingsServices(), [given]);
+  const lifecycles = useFeatureLifecycles();
+  const services = useMemo(() => given ?? deviceSettingsServices(lifecycles), [given, lifecycles]);
   const router = useRouter();
   const { mutate, maintain } = useTorviloOperations();
   const { data: settings, loading, error } = useRepositoryQuery(readSettings, [], SETTINGS_READ_AREAS);
@@ -156,7 +158,7 @@ export function SettingsScreen({ services: given }: SettingsScreenProps) {
           onPress: () =>
             void dataAction.run(async () => {
               setStatus(STATUS.preparingExport);
-              await services.draftQueue.flush();
+              await flushBeforeWholeStore(services.lifecycles);
               await mutate((repository) => services.transfer.exportAndShare(repository));
               setStatus(STATUS.exported);
             }),
@@ -176,7 +178,7 @@ export function SettingsScreen({ services: given }: SettingsScreenProps) {
           onPress: () =>
             void dataAction.run(async () => {
               setStatus(STATUS.checkingFile);
-              await services.draftQueue.flush();
+              await flushBeforeWholeStore(services.lifecycles);
               const result = await maintain((repository) => services.transfer.pickAndImport(repository));
               if (result.status === 'cancelled') {
                 setStatus(null);
@@ -199,7 +201,7 @@ export function SettingsScreen({ services: given }: SettingsScreenProps) {
 
   const eraseAll = (unit: WeightUnit) =>
     void dataAction.run(async () => {
-      const failed = await eraseEverything(mutate, unit, services);
+      const failed = await eraseEverything(mutate, unit, services.lifecycles);
       setRollbackUri(null);
       applyAppearance('system');
       if (failed > 0) {

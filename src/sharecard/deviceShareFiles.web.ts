@@ -1,8 +1,8 @@
 // The card cache's file functions in the browser: the origin-private file
 // system, under addresses "opfs:///cache/…". A capture arrives as a data
 // address, whose bytes are written as the cached file.
-import type { ShareCacheFileSystem } from './shareCache';
 import { hasOpfs, isFailureNamed, opfsFolder, type OpfsDirectoryHandle } from '@/shell/opfs';
+import type { ShareCacheFileSystem } from './shareCache';
 
 const PREFIX = 'opfs:///';
 

@@ -57,3 +57,8 @@ export function createNativeWorkoutCardShareCoordinator(
     isCancellation: isDismissedShare,
   });
 }
+export { workoutCardAccessibilityLabel } from './cardLabel';
+export { captureCardView, capturePlatform, cardLayoutPixelRatio, releaseCardCapture } from './cardCapture';
+export { deleteDeviceFile, deviceCacheDirectory } from './deviceShareFiles';
+export { removePickedBackground } from './pickedBackground';
+export { StorySafeGuide, WorkoutCardView } from './WorkoutCardView';

@@ -1,16 +1,21 @@
 import { Stack, useRouter } from 'expo-router';
 
 import { AppScreen, AppText, Button } from '@/ui';
-import { returnToWorkoutTab } from '@/workout/workoutNavigation';
+import { HOME_PATH } from './routeTable';
 
 /** What an address that matches no route shows: where the user is, and the way back in. */
 export function NotFoundScreen() {
   const router = useRouter();
+  // Every screen above the tabs is dismissed first, so back cannot lead to the unknown address again.
+  const goHome = () => {
+    if (router.canDismiss()) router.dismissAll();
+    router.replace(HOME_PATH);
+  };
   return (
     <AppScreen>
       <Stack.Screen options={{ title: 'Not found' }} />
       <AppText>There is no screen at this address.</AppText>
-      <Button label="Go to Workout" icon="barbell-outline" onPress={() => returnToWorkoutTab(router)} />
+      <Button label="Go to Workout" icon="barbell-outline" onPress={goHome} />
     </AppScreen>
   );
 }

@@ -1,31 +1,34 @@
-import type { ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AlertHost } from '@/ui/alert';
 import { AppNavigator } from './AppNavigator';
+import { FeatureLifecyclesProvider, startupCleanupsOf, type FeatureLifecycle } from './featureLifecycles';
 import { GestureRoot } from './GestureRoot';
 import { StartupGate } from './StartupGate';
-import type { StartupCleanup } from './startupCleanups';
 import { TorviloProvider } from './TorviloProvider';
 
 export interface RootLayoutProps {
-  /** The features' start-up cleanups, registered at the composition root. */
-  startupCleanups: readonly StartupCleanup[];
+  /** The features' start-up cleanups, erase steps and flushes, listed at the composition root. */
+  lifecycles: readonly FeatureLifecycle[];
   /** Wraps the start-up gate inside the data provider (for the providers and hosts that features add there). */
   wrapGate?: (gate: ReactElement) => ReactElement;
 }
 
 /** The root of the app: gestures, the data provider, the start-up gate around the navigator, and the web build's dialogs. */
-export function RootLayout({ startupCleanups, wrapGate = (gate) => gate }: RootLayoutProps) {
+export function RootLayout({ lifecycles, wrapGate = (gate) => gate }: RootLayoutProps) {
+  const startupCleanups = useMemo(() => startupCleanupsOf(lifecycles), [lifecycles]);
   return (
     <GestureRoot style={styles.fill}>
-      <TorviloProvider startupCleanups={startupCleanups}>
-        {wrapGate(
-          <StartupGate>
-            <AppNavigator />
-          </StartupGate>,
-        )}
-      </TorviloProvider>
+      <FeatureLifecyclesProvider value={lifecycles}>
+        <TorviloProvider startupCleanups={startupCleanups}>
+          {wrapGate(
+            <StartupGate>
+              <AppNavigator />
+            </StartupGate>,
+          )}
+        </TorviloProvider>
+      </FeatureLifecyclesProvider>
       <AlertHost />
     </GestureRoot>
   );

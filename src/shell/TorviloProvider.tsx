@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { DATA_AREAS, type DataArea, type OpenConnection, type TorviloRepository, type WeightUnit } from '@/store';
+import type { WatchBridge, WatchCoordinatorFactory } from '@/watch';
 import { createDataChangeStore } from './dataChanges';
-import type { WatchBridge, WatchCoordinatorFactory } from '@/watch/types';
 import { deviceServices } from './deviceServices';
 import { gatedMaintain, gatedMutate, gatedQuery } from './gatedOperations';
 import type { DeviceLocale } from './localeDefaultUnit';

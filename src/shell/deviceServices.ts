@@ -4,9 +4,9 @@ import { getLocales } from 'expo-localization';
 
 import type { OpenConnection } from '@/store';
 import { expoSqliteOpener } from '@/store/sqlite/expo';
-import { createWatchWorkoutSyncCoordinator } from '@/watch/coordinator';
+import { createWatchWorkoutSyncCoordinator } from '@/watch';
 import { nativeWatchConnectivity } from '@/watch/nativeWatchConnectivity';
-import type { WatchBridge, WatchCoordinatorFactory } from '@/watch/types';
+import type { WatchBridge, WatchCoordinatorFactory } from '@/watch';
 import type { DeviceLocale } from './localeDefaultUnit';
 import type { StartupCleanup } from './startupCleanups';
 

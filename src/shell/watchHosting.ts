@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { OPERATION_AREAS, type DataArea, type TorviloRepository } from '@/store';
-import type { WatchBridge, WatchCoordinatorFactory, WatchRepositoryAdapter, WatchSyncCoordinator } from '@/watch/types';
+import type { WatchBridge, WatchCoordinatorFactory, WatchRepositoryAdapter, WatchSyncCoordinator } from '@/watch';
 import type { DatabaseOperationGate } from './operationGate';
 import type { TorviloStatus } from './torviloContext';
 

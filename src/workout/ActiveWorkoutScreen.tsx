@@ -4,7 +4,6 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useRepositoryQuery, useTorviloOperations } from '@/shell/TorviloProvider';
 import { useAsyncAction } from '@/shell/useAsyncAction';
-import { useNavigateOnce } from './actionGuards';
 import type { ExerciseOccurrence, TorviloRepository, WeightUnit, Workout } from '@/store';
 import {
   AppScreen,
@@ -19,6 +18,7 @@ import {
   useStableHandler,
 } from '@/ui';
 import { isNarrowLayout } from '@/ui/narrowLayout';
+import { useNavigateOnce } from './actionGuards';
 import { confirmWithAlert, type ConfirmDestructive } from './confirmDestructive';
 import { activeDraftWriteQueue, type SerializedDraftWriteQueue } from './draftWriteQueue';
 import { deviceSecondClock, type SecondClock } from './secondClock';

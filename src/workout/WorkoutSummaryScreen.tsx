@@ -3,7 +3,7 @@ import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { HealthWorkoutExportButton } from '@/health/HealthWorkoutExportButton';
+import { HealthWorkoutExportButton } from '@/health';
 import { useRepositoryQuery } from '@/shell/TorviloProvider';
 import type {
   ExerciseOccurrence,

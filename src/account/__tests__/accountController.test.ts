@@ -1,7 +1,6 @@
 import type { CloudStandin } from '@standin/server';
 import { activeSessions, planFault, startTestStandin } from '@standin/testing/standinClient';
 import { deferred } from '@/shell/testing/deferred';
-import { createCloudAccountController, type CloudAccountController } from '../accountController';
 import {
   CloudApiError,
   HttpTorviloCloudApi,
@@ -9,6 +8,7 @@ import {
   type StoredCloudSession,
   type TorviloCloudApi,
 } from '@/online';
+import { createCloudAccountController, type CloudAccountController } from '../accountController';
 import {
   CLOUD_SESSION_KEY,
   KeyValueCloudSessionRevocationStore,

@@ -10,8 +10,8 @@ import {
   verifyEmailFromOutbox,
 } from '@standin/testing/standinClient';
 import { loopbackFetch } from '@standin/testing/loopbackFetch';
-import { AccountScreen } from '../AccountScreen';
 import { HttpTorviloCloudApi, type CloudFetch, type LoginInput, type TorviloCloudApi } from '@/online';
+import { AccountScreen } from '../AccountScreen';
 import { CloudAccountProvider } from '../CloudAccountProvider';
 import { ResetPasswordScreen } from '../ResetPasswordScreen';
 import {
@@ -24,7 +24,6 @@ import {
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/__tests__/ioniconsMock'));
 
 const PASSWORD = 'long enough pw';
 const nodeFetch: CloudFetch = (url, init) => loopbackFetch(url, init);

@@ -1,6 +1,5 @@
 import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
 
-import { parseCloudSnapshot } from '@/cloud/snapshot';
 import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
 import { seedExercise, seedFinishedWorkout } from '@/store/testing/workoutSeed';
 import { buildArchive, verifyArchive } from '../archive';
@@ -515,39 +514,5 @@ describe('export', () => {
   test('no cache directory: temporary storage is unavailable', async () => {
     memory.files.cacheDirectory = () => null;
     await expect(memory.transfer.exportAndShare(store.repository)).rejects.toThrow('Temporary storage is unavailable.');
-  });
-});
-
-describe('cloud replacement', () => {
-  test('a cloud copy with photo rows is refused before any rollback', async () => {
-    await seedData();
-    const snapshot = await store.repository.createExportSnapshot();
-    const text = JSON.stringify({ schemaVersion: 1, exportedAt: 'x', archive: snapshot, workouts: [] });
-    // The copy is parsed once, before the replacement: its refusal comes before any rollback is written.
-    await expect(async () =>
-      memory.transfer.replaceFromCloudSnapshot(store.repository, parseCloudSnapshot(text)),
-    ).rejects.toThrow('This cloud copy unexpectedly contains photo references.');
-    expect(memory.files.transferNames()).toEqual([]);
-  });
-
-  test('replaces the data, writes a rollback and removes every photo file', async () => {
-    await seedData();
-    const snapshot = await store.repository.createExportSnapshot();
-    const archive = {
-      ...snapshot,
-      tables: {
-        ...snapshot.tables,
-        exercise_media: [],
-        exercises: [],
-        workouts: [],
-        workout_exercises: [],
-        workout_sets: [],
-      },
-    };
-    const text = JSON.stringify({ schemaVersion: 1, exportedAt: 'x', archive, workouts: [] });
-    const { rollbackUri } = await memory.transfer.replaceFromCloudSnapshot(store.repository, parseCloudSnapshot(text));
-    expect(memory.files.files.has(rollbackUri)).toBe(true);
-    expect((await store.repository.createExportSnapshot()).tables.exercises).toEqual([]);
-    expect(memory.photos.files.documents.size).toBe(0);
   });
 });

@@ -9,7 +9,6 @@ import { renderBuddyRoutes, standinApi, verifiedUser } from '../testing/buddyHar
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/__tests__/ioniconsMock'));
 
 const standin = standinForTests();
 

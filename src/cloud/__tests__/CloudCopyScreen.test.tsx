@@ -23,7 +23,6 @@ import { CloudCopyScreen, type CloudCopyScreenServices } from '../CloudCopyScree
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/__tests__/ioniconsMock'));
 
 let standin: CloudStandin;
 let store: TestStore;

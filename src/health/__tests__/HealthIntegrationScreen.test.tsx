@@ -7,7 +7,6 @@ import { createMemoryHealthModule, memoryHealthPreferences } from '../testing/me
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/__tests__/ioniconsMock'));
 
 function open(stored: Parameters<typeof memoryHealthPreferences>[0] = {}, availability = 'available') {
   const module = createMemoryHealthModule({ availability });

@@ -10,7 +10,6 @@ import { HistoryEditScreen } from '../HistoryEditScreen';
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/__tests__/ioniconsMock'));
 
 let store: TestStore;
 let alert: jest.SpyInstance;

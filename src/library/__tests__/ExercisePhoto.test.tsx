@@ -4,8 +4,6 @@ import { ExercisePhoto } from '../ExercisePhoto';
 import { PhotoStoreProvider } from '../PhotoStoreContext';
 import { createTestPhotoStore } from '../testing/memoryMediaFiles';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/__tests__/ioniconsMock'));
-
 function renderPhoto(relativePath: string | null, options: { detail?: boolean; web?: boolean } = {}) {
   const photos = createTestPhotoStore();
   const released: string[] = [];

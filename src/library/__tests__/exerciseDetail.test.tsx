@@ -8,7 +8,6 @@ import { closeLibraryTest, mockAlerts, renderLibrary, type LibraryHarness } from
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/__tests__/ioniconsMock'));
 
 const NOW = Date.UTC(2024, 5, 3, 10);
 

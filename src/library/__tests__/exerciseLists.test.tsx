@@ -8,7 +8,6 @@ import { closeLibraryTest, renderLibrary, type LibraryHarness } from '../testing
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/__tests__/ioniconsMock'));
 
 const DAY = 86_400_000;
 const NOW = Date.UTC(2024, 5, 3, 10);

@@ -20,7 +20,6 @@ import { closeLibraryTest, mockAlerts } from '../testing/libraryRoutes';
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/__tests__/ioniconsMock'));
 
 const NOW = Date.UTC(2024, 5, 3, 10);
 const BUDDY = '11111111-1111-4111-8111-111111111111';

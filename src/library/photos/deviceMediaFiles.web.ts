@@ -1,9 +1,9 @@
 // The media file functions of the web build: the browser's origin-private file
 // system. Files there have no address an image can load, so `fileUri` gives an
 // "opfs:" address that `openDisplayAddress` turns into an object URL.
+import { isFailureNamed, opfsFolder, type OpfsDirectoryHandle, type OpfsFileHandle } from '@/shell/opfs';
 import type { MediaFileSystem, MediaFileInfo, MediaFolderEntry } from './mediaFiles';
 import { checkMediaPath, INVALID_MEDIA_PATH_MESSAGE, mediaPathSegments, type MediaPath } from './mediaPath';
-import { isFailureNamed, opfsFolder, type OpfsDirectoryHandle, type OpfsFileHandle } from '@/shell/opfs';
 
 const ADDRESS_PREFIX = 'opfs:///';
 

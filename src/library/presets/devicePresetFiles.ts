@@ -8,12 +8,8 @@ import * as Sharing from 'expo-sharing';
 
 import { PRESET_FILE_TOO_LARGE_MESSAGE } from './presetDocument';
 import type { PresetDocumentPlatform } from './presetFiles';
+import type { DevicePresetFiles } from './devicePresetFilesTypes';
 import { createPresetDocumentShareCache, type PresetDocumentShareCache, type ShareCacheFileSystem } from './shareCache';
-
-export interface DevicePresetFiles {
-  shareCache: PresetDocumentShareCache;
-  platform: PresetDocumentPlatform;
-}
 
 function cacheDirectoryAddress(): string | null {
   try {

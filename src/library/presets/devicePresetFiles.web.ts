@@ -3,11 +3,12 @@
 // rules of the phones hold here too. Sharing takes the browser's share sheet
 // where it can share files, else a download; picking uses a file input whose
 // file is copied into the cache first, as the phone's picker does.
+import { isFailureNamed, opfsFolder, type OpfsDirectoryHandle } from '@/shell/opfs';
 import { PRESET_DOCUMENT_EXTENSION, PRESET_FILE_TOO_LARGE_MESSAGE, MAX_PRESET_DOCUMENT_BYTES } from './presetDocument';
 import type { PresetDocumentPlatform, PresetDocumentPickResult } from './presetFiles';
 import { LOCAL_FILES_ONLY_MESSAGE } from './presetFiles';
+import type { DevicePresetFiles } from './devicePresetFilesTypes';
 import { createPresetDocumentShareCache, type PresetDocumentShareCache, type ShareCacheFileSystem } from './shareCache';
-import { isFailureNamed, opfsFolder, type OpfsDirectoryHandle } from '@/shell/opfs';
 
 const ROOT = 'file:///';
 const CACHE_DIRECTORY = `${ROOT}cache/`;
@@ -182,11 +183,6 @@ const platform: PresetDocumentPlatform = {
   },
   deleteFile: deleteAt,
 };
-
-export interface DevicePresetFiles {
-  shareCache: PresetDocumentShareCache;
-  platform: PresetDocumentPlatform;
-}
 
 /** The share cache and file platform of the browser. */
 export function devicePresetFiles(): DevicePresetFiles {

@@ -6,7 +6,7 @@ import { act } from 'expo-router/testing-library';
 import type { ComponentType, ReactNode } from 'react';
 import { Alert, Text } from 'react-native';
 
-import { removeTemporaryDatabases } from '@/shell/__tests__/providerFixture';
+import { removeTemporaryDatabases } from '@/shell/testing/providerFixture';
 import { renderStoreRouter, type StoreRouterHarness } from '@/shell/testing/storeRouter';
 import type { TestStore } from '@/store/testing/repositoryFixture';
 import { ArchivedExercisesScreen } from '../ArchivedExercisesScreen';

@@ -3,8 +3,10 @@ import { Appearance, Text } from 'react-native';
 
 import { buildArchive } from '@/backup/archive';
 import { createMemoryTransfer, sha256, tinyJpeg, type MemoryTransfer } from '@/backup/testing/memoryTransfer';
+import { exercisePhotoEraseSteps } from '@/library/exercisePhotos';
 import { mockAlerts } from '@/library/testing/libraryRoutes';
-import { removeTemporaryDatabases } from '@/shell/__tests__/providerFixture';
+import { removeTemporaryDatabases } from '@/shell/testing/providerFixture';
+import type { FeatureLifecycle } from '@/shell/featureLifecycles';
 import { renderStoreRouter, type StoreRouterHarness } from '@/shell/testing/storeRouter';
 import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
 import { seedExercise, seedFinishedWorkout } from '@/store/testing/workoutSeed';
@@ -16,7 +18,6 @@ import type { SettingsServices } from '../settingsServices';
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/__tests__/ioniconsMock'));
 
 const NOW = Date.UTC(2024, 5, 3, 10);
 
@@ -31,22 +32,37 @@ function makeServices(target: MemoryTransfer) {
     flushes: 0,
     opened: [] as string[],
     transfer: target.transfer,
-    draftQueue: {
-      flush: async () => {
-        made.flushes += 1;
-      },
-    },
-    listStoredPhotoPaths: () => target.photos.store.listStoredPhotoPaths(),
-    removeStoredPhoto: (path: string) => target.photos.store.removeStoredPhoto(path),
     eraseWorkoutShareCache: jest.fn(async () => undefined),
     erasePresetDocumentShareCache: jest.fn(async () => undefined),
     clearImageMemoryCache: jest.fn(async () => true),
     clearImageDiskCache: jest.fn(async () => true),
     resetHealthPreferences: jest.fn(async () => undefined),
+    lifecycles: [] as FeatureLifecycle[],
     version: { name: '2.1.0', build: '57' } as SettingsServices['version'],
     openSupport: async () => void made.opened.push('support'),
     openPrivacyPolicy: (async () => void made.opened.push('privacy')) as () => Promise<void>,
   };
+  // The app's order, each step read at erase time so a test can swap one.
+  made.lifecycles = [
+    {
+      feature: 'workout drafts',
+      flushBeforeWholeStore: async () => {
+        made.flushes += 1;
+      },
+    },
+    {
+      feature: 'exercise photos',
+      eraseSteps: ({ photoPaths }) => exercisePhotoEraseSteps(photoPaths, target.photos.store),
+    },
+    { feature: 'transfer archives', eraseSteps: () => [() => target.transfer.eraseTransferFiles()] },
+    { feature: 'workout share cards', eraseSteps: () => [() => made.eraseWorkoutShareCache()] },
+    { feature: 'preset documents', eraseSteps: () => [() => made.erasePresetDocumentShareCache()] },
+    {
+      feature: 'image caches',
+      eraseSteps: () => [() => made.clearImageMemoryCache(), () => made.clearImageDiskCache()],
+    },
+    { feature: 'health', eraseSteps: () => [() => made.resetHealthPreferences()] },
+  ];
   return made;
 }
 

@@ -4,9 +4,7 @@ import { Appearance, Pressable, Text } from 'react-native';
 
 import { StartupGate } from '../StartupGate';
 import { deferred } from '../testing/deferred';
-import { removeTemporaryDatabases, renderProvider, type ContextHandle } from './providerFixture';
-
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/__tests__/ioniconsMock'));
+import { removeTemporaryDatabases, renderProvider, type ContextHandle } from '../testing/providerFixture';
 
 afterEach(removeTemporaryDatabases);
 

@@ -6,7 +6,13 @@ import { temporaryDatabasePath } from '@/store/testing/repositoryFixture';
 import { ImportInProgressError } from '../operationGate';
 import { deferred } from '../testing/deferred';
 import { useRepositoryQuery, useTorvilo } from '../TorviloProvider';
-import { countingOpener, removeTemporaryDatabases, renderProvider, track, type ContextHandle } from './providerFixture';
+import {
+  countingOpener,
+  removeTemporaryDatabases,
+  renderProvider,
+  track,
+  type ContextHandle,
+} from '../testing/providerFixture';
 
 afterEach(removeTemporaryDatabases);
 

@@ -11,7 +11,6 @@ import { useRepositoryQuery } from '../useRepositoryQuery';
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/__tests__/ioniconsMock'));
 
 let store: TestStore;
 let view: StoreRouterHarness | null = null;

@@ -1,15 +1,13 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { removeTemporaryDatabases } from './providerFixture';
-
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/__tests__/ioniconsMock'));
+import { removeTemporaryDatabases } from '../testing/providerFixture';
 
 // The real route tree and root layout, with the store on a temporary file in place of the device database.
 jest.mock('../deviceServices', () => {
   const { openNodeSqliteConnection } = jest.requireActual('@/store/sqlite/node');
   const { createSequentialUuid, temporaryDatabasePath } = jest.requireActual('@/store/testing/repositoryFixture');
-  const { track } = jest.requireActual('./providerFixture');
+  const { track } = jest.requireActual('../testing/providerFixture');
   return {
     deviceServices: {
       openConnection: () => openNodeSqliteConnection(track(temporaryDatabasePath())),

@@ -2,7 +2,7 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import type { CompanionAddSetCommand } from '@/store';
 import type { WatchBridge, WatchSyncCoordinator, WatchSyncDependencies } from '@/watch/types';
-import { removeTemporaryDatabases, renderProvider, type ContextHandle } from './providerFixture';
+import { removeTemporaryDatabases, renderProvider, type ContextHandle } from '../testing/providerFixture';
 
 afterEach(removeTemporaryDatabases);
 

@@ -9,7 +9,6 @@ import { ExerciseProgressScreen } from '../ExerciseProgressScreen';
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/__tests__/ioniconsMock'));
 
 const DAY_MS = 86_400_000;
 const TODAY_MS = Date.UTC(2024, 5, 3, 10, 0, 0);

@@ -11,7 +11,6 @@ import { StatsScreen } from '../StatsScreen';
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/__tests__/ioniconsMock'));
 
 const TODAY_MS = Date.UTC(2024, 5, 3, 10, 0, 0);
 let store: TestStore;

@@ -4,8 +4,6 @@ import type { HistoryItem } from '@/store';
 import { buildWorkoutCalendarMonth } from '../calendarMonth';
 import { WorkoutCalendar } from '../components/WorkoutCalendar';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/__tests__/ioniconsMock'));
-
 function item(id: string, localDate: string, overrides: Partial<HistoryItem> = {}): HistoryItem {
   return {
     id,

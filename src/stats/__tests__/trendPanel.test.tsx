@@ -4,8 +4,6 @@ import { StatsRangeSelector } from '../components/StatsRangeSelector';
 import { TrendPanel } from '../components/TrendPanel';
 import type { TrendPoint } from '../statsFormat';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/__tests__/ioniconsMock'));
-
 function weeks(count: number, value = (index: number) => index + 1): TrendPoint[] {
   return Array.from({ length: count }, (_, index) => ({
     id: `w${index}`,

@@ -4,7 +4,7 @@ import { migrateDatabase, openTorviloDatabase, readUserVersion } from '../databa
 import { migrations, type Migration } from '../schema';
 import type { SqlExecutor, SqliteConnection, SqlValue } from '../sqlite/connection';
 import { openNodeSqliteConnection } from '../sqlite/node';
-import { makeTempDir } from './temp-dir';
+import { makeTempDir } from '../testing/tempDir';
 
 let temp: ReturnType<typeof makeTempDir>;
 let file: string;

@@ -3,8 +3,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 // The web pair, rendered by the native test renderer: its dialog is plain React Native.
 import { Alert, AlertHost } from '../alert.web';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./ioniconsMock'));
-
 function setActions(pressed: string[], setNumber: number) {
   act(() =>
     Alert.alert(`Set ${setNumber} actions`, 'Choose an action for this set.', [

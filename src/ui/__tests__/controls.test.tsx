@@ -7,8 +7,6 @@ import { IconButton } from '../IconButton';
 import { SegmentedControl } from '../SegmentedControl';
 import { lightColors } from '../tokens';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./ioniconsMock'));
-
 describe('Button', () => {
   test('is a button named by its label, with an optional own name and hint', () => {
     const onPress = jest.fn();

@@ -11,8 +11,6 @@ import { EmptyState, InlineError, LoadingState } from '../states';
 import { StatusBadge } from '../StatusBadge';
 import { darkColors, lightColors } from '../tokens';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./ioniconsMock'));
-
 // The platform scheme (with the app's override applied) as a small external store.
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
   const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');

@@ -14,7 +14,6 @@ import { SerializedDraftWriteQueue } from '../draftWriteQueue';
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/__tests__/ioniconsMock'));
 
 const START_MS = Date.UTC(2024, 5, 3, 10, 0, 0);
 

@@ -15,7 +15,6 @@ import { testSecondClock } from '../testing/testSecondClock';
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/__tests__/ioniconsMock'));
 
 const NOW = Date.UTC(2024, 5, 3, 10, 0, 0);
 const FALLBACK = 'Set 2 is next';

@@ -12,7 +12,6 @@ import { IdleWorkoutScreen } from '../IdleWorkoutScreen';
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/__tests__/ioniconsMock'));
 
 // Mon, Jun 3, 2024, 10:00 UTC: the store's test clock starts here.
 const TODAY_MS = Date.UTC(2024, 5, 3, 10, 0, 0);

@@ -12,8 +12,7 @@ import { COOLDOWN_BANNER_HEIGHT } from '../CooldownBanner';
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/__tests__/ioniconsMock'));
-jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => jest.requireActual('./swipeableMock'));
+jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => jest.requireActual('../testing/swipeableMock'));
 
 const IMPORT_RUNNING = 'A data import is in progress.';
 

@@ -5,10 +5,9 @@ import { CardioEntryEditor } from '../CardioEntryEditor';
 import { shouldStackSetEntryRow, type SetEntryLayout } from '../setEntryLayout';
 import { SetEntryGridHeader } from '../SetEntryGridHeader';
 import { SetEntryRow, type SetEntryRowProps } from '../SetEntryRow';
-import { swipeCloses } from './swipeableMock';
+import { swipeCloses } from '../testing/swipeableMock';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/ui/__tests__/ioniconsMock'));
-jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => jest.requireActual('./swipeableMock'));
+jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => jest.requireActual('../testing/swipeableMock'));
 
 type AlertButtons = { text?: string; style?: string; onPress?: () => void }[];
 

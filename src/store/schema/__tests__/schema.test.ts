@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { makeTempDir } from '@/store/__tests__/temp-dir';
+import { makeTempDir } from '@/store/testing/tempDir';
 import { migrateDatabase } from '@/store/database';
 import type { SqlExecutor, SqliteConnection, SqlValue } from '@/store/sqlite/connection';
 import { openNodeSqliteConnection } from '@/store/sqlite/node';

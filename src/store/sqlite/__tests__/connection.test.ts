@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { makeTempDir } from '@/store/__tests__/temp-dir';
+import { makeTempDir } from '@/store/testing/tempDir';
 import type { SqlExecutor, SqliteConnection } from '../connection';
 import { openExpoSqliteConnection } from '../expo';
 import { openNodeSqliteConnection } from '../node';

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { makeTempDir } from '@/store/__tests__/temp-dir';
+import { makeTempDir } from '@/store/testing/tempDir';
 import type { SqliteConnection } from '../connection';
 import { createStatementCache, openNodeSqliteConnection } from '../node';
 

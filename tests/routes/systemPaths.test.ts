@@ -1,5 +1,5 @@
 import { redirectSystemPath } from '@/app/+native-intent';
-import { redirectPresetDocumentSystemPath } from '../systemPaths';
+import { redirectPresetDocumentSystemPath } from '@/shell/systemPaths';
 
 const IMPORT = '/preset/import?sourceUri=';
 

@@ -6,7 +6,7 @@ import {
   PRESET_DOCUMENT_EXTENSION,
   PRESET_DOCUMENT_MIME_TYPE,
   PRESET_DOCUMENT_UTI,
-} from '@/library/presets/presetDocumentType';
+} from '../presets/presetDocumentType';
 
 // No native folders are committed: the phone builds are generated from the app
 // config, so the generated Android manifest and iPhone Info.plist are read

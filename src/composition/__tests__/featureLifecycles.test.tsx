@@ -1,7 +1,8 @@
 import { DEFAULT_HEALTH_PREFERENCES, type HealthPreferences } from '@/health/capabilities';
 import { createHealthIntegration, type HealthPreferencesStore } from '@/health/HealthIntegration';
 import { createMemoryHealthModule } from '@/health/testing/memoryHealthModule';
-import { deviceSettingsServices } from '../settingsServices';
+import { eraseStepsOf } from '@/shell/featureLifecycles';
+import { deviceFeatureLifecycles } from '../featureLifecycles';
 
 function memoryPreferences(): HealthPreferencesStore {
   let stored: HealthPreferences | null = null;
@@ -25,7 +26,9 @@ test("erase-all's health reset waits for a switch change still in the permission
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect(module.calls.map((call) => call.operation)).toContain('requestPermissions');
 
-  const reset = deviceSettingsServices(integration).resetHealthPreferences();
+  const health = deviceFeatureLifecycles(integration).filter((lifecycle) => lifecycle.feature === 'health');
+  const [step] = await eraseStepsOf(health, { photoPaths: [] });
+  const reset = step();
   release();
   await change;
   await reset;

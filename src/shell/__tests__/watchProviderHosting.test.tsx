@@ -1,8 +1,8 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import { removeTemporaryDatabases, renderProvider } from '@/shell/__tests__/providerFixture';
-import { createWatchWorkoutSyncCoordinator } from '../coordinator';
-import { createInMemoryWatchBridge } from '../testing/inMemoryWatchModule';
+import { createWatchWorkoutSyncCoordinator } from '@/watch/coordinator';
+import { createInMemoryWatchBridge } from '@/watch/testing/inMemoryWatchModule';
+import { removeTemporaryDatabases, renderProvider } from '../testing/providerFixture';
 
 afterEach(removeTemporaryDatabases);
 

@@ -1,12 +1,12 @@
-import { DatabaseOperationGate } from '@/shell/operationGate';
 import type { CompanionWorkoutMutation, Workout } from '@/store';
 import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
 import { seedActiveWorkout, seedExercise } from '@/store/testing/workoutSeed';
-import { WATCH_CHANGE_NOT_SAVED_MESSAGE, WATCH_INVALID_COMMAND_MESSAGE } from '../acknowledgements';
-import { WatchWorkoutSyncCoordinator } from '../coordinator';
-import { buildWatchWorkoutSnapshot } from '../snapshot';
-import { createInMemoryWatchBridge, type InMemoryWatchModule } from '../testing/inMemoryWatchModule';
-import type { WatchRepositoryAdapter } from '../types';
+import { WATCH_CHANGE_NOT_SAVED_MESSAGE, WATCH_INVALID_COMMAND_MESSAGE } from '@/watch/acknowledgements';
+import { WatchWorkoutSyncCoordinator } from '@/watch/coordinator';
+import { buildWatchWorkoutSnapshot } from '@/watch/snapshot';
+import { createInMemoryWatchBridge, type InMemoryWatchModule } from '@/watch/testing/inMemoryWatchModule';
+import type { WatchRepositoryAdapter } from '@/watch/types';
+import { DatabaseOperationGate } from '../operationGate';
 
 let store: TestStore;
 let gate: DatabaseOperationGate;
