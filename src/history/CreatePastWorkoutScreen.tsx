@@ -4,7 +4,6 @@ import { useCallback, useState } from 'react';
 import { useTorviloOperations } from '@/shell/torviloContext';
 import { actionErrorMessage } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
-import type { ExerciseSummary, TorviloRepository, WeightUnit } from '@/store';
 import { AppScreen, AppText, Button, InlineError, LoadingState, useFieldErrorFocus } from '@/ui';
 import { useNavigateOnce, useSingleFlight } from '@/workout/actionGuards';
 import { confirmWithAlert, type ConfirmDestructive } from '@/workout/confirmDestructive';
@@ -18,13 +17,8 @@ import {
 } from './historyDraft';
 import { createPastWorkoutTimingFields, parsePastWorkoutTiming } from './historyFormat';
 import { useDiscardGuard } from './useDiscardGuard';
+import { pastWorkoutRead } from './reads';
 
-interface PastWorkoutRead {
-  preferredUnit: WeightUnit;
-  library: ExerciseSummary[];
-}
-
-const PAST_READ_AREAS = { areas: ['exercises', 'settings'] } as const;
 const DISCARD_MESSAGE = 'No past workout has been saved yet.';
 
 // The form's own key counter, apart from the history editor's, for the life of the app process.
@@ -45,11 +39,7 @@ export function CreatePastWorkoutScreen({ now = Date.now, confirm = confirmWithA
   const singleFlight = useSingleFlight();
   const navigateOnce = useNavigateOnce();
 
-  const read = useCallback(async (repository: TorviloRepository): Promise<PastWorkoutRead> => {
-    const [settings, library] = await Promise.all([repository.getSettings(), repository.listExercises()]);
-    return { preferredUnit: settings.preferredUnit, library };
-  }, []);
-  const { data, loading, error, reload } = useRepositoryQuery(read, [], PAST_READ_AREAS);
+  const { data, loading, error, reload } = useRepositoryQuery(pastWorkoutRead);
 
   const [initial] = useState(() => {
     const draft = createPastWorkoutDraft(createPastWorkoutTimingFields(now()));

@@ -8,15 +8,7 @@ import { HealthWorkoutExportButton } from '@/health/HealthWorkoutExportButton';
 import { useTorviloOperations } from '@/shell/torviloContext';
 import { useAsyncAction, actionErrorMessage } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
-import {
-  formatCardioDuration,
-  type ExerciseOccurrence,
-  type TorviloRepository,
-  type WeightUnit,
-  type Workout,
-  type WorkoutOwnership,
-  type WorkoutRecordingMethod,
-} from '@/store';
+import { formatCardioDuration, type ExerciseOccurrence } from '@/store';
 import {
   AppScreen,
   AppText,
@@ -36,15 +28,8 @@ import { confirmWithAlert } from '@/workout/confirmDestructive';
 import { useNavigateOnce, useSingleFlight } from '@/workout/actionGuards';
 import { formatStartAndDuration, formatWeight, formatWorkoutDate, workoutTotals } from './historyFormat';
 import { routeWorkoutId } from './routeParams';
+import { historyDetailRead } from './reads';
 
-interface DetailRead {
-  workout: Workout | null;
-  preferredUnit: WeightUnit;
-  ownership: WorkoutOwnership;
-  recordingMethod: WorkoutRecordingMethod | null;
-}
-
-const DETAIL_READ_AREAS = { areas: ['finishedWorkouts', 'settings'] } as const;
 const HISTORY_TAB = '/(tabs)/history';
 
 function OccurrenceCard({ occurrence, onProgress }: { occurrence: ExerciseOccurrence; onProgress: () => void }) {
@@ -95,19 +80,7 @@ export function HistoryDetailScreen() {
   const singleFlight = useSingleFlight();
   const navigateOnce = useNavigateOnce();
 
-  const read = useCallback(
-    async (repository: TorviloRepository): Promise<DetailRead> => {
-      const [workout, settings, ownership, recordingMethod] = await Promise.all([
-        repository.getWorkout(workoutId),
-        repository.getSettings(),
-        repository.getWorkoutOwnership(workoutId),
-        repository.getWorkoutRecordingMethod(workoutId),
-      ]);
-      return { workout, preferredUnit: settings.preferredUnit, ownership, recordingMethod };
-    },
-    [workoutId],
-  );
-  const { data, loading, error, reload } = useRepositoryQuery(read, [workoutId], DETAIL_READ_AREAS);
+  const { data, loading, error, reload } = useRepositoryQuery(historyDetailRead(workoutId), [workoutId]);
 
   const backToHistory = useCallback(() => navigateOnce(() => router.replace(HISTORY_TAB)), [navigateOnce, router]);
 

@@ -7,7 +7,7 @@ import { Alert } from '@/ui/alert';
 import { useTorviloOperations } from '@/shell/torviloContext';
 import { actionErrorMessage } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
-import { TorviloError, type AppSettings, type ExerciseSummary, type TorviloRepository, type Workout } from '@/store';
+import { TorviloError } from '@/store';
 import { AppScreen, AppText, Button, EmptyState, InlineError, LoadingState, spacing, useFieldErrorFocus } from '@/ui';
 import { useNavigateOnce, useSingleFlight } from '@/workout/actionGuards';
 import { confirmWithAlert, type ConfirmDestructive } from '@/workout/confirmDestructive';
@@ -17,14 +17,8 @@ import { hasUnsavedHistoryChanges, nextHistoryEditorSeed, type HistoryEditorSeed
 import { parseHistoryTiming } from './historyFormat';
 import { routeWorkoutId } from './routeParams';
 import { useDiscardGuard } from './useDiscardGuard';
+import { historyEditorRead } from './reads';
 
-interface EditorRead {
-  workout: Workout | null;
-  settings: AppSettings;
-  library: ExerciseSummary[];
-}
-
-const EDITOR_READ_AREAS = { areas: ['finishedWorkouts', 'exercises', 'settings'] } as const;
 const DISCARD_MESSAGE = 'This workout is unchanged until you save.';
 
 // New draft keys count on for the life of the app process, so they never repeat.
@@ -45,18 +39,7 @@ export function HistoryEditScreen({ confirm = confirmWithAlert }: HistoryEditScr
   const singleFlight = useSingleFlight();
   const navigateOnce = useNavigateOnce();
 
-  const read = useCallback(
-    async (repository: TorviloRepository): Promise<EditorRead> => {
-      const [workout, settings, library] = await Promise.all([
-        repository.getWorkout(workoutId),
-        repository.getSettings(),
-        repository.listExercises(),
-      ]);
-      return { workout, settings, library };
-    },
-    [workoutId],
-  );
-  const { data, loading, error, reload } = useRepositoryQuery(read, [workoutId], EDITOR_READ_AREAS);
+  const { data, loading, error, reload } = useRepositoryQuery(historyEditorRead(workoutId), [workoutId]);
   const unit = data?.settings.preferredUnit ?? 'kg';
 
   const [seed, setSeed] = useState<HistoryEditorSeed | null>(null);

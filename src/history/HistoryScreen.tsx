@@ -4,20 +4,11 @@ import { View, StyleSheet } from 'react-native';
 
 import { useNavigateOnce } from '@/workout/actionGuards';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
-import type { HistoryItem, TorviloRepository, WeightUnit } from '@/store';
 import { AppScreen, Button, EmptyState, InlineError, LoadingState, ScreenHeading, Section, spacing } from '@/ui';
 import { HistoryRow } from './HistoryRow';
 import { formatLocalMonth } from './historyFormat';
 import { groupHistory, HISTORY_WINDOW_STEP } from './historyList';
-
-interface HistoryRead {
-  items: HistoryItem[];
-  preferredUnit: WeightUnit;
-  /** The window this result was read with: the button shows while a longer read runs. */
-  limit: number;
-}
-
-const HISTORY_READ_AREAS = { areas: ['finishedWorkouts', 'settings'] } as const;
+import { historyListRead } from './reads';
 
 /** The History tab: finished workouts newest first in month sections, read in a growing window. */
 export function HistoryScreen() {
@@ -25,15 +16,7 @@ export function HistoryScreen() {
   const navigateOnce = useNavigateOnce();
   const [windowSize, setWindowSize] = useState(HISTORY_WINDOW_STEP);
 
-  const read = useCallback(
-    async (repository: TorviloRepository): Promise<HistoryRead> => {
-      // Every read starts at the top, so no workout is skipped or repeated as the list grows.
-      const [items, settings] = await Promise.all([repository.listHistory(windowSize, 0), repository.getSettings()]);
-      return { items, preferredUnit: settings.preferredUnit, limit: windowSize };
-    },
-    [windowSize],
-  );
-  const { data, loading, error, reload } = useRepositoryQuery(read, [windowSize], HISTORY_READ_AREAS);
+  const { data, loading, error, reload } = useRepositoryQuery(historyListRead(windowSize), [windowSize]);
   const groups = useMemo(() => groupHistory(data?.items ?? []), [data]);
 
   const openWorkout = useCallback(

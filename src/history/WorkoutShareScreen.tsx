@@ -22,7 +22,6 @@ import { removePickedBackground } from '@/sharecard/pickedBackground';
 import { StorySafeGuide, WorkoutCardView } from '@/sharecard/WorkoutCardView';
 import { actionErrorMessage } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
-import type { TorviloRepository, WeightUnit, Workout } from '@/store';
 import {
   AppScreen,
   AppText,
@@ -35,11 +34,7 @@ import {
   spacing,
 } from '@/ui';
 import { routeWorkoutId } from './routeParams';
-
-interface ShareRead {
-  workout: Workout | null;
-  preferredUnit: WeightUnit;
-}
+import { workoutShareRead } from './reads';
 
 interface PickedImage {
   canceled: boolean;
@@ -72,7 +67,6 @@ const DEFAULT_SERVICES: WorkoutShareScreenServices = {
   createCoordinator: createNativeWorkoutCardShareCoordinator,
 };
 
-const SHARE_READ_AREAS = { areas: ['finishedWorkouts', 'settings'] } as const;
 const OPENED_MESSAGE = 'Opened Share with your locally rendered workout image.';
 const PHOTO_FAILED_MESSAGE = 'That photo could not be displayed, so it was removed.';
 const MARK_FAILED_MESSAGE = 'The Torvilo mark could not load. Try sharing again.';
@@ -101,14 +95,7 @@ export function WorkoutShareScreen({ services: given }: WorkoutShareScreenProps)
   const services = useMemo(() => ({ ...DEFAULT_SERVICES, ...given }), [given]);
   const workoutId = routeWorkoutId(useLocalSearchParams<{ workoutId: string }>().workoutId);
 
-  const read = useCallback(
-    async (repository: TorviloRepository): Promise<ShareRead> => {
-      const [workout, settings] = await Promise.all([repository.getWorkout(workoutId), repository.getSettings()]);
-      return { workout, preferredUnit: settings.preferredUnit };
-    },
-    [workoutId],
-  );
-  const { data, loading, error } = useRepositoryQuery(read, [workoutId], SHARE_READ_AREAS);
+  const { data, loading, error } = useRepositoryQuery(workoutShareRead(workoutId), [workoutId]);
 
   const [format, setFormat] = useState<WorkoutCardFormat>('story');
   const [layoutId, setLayoutId] = useState('compact');

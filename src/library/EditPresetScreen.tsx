@@ -1,11 +1,11 @@
 import { useLocalSearchParams, useNavigation } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Alert } from '@/ui/alert';
 
 import { useTorviloOperations } from '@/shell/torviloContext';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
-import { errorMessage, normalizeName, TorviloError, type TorviloRepository, type WeightUnit } from '@/store';
+import { errorMessage, normalizeName, TorviloError, type WeightUnit } from '@/store';
 import { useSingleFlight } from '@/workout/actionGuards';
 import { filterPresetExerciseLibrary } from '@/workout/presetFilters';
 import {
@@ -37,6 +37,7 @@ import {
   type PresetEditDraft,
   type ValidPresetDraftExercise,
 } from './presets/editDraft';
+import { presetEditorRead } from './reads';
 
 export interface EditPresetScreenProps {
   /** "create" builds a new preset; without it the screen edits the preset of the route. */
@@ -47,8 +48,6 @@ export interface EditPresetScreenProps {
 export function shouldStackPresetEditor(fontScale: number, windowWidth: number): boolean {
   return isNarrowLayout(windowWidth, fontScale);
 }
-
-const EDITOR_READ_AREAS = { areas: ['presets', 'exercises', 'settings'] } as const;
 
 interface Seeded {
   draft: PresetEditDraft;
@@ -75,19 +74,7 @@ export function EditPresetScreen({ mode = 'edit' }: EditPresetScreenProps) {
   const { width, fontScale } = useWindowDimensions();
   const stacked = shouldStackPresetEditor(fontScale, width);
 
-  const read = useCallback(
-    async (repository: TorviloRepository) => {
-      const [template, templates, library, settings] = await Promise.all([
-        mode === 'edit' ? repository.getTemplate(templateId) : Promise.resolve(null),
-        repository.listTemplates(),
-        repository.listExercises(),
-        repository.getSettings(),
-      ]);
-      return { template, templates, library, settings };
-    },
-    [mode, templateId],
-  );
-  const { data, loading, error, reload } = useRepositoryQuery(read, [mode, templateId], EDITOR_READ_AREAS);
+  const { data, loading, error, reload } = useRepositoryQuery(presetEditorRead(mode, templateId), [mode, templateId]);
   const unit: WeightUnit = data?.settings.preferredUnit ?? 'kg';
   const template = data?.template ?? null;
 

@@ -1,11 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTorviloOperations } from '@/shell/torviloContext';
 import { useAsyncAction } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
-import type { ExerciseRecord, TorviloRepository } from '@/store';
+import type { ExerciseRecord } from '@/store';
 import {
   AppScreen,
   AppText,
@@ -35,6 +34,7 @@ import {
   useStackTitle,
 } from './libraryNavigation';
 import { usePhotoStore } from './PhotoStoreContext';
+import { exerciseDetailRead } from './reads';
 
 function CurrentWorkout({ exercise, onOpen }: { exercise: ExerciseRecord; onOpen: () => void }) {
   const openWorkout = <Button label="Open workout" variant="quiet" onPress={onOpen} />;
@@ -103,8 +103,6 @@ function LastTime({ exercise }: { exercise: ExerciseRecord }) {
 }
 
 /** One exercise of the library with its recent use and the library actions. */
-const EXERCISE_READ_AREAS = { areas: ['exercises'] } as const;
-
 export function ExerciseDetailScreen() {
   const params = useLocalSearchParams<{ exerciseId?: string | string[]; created?: string | string[] }>();
   const exerciseId = routeParam(params.exerciseId) ?? '';
@@ -114,8 +112,7 @@ export function ExerciseDetailScreen() {
   const navigation = useLibraryNavigation();
   const action = useAsyncAction();
   const narrow = useNarrowLayout();
-  const read = useCallback((repository: TorviloRepository) => repository.getExercise(exerciseId), [exerciseId]);
-  const { data: exercise, loading, error } = useRepositoryQuery(read, [exerciseId], EXERCISE_READ_AREAS);
+  const { data: exercise, loading, error } = useRepositoryQuery(exerciseDetailRead(exerciseId), [exerciseId]);
   const available = exercise !== null && !exercise.deleted;
   useStackTitle(available ? exercise.name : null);
 

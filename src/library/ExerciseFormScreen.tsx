@@ -1,18 +1,12 @@
 import { Image } from 'expo-image';
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { Linking, StyleSheet } from 'react-native';
 
 import { useTorviloOperations } from '@/shell/torviloContext';
 import { useAsyncAction } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
-import {
-  trimWhiteSpace,
-  type ExerciseSummary,
-  type ExerciseTrackingKind,
-  type TorviloRepository,
-  type WeightUnit,
-} from '@/store';
+import { trimWhiteSpace, type ExerciseSummary, type ExerciseTrackingKind, type WeightUnit } from '@/store';
 import {
   AppScreen,
   AppText,
@@ -32,6 +26,7 @@ import type { PhotoPickResult, StagedExercisePhoto } from './photos/types';
 import { safeMediaUri, useDisplayAddress, usePhotoStore } from './PhotoStoreContext';
 import { saveCoreThenOptional } from './saveCoreThenOptional';
 import { useStagedExercisePhoto } from './useStagedExercisePhoto';
+import { exerciseFormRead } from './reads';
 
 export type ExerciseFormMode = 'create' | 'edit';
 
@@ -54,8 +49,6 @@ type FormParams = {
 };
 
 /** Creates a library exercise or edits one; a photo is attached only after the exercise itself is saved. */
-const FORM_READ_AREAS = { areas: ['exercises', 'settings'] } as const;
-
 export function ExerciseFormScreen({ mode }: ExerciseFormScreenProps) {
   const params = useLocalSearchParams<FormParams>();
   const exerciseId = mode === 'edit' ? (routeParam(params.exerciseId) ?? null) : null;
@@ -68,14 +61,7 @@ export function ExerciseFormScreen({ mode }: ExerciseFormScreenProps) {
   const photoRunner = useAsyncAction();
   useStackTitle(mode === 'create' ? 'New exercise' : 'Edit exercise');
 
-  const read = useCallback(
-    async (repository: TorviloRepository) => ({
-      settings: await repository.getSettings(),
-      exercise: exerciseId === null ? null : await repository.getExercise(exerciseId),
-    }),
-    [exerciseId],
-  );
-  const { data, loading, error } = useRepositoryQuery(read, [exerciseId], FORM_READ_AREAS);
+  const { data, loading, error } = useRepositoryQuery(exerciseFormRead(exerciseId), [exerciseId]);
   const exercise = data?.exercise ?? null;
   const unit: WeightUnit = (mode === 'edit' ? exercise?.preferredUnit : data?.settings.preferredUnit) ?? 'kg';
 

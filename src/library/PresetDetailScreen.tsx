@@ -1,12 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Alert } from '@/ui/alert';
 
 import { useTorviloOperations } from '@/shell/torviloContext';
 import { useAsyncAction } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
-import { formatCardioDuration, type Template, type TemplateExercise, type TorviloRepository } from '@/store';
+import { formatCardioDuration, type Template, type TemplateExercise } from '@/store';
 import { useNavigateOnce, useSingleFlight } from '@/workout/actionGuards';
 import {
   AppScreen,
@@ -25,13 +25,12 @@ import {
 import { routeParam, useStackTitle } from './libraryNavigation';
 import { sharePresetDocument, type SharePresetResult } from './presetDocumentFiles';
 import { presetEditHref, usePresetNavigation } from './presetNavigation';
+import { presetDetailRead } from './reads';
 
 export interface PresetDetailScreenProps {
   /** Shares the preset as a document file; the device's share sheet unless a test hands in another. */
   share?: (template: Template) => Promise<SharePresetResult>;
 }
-
-const PRESET_DETAIL_READ_AREAS = { areas: ['presets', 'activeWorkout'] } as const;
 
 /** "3 exercises · 9 sets": cardio suggestions are not sets. */
 export function presetCountsLine(template: Pick<Template, 'exercises'>): string {
@@ -82,14 +81,7 @@ export function PresetDetailScreen({ share = sharePresetDocument }: PresetDetail
   const navigateOnce = useNavigateOnce();
   const [shareStatus, setShareStatus] = useState<string | null>(null);
 
-  const read = useCallback(
-    async (repository: TorviloRepository) => {
-      const [template, active] = await Promise.all([repository.getTemplate(templateId), repository.getActiveWorkout()]);
-      return { template, active };
-    },
-    [templateId],
-  );
-  const { data, loading, error } = useRepositoryQuery(read, [templateId], PRESET_DETAIL_READ_AREAS);
+  const { data, loading, error } = useRepositoryQuery(presetDetailRead(templateId), [templateId]);
   const template = data?.template ?? null;
   useStackTitle(template?.name ?? null);
 

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useTorviloOperations } from '@/shell/torviloContext';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
-import type { PresetBuddyImportProvenance, TorviloRepository } from '@/store';
+import type { PresetBuddyImportProvenance } from '@/store';
 import { useSingleFlight } from '@/workout/actionGuards';
 import { AppScreen, AppText, Button, Card, Field, InlineError, LoadingState, Section, spacing } from '@/ui';
 import { routeParam } from './libraryNavigation';
@@ -30,6 +30,7 @@ import {
   type PresetImportRow,
   type PresetImportRowResolution,
 } from './presets/importReview';
+import { presetImportRead } from './reads';
 
 export interface PresetImportScreenProps {
   /** The device's file platform unless a test hands in another. */
@@ -43,7 +44,6 @@ type ImportParams = {
   buddySourceTemplateId?: string | string[];
 };
 
-const IMPORT_READ_AREAS = { areas: ['exercises', 'settings'] } as const;
 const UNCHANGED = ' Your current data was not changed.';
 
 function messageOf(failure: unknown, fallback: string): string {
@@ -125,14 +125,7 @@ export function PresetImportScreen({ platform: givenPlatform }: PresetImportScre
   const importFlight = useSingleFlight();
   const pickFlight = useSingleFlight();
 
-  const read = useCallback(async (repository: TorviloRepository) => {
-    const [identities, settings] = await Promise.all([
-      repository.listPresetImportExerciseIdentities(),
-      repository.getSettings(),
-    ]);
-    return { identities, settings };
-  }, []);
-  const { data: library, loading, error } = useRepositoryQuery(read, [], IMPORT_READ_AREAS);
+  const { data: library, loading, error } = useRepositoryQuery(presetImportRead);
 
   const [document, setDocument] = useState<PresetDocument | null>(null);
   const [provenance, setProvenance] = useState<PresetBuddyImportProvenance | null>(null);

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
-import type { ExerciseProgressPoint, ExerciseRecord, StatsRange, TorviloRepository, WeightUnit } from '@/store';
+import type { ExerciseProgressPoint, StatsRange, WeightUnit } from '@/store';
 import {
   AppScreen,
   AppText,
@@ -19,6 +19,7 @@ import {
   useThemeColors,
 } from '@/ui';
 import { StatsRangeSelector } from './components/StatsRangeSelector';
+import { progressionRead } from './reads';
 import { TrendPanel } from './components/TrendPanel';
 import {
   formatKilograms,
@@ -28,22 +29,7 @@ import {
   topLoadSeries,
   workoutCountLabel,
 } from './progressionFigures';
-import {
-  combineProgressPoints,
-  filterProgressPoints,
-  formatKnownVolume,
-  formatStatsDate,
-  normalizeRange,
-  simpleTrendSummary,
-} from './statsFormat';
-
-interface ProgressionRead {
-  exercise: ExerciseRecord | null;
-  displayUnit: WeightUnit;
-  points: ExerciseProgressPoint[];
-}
-
-const PROGRESSION_READ_AREAS = { areas: ['finishedWorkouts', 'exercises', 'settings'] } as const;
+import { formatKnownVolume, formatStatsDate, normalizeRange, simpleTrendSummary } from './statsFormat';
 
 export interface SessionsTableProps {
   points: readonly ExerciseProgressPoint[];
@@ -109,24 +95,7 @@ export function ExerciseProgressScreen() {
   const router = useRouter();
   const [range, setRange] = useState<StatsRange>(() => normalizeRange(params.range));
 
-  const read = useCallback(
-    async (repository: TorviloRepository): Promise<ProgressionRead> => {
-      const [exercise, progress, overview, settings] = await Promise.all([
-        repository.getExercise(exerciseId),
-        repository.getExerciseProgress(exerciseId),
-        repository.getStatsOverview(range),
-        repository.getSettings(),
-      ]);
-      const points = filterProgressPoints(
-        combineProgressPoints(progress.points),
-        overview.startLocalDate,
-        overview.endLocalDate,
-      );
-      return { exercise, displayUnit: settings.preferredUnit, points };
-    },
-    [exerciseId, range],
-  );
-  const { data, loading, error, reload } = useRepositoryQuery(read, [exerciseId, range], PROGRESSION_READ_AREAS);
+  const { data, loading, error, reload } = useRepositoryQuery(progressionRead(exerciseId, range), [exerciseId, range]);
   const openWorkout = useCallback(
     (workoutId: string) => router.push({ pathname: '/history/[workoutId]', params: { workoutId } }),
     [router],

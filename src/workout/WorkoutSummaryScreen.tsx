@@ -5,14 +5,7 @@ import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native
 
 import { HealthWorkoutExportButton } from '@/health/HealthWorkoutExportButton';
 import { useRepositoryQuery } from '@/shell/TorviloProvider';
-import type {
-  ExerciseOccurrence,
-  TorviloRepository,
-  WeightUnit,
-  Workout,
-  WorkoutOwnership,
-  WorkoutRecordingMethod,
-} from '@/store';
+import type { ExerciseOccurrence } from '@/store';
 import {
   AppScreen,
   AppText,
@@ -35,6 +28,7 @@ import { isNarrowLayout } from '@/ui/narrowLayout';
 import { useNavigateOnce } from './actionGuards';
 import { workoutSummaryTotals } from './finishReview';
 import { returnToWorkoutTab } from './workoutNavigation';
+import { workoutSummaryRead } from './reads';
 
 /** The system back press, as the summary intercepts it; tests hand in their own. */
 export interface BackPressSource {
@@ -44,15 +38,6 @@ export interface BackPressSource {
 export interface WorkoutSummaryScreenProps {
   backPress?: BackPressSource;
 }
-
-interface SummaryRead {
-  workout: Workout | null;
-  preferredUnit: WeightUnit;
-  ownership: WorkoutOwnership;
-  recordingMethod: WorkoutRecordingMethod | null;
-}
-
-const SUMMARY_READ_AREAS = { areas: ['finishedWorkouts', 'settings'] } as const;
 
 export function shouldStackWorkoutSummaryActions(fontScale: number, windowWidth: number): boolean {
   return isNarrowLayout(windowWidth, fontScale);
@@ -96,19 +81,7 @@ export function WorkoutSummaryScreen({ backPress = BackHandler }: WorkoutSummary
   const stacked = shouldStackWorkoutSummaryActions(fontScale, width);
   const navigateOnce = useNavigateOnce();
 
-  const read = useCallback(
-    async (repository: TorviloRepository): Promise<SummaryRead> => {
-      const [workout, settings, ownership, recordingMethod] = await Promise.all([
-        repository.getWorkout(workoutId),
-        repository.getSettings(),
-        repository.getWorkoutOwnership(workoutId),
-        repository.getWorkoutRecordingMethod(workoutId),
-      ]);
-      return { workout, preferredUnit: settings.preferredUnit, ownership, recordingMethod };
-    },
-    [workoutId],
-  );
-  const { data, loading, error: readError } = useRepositoryQuery(read, [workoutId], SUMMARY_READ_AREAS);
+  const { data, loading, error: readError } = useRepositoryQuery(workoutSummaryRead(workoutId), [workoutId]);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerBackVisible: false, headerLeft: () => null, gestureEnabled: false });
