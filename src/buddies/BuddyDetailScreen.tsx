@@ -5,7 +5,7 @@ import type { BuddySharingSettings, GymBuddy } from '@/online';
 import { routeParam, useStackTitle } from '@/library/libraryNavigation';
 import { Alert } from '@/ui/alert';
 import { AppScreen, AppText, Button, Card, InlineError, LoadingState, Section, SegmentedControl } from '@/ui';
-import { useSingleFlight } from '@/workout/actionGuards';
+import { useSingleFlight } from '@/shell/actionGuards';
 import { useBuddyAccountGate } from './BuddyAccountGate';
 import { requireBuddyCollections, requireBuddySharing, requireBuddySharingSettings } from './guards';
 import { buddyScopeKey, errorMessage, useBuddyAccount, useBuddyScope } from './useBuddyScope';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { routeParam } from '@/library/libraryNavigation';
 import { AppScreen, AppText, Button, Card, InlineError } from '@/ui';
-import { useSingleFlight } from '@/workout/actionGuards';
+import { useSingleFlight } from '@/shell/actionGuards';
 import { buddyScopeKey, errorMessage, useBuddyAccount } from './useBuddyScope';
 import { useBuddyAccountGate } from './BuddyAccountGate';
 

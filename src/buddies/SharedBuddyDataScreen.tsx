@@ -7,7 +7,7 @@ import { presetDocumentFilename, writePresetDocumentShareFile } from '@/library/
 import { useTorviloOperations } from '@/shell/torviloContext';
 import { Alert } from '@/ui/alert';
 import { AppScreen, AppText, Button, Card, EmptyState, InlineError, LoadingState } from '@/ui';
-import { useSingleFlight } from '@/workout/actionGuards';
+import { useSingleFlight } from '@/shell/actionGuards';
 import { buildSharedTemplatePresetDocument, buildSharedWorkoutImport } from './sharedImport';
 import { buddyScopeKey, errorMessage, useBuddyAccount, useBuddyScope } from './useBuddyScope';
 import { useBuddyAccountGate } from './BuddyAccountGate';

@@ -5,8 +5,8 @@ import { useTorviloOperations } from '@/shell/torviloContext';
 import { actionErrorMessage } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import { AppScreen, AppText, Button, InlineError, LoadingState, useFieldErrorFocus } from '@/ui';
-import { useNavigateOnce, useSingleFlight } from '@/workout/actionGuards';
-import { confirmWithAlert, type ConfirmDestructive } from '@/workout/confirmDestructive';
+import { useNavigateOnce, useSingleFlight } from '@/shell/actionGuards';
+import { confirmWithAlert, type ConfirmDestructive } from '@/ui/confirmDestructive';
 import { HistoryDraftForm, historyDraftErrorKeys } from './HistoryDraftForm';
 import {
   createPastWorkoutDraft,

@@ -24,8 +24,8 @@ import {
   sizing,
   spacing,
 } from '@/ui';
-import { confirmWithAlert } from '@/workout/confirmDestructive';
-import { useNavigateOnce, useSingleFlight } from '@/workout/actionGuards';
+import { confirmWithAlert } from '@/ui/confirmDestructive';
+import { useNavigateOnce, useSingleFlight } from '@/shell/actionGuards';
 import { formatStartAndDuration, formatWeight, formatWorkoutDate, workoutTotals } from './historyFormat';
 import { routeWorkoutId } from './routeParams';
 import { historyDetailRead } from './reads';

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { View, StyleSheet } from 'react-native';
 
-import { useNavigateOnce } from '@/workout/actionGuards';
+import { useNavigateOnce } from '@/shell/actionGuards';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import { AppScreen, Button, EmptyState, InlineError, LoadingState, ScreenHeading, Section, spacing } from '@/ui';
 import { HistoryRow } from './HistoryRow';

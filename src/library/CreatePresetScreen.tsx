@@ -6,7 +6,7 @@ import { useTorviloOperations } from '@/shell/torviloContext';
 import { useAsyncAction } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import { trimWhiteSpace, type TemplateSummary } from '@/store';
-import { useSingleFlight } from '@/workout/actionGuards';
+import { useSingleFlight } from '@/shell/actionGuards';
 import { activeDraftWriteQueue, type SerializedDraftWriteQueue } from '@/workout/draftWriteQueue';
 import { AppScreen, AppText, Button, Field, InlineError, LoadingState } from '@/ui';
 import { routeParam } from './libraryNavigation';

@@ -6,7 +6,7 @@ import { Alert } from '@/ui/alert';
 import { useTorviloOperations } from '@/shell/torviloContext';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import { errorMessage, normalizeName, TorviloError, type WeightUnit } from '@/store';
-import { useSingleFlight } from '@/workout/actionGuards';
+import { useSingleFlight } from '@/shell/actionGuards';
 import { filterPresetExerciseLibrary } from '@/workout/presetFilters';
 import {
   AppScreen,

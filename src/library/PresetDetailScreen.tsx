@@ -7,7 +7,7 @@ import { useTorviloOperations } from '@/shell/torviloContext';
 import { useAsyncAction } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import { formatCardioDuration, type Template, type TemplateExercise } from '@/store';
-import { useNavigateOnce, useSingleFlight } from '@/workout/actionGuards';
+import { useNavigateOnce, useSingleFlight } from '@/shell/actionGuards';
 import {
   AppScreen,
   AppText,

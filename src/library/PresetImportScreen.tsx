@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTorviloOperations } from '@/shell/torviloContext';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import type { PresetBuddyImportProvenance } from '@/store';
-import { useSingleFlight } from '@/workout/actionGuards';
+import { useSingleFlight } from '@/shell/actionGuards';
 import { AppScreen, AppText, Button, Card, Field, InlineError, LoadingState, Section, spacing } from '@/ui';
 import { routeParam } from './libraryNavigation';
 import {

@@ -4,7 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useRepositoryQuery, useTorviloOperations } from '@/shell/TorviloProvider';
 import { useAsyncAction } from '@/shell/useAsyncAction';
-import { useNavigateOnce } from './actionGuards';
+import { useNavigateOnce } from '@/shell/actionGuards';
 import type { ExerciseOccurrence, WeightUnit } from '@/store';
 import {
   AppScreen,
@@ -19,7 +19,7 @@ import {
   useStableHandler,
 } from '@/ui';
 import { isNarrowLayout } from '@/ui/narrowLayout';
-import { confirmWithAlert, type ConfirmDestructive } from './confirmDestructive';
+import { confirmWithAlert, type ConfirmDestructive } from '@/ui/confirmDestructive';
 import { activeDraftWriteQueue, type SerializedDraftWriteQueue } from './draftWriteQueue';
 import { deviceSecondClock, type SecondClock } from './secondClock';
 import { TimerDisplay } from './TimerDisplay';

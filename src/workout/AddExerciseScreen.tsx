@@ -19,7 +19,7 @@ import {
   spacing,
   useFirstRowsFirst,
 } from '@/ui';
-import { useNavigateOnce } from './actionGuards';
+import { useNavigateOnce } from '@/shell/actionGuards';
 import {
   addExercisePresentation,
   exerciseRowDetail,

@@ -7,7 +7,7 @@ import { useAsyncAction } from '@/shell/useAsyncAction';
 import { useStackBack } from '@/shell/useStackBack';
 import type { Workout } from '@/store';
 import { AppScreen, AppText, Button, Card, EmptyState, InlineError, LoadingState, MetricLines, spacing } from '@/ui';
-import { useNavigateOnce, useSingleFlight } from './actionGuards';
+import { useNavigateOnce, useSingleFlight } from '@/shell/actionGuards';
 import { activeDraftWriteQueue, type SerializedDraftWriteQueue } from './draftWriteQueue';
 import {
   buildFinishReviewPresentation,

@@ -18,7 +18,7 @@ import {
   LoadingState,
   spacing,
 } from '@/ui';
-import { useSingleFlight } from './actionGuards';
+import { useSingleFlight } from '@/shell/actionGuards';
 import { reorderAnnouncement } from './reorderAnnouncement';
 import { activeDraftWriteQueue, type SerializedDraftWriteQueue } from './draftWriteQueue';
 import { activeWorkoutOnlyRead } from './reads';

@@ -25,7 +25,7 @@ import {
   useThemeColors,
 } from '@/ui';
 import { isNarrowLayout } from '@/ui/narrowLayout';
-import { useNavigateOnce } from './actionGuards';
+import { useNavigateOnce } from '@/shell/actionGuards';
 import { workoutSummaryTotals } from './finishReview';
 import { returnToWorkoutTab } from './workoutNavigation';
 import { workoutSummaryRead } from './reads';
