@@ -1,6 +1,7 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
+import { useRouteParam } from '@/shell/useRouteParam';
 import { hasControlCharacter } from '@/online';
 import { AppScreen, AppText, Button, Card, Field, InlineError } from '@/ui';
 import { hasAccountFieldErrors, validateNewPassword } from './accountRules';
@@ -22,8 +23,7 @@ export function isValidResetToken(token: unknown): token is string {
 
 /** Sets a new password with the token of an emailed reset link; works in every account state. */
 export function ResetPasswordScreen() {
-  const params = useLocalSearchParams<{ token?: string | string[] }>();
-  const token = Array.isArray(params.token) ? params.token[0] : params.token;
+  const token = useRouteParam('token') ?? undefined;
   const tokenValid = isValidResetToken(token);
   const { confirmPasswordReset } = useCloudAccount();
   const router = useRouter();

@@ -1,4 +1,4 @@
-import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { Stack, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -26,8 +26,8 @@ import {
 } from '@/ui';
 import { confirmWithAlert } from '@/ui/confirmDestructive';
 import { useNavigateOnce, useSingleFlight } from '@/shell/actionGuards';
+import { useRouteParam } from '@/shell/useRouteParam';
 import { formatStartAndDuration, formatWeight, formatWorkoutDate, workoutTotals } from './historyFormat';
-import { routeWorkoutId } from './routeParams';
 import { historyDetailRead } from './reads';
 
 const HISTORY_TAB = '/(tabs)/history';
@@ -73,7 +73,7 @@ function OccurrenceCard({ occurrence, onProgress }: { occurrence: ExerciseOccurr
 
 /** One finished workout with what can start from it. */
 export function HistoryDetailScreen() {
-  const workoutId = routeWorkoutId(useLocalSearchParams<{ workoutId: string }>().workoutId);
+  const workoutId = useRouteParam('workoutId') ?? '';
   const router = useRouter();
   const { mutate } = useTorviloOperations();
   const startAgain = useAsyncAction();

@@ -1,4 +1,4 @@
-import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { Stack, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -10,12 +10,12 @@ import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import { TorviloError } from '@/store';
 import { AppScreen, AppText, Button, EmptyState, InlineError, LoadingState, spacing, useFieldErrorFocus } from '@/ui';
 import { useNavigateOnce, useSingleFlight } from '@/shell/actionGuards';
+import { useRouteParam } from '@/shell/useRouteParam';
 import { confirmWithAlert, type ConfirmDestructive } from '@/ui/confirmDestructive';
 import { HistoryDraftForm, historyDraftErrorKeys } from './HistoryDraftForm';
 import { validateHistoryEditDraft, type HistoryDraftErrors, type HistoryEditDraft } from './historyDraft';
 import { hasUnsavedHistoryChanges, nextHistoryEditorSeed, type HistoryEditorSeed } from './historyEditorSeed';
 import { parseHistoryTiming } from './historyFormat';
-import { routeWorkoutId } from './routeParams';
 import { useDiscardGuard } from './useDiscardGuard';
 import { historyEditorRead } from './reads';
 
@@ -33,7 +33,7 @@ export interface HistoryEditScreenProps {
 
 /** Corrects a finished workout as a local draft, saved whole under a revision check. */
 export function HistoryEditScreen({ confirm = confirmWithAlert }: HistoryEditScreenProps) {
-  const workoutId = routeWorkoutId(useLocalSearchParams<{ workoutId: string }>().workoutId);
+  const workoutId = useRouteParam('workoutId') ?? '';
   const router = useRouter();
   const { mutate } = useTorviloOperations();
   const singleFlight = useSingleFlight();

@@ -1,4 +1,4 @@
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { Stack } from 'expo-router';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
@@ -22,6 +22,7 @@ import { removePickedBackground } from '@/sharecard/pickedBackground';
 import { StorySafeGuide, WorkoutCardView } from '@/sharecard/WorkoutCardView';
 import { actionErrorMessage } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
+import { useRouteParam } from '@/shell/useRouteParam';
 import {
   AppScreen,
   AppText,
@@ -33,7 +34,6 @@ import {
   SegmentedControl,
   spacing,
 } from '@/ui';
-import { routeWorkoutId } from './routeParams';
 import { workoutShareRead } from './reads';
 
 interface PickedImage {
@@ -93,7 +93,7 @@ export interface WorkoutShareScreenProps {
 /** Builds and shares an image card of one finished workout. Nothing is written to the store. */
 export function WorkoutShareScreen({ services: given }: WorkoutShareScreenProps) {
   const services = useMemo(() => ({ ...DEFAULT_SERVICES, ...given }), [given]);
-  const workoutId = routeWorkoutId(useLocalSearchParams<{ workoutId: string }>().workoutId);
+  const workoutId = useRouteParam('workoutId') ?? '';
 
   const { data, loading, error } = useRepositoryQuery(workoutShareRead(workoutId), [workoutId]);
 

@@ -1,4 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Alert } from '@/ui/alert';
 
@@ -7,9 +6,9 @@ import { useAsyncAction } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import { trimWhiteSpace, type TemplateSummary } from '@/store';
 import { useSingleFlight } from '@/shell/actionGuards';
+import { useRouteParam } from '@/shell/useRouteParam';
 import { activeDraftWriteQueue, type SerializedDraftWriteQueue } from '@/workout/draftWriteQueue';
 import { AppScreen, AppText, Button, Field, InlineError, LoadingState } from '@/ui';
-import { routeParam } from './libraryNavigation';
 import { presetDetailHref, usePresetNavigation } from './presetNavigation';
 import { PRESET_NAME_REQUIRED_MESSAGE } from './presets/editDraft';
 import { savePersistedWorkoutSnapshot } from './presets/workoutSnapshot';
@@ -32,8 +31,7 @@ export function presetWithSameName(presets: readonly TemplateSummary[], name: st
 
 /** Saves a finished workout as a preset: its exercise order and values become suggestions. */
 export function CreatePresetScreen({ draftQueue = activeDraftWriteQueue }: CreatePresetScreenProps) {
-  const params = useLocalSearchParams<{ workoutId?: string | string[] }>();
-  const workoutId = routeParam(params.workoutId) ?? '';
+  const workoutId = useRouteParam('workoutId') ?? '';
   const { mutate } = useTorviloOperations();
   const navigation = usePresetNavigation();
   const action = useAsyncAction();

@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useNavigation } from 'expo-router';
+import { useNavigation } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Alert } from '@/ui/alert';
@@ -7,6 +7,7 @@ import { useTorviloOperations } from '@/shell/torviloContext';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import { errorMessage, normalizeName, TorviloError, type WeightUnit } from '@/store';
 import { useSingleFlight } from '@/shell/actionGuards';
+import { useRouteParam } from '@/shell/useRouteParam';
 import { filterPresetExerciseLibrary } from '@/workout/presetFilters';
 import {
   AppScreen,
@@ -20,7 +21,7 @@ import {
   spacing,
   useFieldErrorFocus,
 } from '@/ui';
-import { routeParam, useStackTitle } from './libraryNavigation';
+import { useStackTitle } from './libraryNavigation';
 import { isNarrowLayout } from '@/ui/narrowLayout';
 import { presetDetailHref, usePresetNavigation } from './presetNavigation';
 import { ExerciseCard, LibraryCard, presetDraftErrorKeys } from './PresetEditorCards';
@@ -65,8 +66,8 @@ function withoutKeys(errors: PresetDraftErrors, ...keys: string[]): PresetDraftE
 
 /** Builds a new preset or edits a stored one in a text draft that reaches the store only on save. */
 export function EditPresetScreen({ mode = 'edit' }: EditPresetScreenProps) {
-  const params = useLocalSearchParams<{ templateId?: string | string[] }>();
-  const templateId = mode === 'edit' ? (routeParam(params.templateId) ?? '') : '';
+  const templateParam = useRouteParam('templateId');
+  const templateId = mode === 'edit' ? (templateParam ?? '') : '';
   const { mutate, query } = useTorviloOperations();
   const navigation = usePresetNavigation();
   const stackNavigation = useNavigation();

@@ -1,9 +1,9 @@
-import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { useTorviloOperations } from '@/shell/torviloContext';
 import { useAsyncAction } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
+import { useRouteParam } from '@/shell/useRouteParam';
 import type { ExerciseRecord } from '@/store';
 import {
   AppScreen,
@@ -26,13 +26,7 @@ import { Alert } from '@/ui/alert';
 import { useNarrowLayout } from '@/ui/useNarrowLayout';
 import { ExercisePhoto } from './ExercisePhoto';
 import { numberedSetLine } from './exerciseRows';
-import {
-  exerciseEditHref,
-  progressionHref,
-  routeParam,
-  useLibraryNavigation,
-  useStackTitle,
-} from './libraryNavigation';
+import { exerciseEditHref, progressionHref, useLibraryNavigation, useStackTitle } from './libraryNavigation';
 import { usePhotoStore } from './PhotoStoreContext';
 import { exerciseDetailRead } from './reads';
 
@@ -104,9 +98,8 @@ function LastTime({ exercise }: { exercise: ExerciseRecord }) {
 
 /** One exercise of the library with its recent use and the library actions. */
 export function ExerciseDetailScreen() {
-  const params = useLocalSearchParams<{ exerciseId?: string | string[]; created?: string | string[] }>();
-  const exerciseId = routeParam(params.exerciseId) ?? '';
-  const created = routeParam(params.created) === '1';
+  const exerciseId = useRouteParam('exerciseId') ?? '';
+  const created = useRouteParam('created') === '1';
   const { mutate } = useTorviloOperations();
   const photoStore = usePhotoStore();
   const navigation = useLibraryNavigation();

@@ -1,4 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Alert } from '@/ui/alert';
@@ -8,6 +7,7 @@ import { useAsyncAction } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import { formatCardioDuration, type Template, type TemplateExercise } from '@/store';
 import { useNavigateOnce, useSingleFlight } from '@/shell/actionGuards';
+import { useRouteParam } from '@/shell/useRouteParam';
 import {
   AppScreen,
   AppText,
@@ -22,7 +22,7 @@ import {
   plural,
   spacing,
 } from '@/ui';
-import { routeParam, useStackTitle } from './libraryNavigation';
+import { useStackTitle } from './libraryNavigation';
 import { sharePresetDocument, type SharePresetResult } from './presetDocumentFiles';
 import { presetEditHref, usePresetNavigation } from './presetNavigation';
 import { presetDetailRead } from './reads';
@@ -70,8 +70,7 @@ function ExerciseCard({ exercise, number }: { exercise: TemplateExercise; number
 
 /** One preset with its suggestions: start or resume, share, edit or delete it. */
 export function PresetDetailScreen({ share = sharePresetDocument }: PresetDetailScreenProps) {
-  const params = useLocalSearchParams<{ templateId?: string | string[] }>();
-  const templateId = routeParam(params.templateId) ?? '';
+  const templateId = useRouteParam('templateId') ?? '';
   const { mutate } = useTorviloOperations();
   const navigation = usePresetNavigation();
   const startOrDelete = useAsyncAction();

@@ -1,4 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,8 +5,8 @@ import { useTorviloOperations } from '@/shell/torviloContext';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import type { PresetBuddyImportProvenance } from '@/store';
 import { useSingleFlight } from '@/shell/actionGuards';
+import { useRouteParam } from '@/shell/useRouteParam';
 import { AppScreen, AppText, Button, Card, Field, InlineError, LoadingState, Section, spacing } from '@/ui';
-import { routeParam } from './libraryNavigation';
 import {
   pickPresetDocumentWithPlatform,
   presetDocumentPlatform,
@@ -36,13 +35,6 @@ export interface PresetImportScreenProps {
   /** The device's file platform unless a test hands in another. */
   platform?: PresetDocumentPlatform;
 }
-
-type ImportParams = {
-  sourceUri?: string | string[];
-  buddySourceUserId?: string | string[];
-  buddySourceSaveVersion?: string | string[];
-  buddySourceTemplateId?: string | string[];
-};
 
 const UNCHANGED = ' Your current data was not changed.';
 
@@ -114,11 +106,10 @@ function RowCard({ row, message, onResolve }: RowCardProps) {
 
 /** Opens a preset document, reviews every exercise against the library and imports it as a new preset. */
 export function PresetImportScreen({ platform: givenPlatform }: PresetImportScreenProps) {
-  const params = useLocalSearchParams<ImportParams>();
-  const sourceUri = routeParam(params.sourceUri);
-  const buddySourceUserId = routeParam(params.buddySourceUserId);
-  const buddySourceSaveVersion = routeParam(params.buddySourceSaveVersion);
-  const buddySourceTemplateId = routeParam(params.buddySourceTemplateId);
+  const sourceUri = useRouteParam('sourceUri') ?? undefined;
+  const buddySourceUserId = useRouteParam('buddySourceUserId') ?? undefined;
+  const buddySourceSaveVersion = useRouteParam('buddySourceSaveVersion') ?? undefined;
+  const buddySourceTemplateId = useRouteParam('buddySourceTemplateId') ?? undefined;
   const platform = useMemo(() => givenPlatform ?? presetDocumentPlatform(), [givenPlatform]);
   const { mutate } = useTorviloOperations();
   const navigation = usePresetNavigation();

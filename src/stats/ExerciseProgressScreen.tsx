@@ -1,8 +1,9 @@
-import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { Stack, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
+import { useRouteParam } from '@/shell/useRouteParam';
 import type { ExerciseProgressPoint, StatsRange, WeightUnit } from '@/store';
 import {
   AppScreen,
@@ -90,10 +91,10 @@ function cellStyle(index: number) {
 
 /** How one weights exercise developed over a range, in the user's own finished workouts. */
 export function ExerciseProgressScreen() {
-  const params = useLocalSearchParams<{ exerciseId?: string; range?: string }>();
-  const exerciseId = typeof params.exerciseId === 'string' ? params.exerciseId : '';
+  const exerciseId = useRouteParam('exerciseId') ?? '';
+  const rangeParam = useRouteParam('range');
   const router = useRouter();
-  const [range, setRange] = useState<StatsRange>(() => normalizeRange(params.range));
+  const [range, setRange] = useState<StatsRange>(() => normalizeRange(rangeParam));
 
   const { data, loading, error, reload } = useRepositoryQuery(progressionRead(exerciseId, range), [exerciseId, range]);
   const openWorkout = useCallback(

@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -20,6 +20,7 @@ import {
   useFirstRowsFirst,
 } from '@/ui';
 import { useNavigateOnce } from '@/shell/actionGuards';
+import { useRouteParam } from '@/shell/useRouteParam';
 import {
   addExercisePresentation,
   exerciseRowDetail,
@@ -27,10 +28,6 @@ import {
   sortExercisesForAdding,
 } from './addExercisePresentation';
 import { activeWorkoutOnlyRead, addExerciseLibraryRead } from './reads';
-
-function routeParameter(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
 
 // Two reads, so that adding an exercise to the workout does not list the library again.
 const LIBRARY_READ_OPTIONS = { shareUnchanged: true } as const;
@@ -40,7 +37,7 @@ const NO_ROWS: readonly ExerciseSummary[] = [];
 
 /** Adds a library exercise to the active workout, or leads to creating one that is added at once. */
 export function AddExerciseScreen() {
-  const initialName = routeParameter(useLocalSearchParams<{ initialName?: string }>().initialName);
+  const initialName = useRouteParam('initialName') ?? '';
   const router = useRouter();
   const { mutate } = useTorviloOperations();
   const action = useAsyncAction();

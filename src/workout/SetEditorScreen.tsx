@@ -1,10 +1,11 @@
-import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useRepositoryQuery, useTorviloOperations } from '@/shell/TorviloProvider';
 import { useAsyncAction } from '@/shell/useAsyncAction';
 import { useStackBack } from '@/shell/useStackBack';
+import { useRouteParam } from '@/shell/useRouteParam';
 import type { ExerciseOccurrence, WeightUnit, WorkoutSet } from '@/store';
 import {
   AppScreen,
@@ -39,10 +40,6 @@ export interface SetEditorScreenProps {
 export const MISSING_OCCURRENCE_MESSAGE = 'This exercise is no longer in the active workout.';
 export const SKIP_FAILED_PREFIX = "Couldn't skip cooldown. ";
 
-function routeParameter(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
-
 // The set rows are memoized on their sets, so unchanged ones keep their objects.
 const EDITOR_READ_OPTIONS = { shareUnchanged: true } as const;
 
@@ -55,7 +52,7 @@ export function SetEditorScreen({
   services = deviceSetEditorServices,
   draftQueue = activeDraftWriteQueue,
 }: SetEditorScreenProps) {
-  const occurrenceId = routeParameter(useLocalSearchParams<{ occurrenceId: string }>().occurrenceId);
+  const occurrenceId = useRouteParam('occurrenceId') ?? '';
   const navigation = useNavigation();
   const router = useRouter();
   const stackBack = useStackBack();

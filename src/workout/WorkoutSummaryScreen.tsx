@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -26,6 +26,7 @@ import {
 } from '@/ui';
 import { isNarrowLayout } from '@/ui/narrowLayout';
 import { useNavigateOnce } from '@/shell/actionGuards';
+import { useRouteParam } from '@/shell/useRouteParam';
 import { workoutSummaryTotals } from './finishReview';
 import { returnToWorkoutTab } from './workoutNavigation';
 import { workoutSummaryRead } from './reads';
@@ -41,10 +42,6 @@ export interface WorkoutSummaryScreenProps {
 
 export function shouldStackWorkoutSummaryActions(fontScale: number, windowWidth: number): boolean {
   return isNarrowLayout(windowWidth, fontScale);
-}
-
-function routeParameter(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
 }
 
 function OccurrenceResult({ occurrence }: { occurrence: ExerciseOccurrence }) {
@@ -73,7 +70,7 @@ function OccurrenceResult({ occurrence }: { occurrence: ExerciseOccurrence }) {
 
 /** The finished workout's totals and results; every way out leads to the Workout tab or forward. */
 export function WorkoutSummaryScreen({ backPress = BackHandler }: WorkoutSummaryScreenProps) {
-  const workoutId = routeParameter(useLocalSearchParams<{ workoutId: string }>().workoutId);
+  const workoutId = useRouteParam('workoutId') ?? '';
   const router = useRouter();
   const navigation = useNavigation();
   const colors = useThemeColors();
