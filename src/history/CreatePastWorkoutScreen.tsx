@@ -1,10 +1,11 @@
 import { Stack, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
+import { queryBlock } from '@/shell/QueryState';
 import { useTorviloOperations } from '@/shell/torviloContext';
 import { actionErrorMessage } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
-import { AppScreen, AppText, Button, InlineError, LoadingState, useFieldErrorFocus } from '@/ui';
+import { AppScreen, AppText, Button, InlineError, useFieldErrorFocus } from '@/ui';
 import { useNavigateOnce, useSingleFlight } from '@/shell/actionGuards';
 import { confirmWithAlert, type ConfirmDestructive } from '@/ui/confirmDestructive';
 import { HistoryDraftForm, historyDraftErrorKeys } from './HistoryDraftForm';
@@ -39,7 +40,8 @@ export function CreatePastWorkoutScreen({ now = Date.now, confirm = confirmWithA
   const singleFlight = useSingleFlight();
   const navigateOnce = useNavigateOnce();
 
-  const { data, loading, error, reload } = useRepositoryQuery(pastWorkoutRead);
+  const pastQuery = useRepositoryQuery(pastWorkoutRead);
+  const { data, error } = pastQuery;
 
   const [initial] = useState(() => {
     const draft = createPastWorkoutDraft(createPastWorkoutTimingFields(now()));
@@ -99,23 +101,14 @@ export function CreatePastWorkoutScreen({ now = Date.now, confirm = confirmWithA
   );
 
   const title = <Stack.Screen options={{ title: 'Add past workout' }} />;
-  if (data === null && loading) {
-    return (
-      <>
-        {title}
-        <LoadingState label="Loading exercises…" />
-      </>
-    );
-  }
-  if (data === null) {
-    return (
-      <AppScreen>
-        {title}
-        <InlineError message={error?.message ?? 'Could not load data.'} />
-        <Button label="Try again" variant="secondary" onPress={reload} />
-      </AppScreen>
-    );
-  }
+  const blocked = queryBlock(pastQuery, {
+    header: title,
+    loadingLabel: 'Loading exercises…',
+    loadingFrame: 'bare',
+    retryVariant: 'secondary',
+  });
+  // Without data the block shows, so data is there past it.
+  if (blocked !== null || data === null) return blocked;
 
   const footer = <Button label="Save past workout" loading={saving} disabled={saving} onPress={() => void save()} />;
   return (

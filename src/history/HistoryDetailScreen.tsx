@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Alert } from '@/ui/alert';
 
 import { HealthWorkoutExportButton } from '@/health/HealthWorkoutExportButton';
+import { queryBlock } from '@/shell/QueryState';
 import { useTorviloOperations } from '@/shell/torviloContext';
 import { useAsyncAction, actionErrorMessage } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
@@ -16,7 +17,6 @@ import {
   Card,
   EmptyState,
   InlineError,
-  LoadingState,
   MetricCard,
   Section,
   formatCardioMinutes,
@@ -80,7 +80,8 @@ export function HistoryDetailScreen() {
   const singleFlight = useSingleFlight();
   const navigateOnce = useNavigateOnce();
 
-  const { data, loading, error, reload } = useRepositoryQuery(historyDetailRead(workoutId), [workoutId]);
+  const detail = useRepositoryQuery(historyDetailRead(workoutId), [workoutId]);
+  const { data } = detail;
 
   const backToHistory = useCallback(() => navigateOnce(() => router.replace(HISTORY_TAB)), [navigateOnce, router]);
 
@@ -120,23 +121,14 @@ export function HistoryDetailScreen() {
   );
 
   const title = <Stack.Screen options={{ title: 'Workout' }} />;
-  if (data === null && loading) {
-    return (
-      <>
-        {title}
-        <LoadingState label="Loading workout…" />
-      </>
-    );
-  }
-  if (error) {
-    return (
-      <AppScreen>
-        {title}
-        <InlineError message={error.message} />
-        <Button label="Try again" variant="secondary" onPress={reload} />
-      </AppScreen>
-    );
-  }
+  const blocked = queryBlock(detail, {
+    header: title,
+    loadingLabel: 'Loading workout…',
+    loadingFrame: 'bare',
+    failure: 'overData',
+    retryVariant: 'secondary',
+  });
+  if (blocked !== null) return blocked;
   const workout = data?.workout ?? null;
   if (workout === null || workout.status !== 'finished') {
     return (

@@ -4,11 +4,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { Alert } from '@/ui/alert';
 
+import { queryBlock } from '@/shell/QueryState';
 import { useTorviloOperations } from '@/shell/torviloContext';
 import { actionErrorMessage } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import { TorviloError } from '@/store';
-import { AppScreen, AppText, Button, EmptyState, InlineError, LoadingState, spacing, useFieldErrorFocus } from '@/ui';
+import { AppScreen, AppText, Button, EmptyState, InlineError, spacing, useFieldErrorFocus } from '@/ui';
 import { useNavigateOnce, useSingleFlight } from '@/shell/actionGuards';
 import { useRouteParam } from '@/shell/useRouteParam';
 import { confirmWithAlert, type ConfirmDestructive } from '@/ui/confirmDestructive';
@@ -39,7 +40,8 @@ export function HistoryEditScreen({ confirm = confirmWithAlert }: HistoryEditScr
   const singleFlight = useSingleFlight();
   const navigateOnce = useNavigateOnce();
 
-  const { data, loading, error, reload } = useRepositoryQuery(historyEditorRead(workoutId), [workoutId]);
+  const editorQuery = useRepositoryQuery(historyEditorRead(workoutId), [workoutId]);
+  const { data, reload } = editorQuery;
   const unit = data?.settings.preferredUnit ?? 'kg';
 
   const [seed, setSeed] = useState<HistoryEditorSeed | null>(null);
@@ -145,23 +147,14 @@ export function HistoryEditScreen({ confirm = confirmWithAlert }: HistoryEditScr
   }, [guard, navigateOnce, router]);
 
   const title = <Stack.Screen options={{ title: 'Edit workout' }} />;
-  if (data === null && loading) {
-    return (
-      <>
-        {title}
-        <LoadingState label="Loading workout…" />
-      </>
-    );
-  }
-  if (error) {
-    return (
-      <AppScreen>
-        {title}
-        <InlineError message={error.message} />
-        <Button label="Try again" variant="secondary" onPress={reload} />
-      </AppScreen>
-    );
-  }
+  const blocked = queryBlock(editorQuery, {
+    header: title,
+    loadingLabel: 'Loading workout…',
+    loadingFrame: 'bare',
+    failure: 'overData',
+    retryVariant: 'secondary',
+  });
+  if (blocked !== null) return blocked;
   if (seed === null) {
     return (
       <AppScreen>

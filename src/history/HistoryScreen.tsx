@@ -2,9 +2,10 @@ import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { View, StyleSheet } from 'react-native';
 
+import { queryBlock } from '@/shell/QueryState';
 import { useNavigateOnce } from '@/shell/actionGuards';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
-import { AppScreen, Button, EmptyState, InlineError, LoadingState, ScreenHeading, Section, spacing } from '@/ui';
+import { AppScreen, Button, EmptyState, InlineError, ScreenHeading, Section, spacing } from '@/ui';
 import { HistoryRow } from './HistoryRow';
 import { formatLocalMonth } from './historyFormat';
 import { groupHistory, HISTORY_WINDOW_STEP } from './historyList';
@@ -16,7 +17,8 @@ export function HistoryScreen() {
   const navigateOnce = useNavigateOnce();
   const [windowSize, setWindowSize] = useState(HISTORY_WINDOW_STEP);
 
-  const { data, loading, error, reload } = useRepositoryQuery(historyListRead(windowSize), [windowSize]);
+  const history = useRepositoryQuery(historyListRead(windowSize), [windowSize]);
+  const { data, error } = history;
   const groups = useMemo(() => groupHistory(data?.items ?? []), [data]);
 
   const openWorkout = useCallback(
@@ -25,23 +27,13 @@ export function HistoryScreen() {
   );
   const addPast = useCallback(() => navigateOnce(() => router.push('/history/new')), [navigateOnce, router]);
 
-  if (data === null && loading) {
-    return (
-      <AppScreen>
-        <ScreenHeading title="History" />
-        <LoadingState label="Loading history…" />
-      </AppScreen>
-    );
-  }
-  if (data === null) {
-    return (
-      <AppScreen>
-        <ScreenHeading title="History" />
-        <InlineError message={error?.message ?? 'Could not load data.'} />
-        <Button label="Try again" variant="secondary" onPress={reload} />
-      </AppScreen>
-    );
-  }
+  const blocked = queryBlock(history, {
+    header: <ScreenHeading title="History" />,
+    loadingLabel: 'Loading history…',
+    retryVariant: 'secondary',
+  });
+  // Without data the block shows, so data is there past it.
+  if (blocked !== null || data === null) return blocked;
   if (data.items.length === 0) {
     return (
       <AppScreen>

@@ -3,24 +3,14 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Alert } from '@/ui/alert';
 
+import { queryBlock } from '@/shell/QueryState';
 import { useTorviloOperations } from '@/shell/torviloContext';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import { errorMessage, normalizeName, TorviloError, type WeightUnit } from '@/store';
 import { useSingleFlight } from '@/shell/actionGuards';
 import { useRouteParam } from '@/shell/useRouteParam';
 import { filterPresetExerciseLibrary } from '@/workout/presetFilters';
-import {
-  AppScreen,
-  AppText,
-  Button,
-  EmptyState,
-  Field,
-  InlineError,
-  LoadingState,
-  Section,
-  spacing,
-  useFieldErrorFocus,
-} from '@/ui';
+import { AppScreen, AppText, Button, EmptyState, Field, InlineError, Section, spacing, useFieldErrorFocus } from '@/ui';
 import { useStackTitle } from './libraryNavigation';
 import { isNarrowLayout } from '@/ui/narrowLayout';
 import { presetDetailHref, usePresetNavigation } from './presetNavigation';
@@ -75,7 +65,8 @@ export function EditPresetScreen({ mode = 'edit' }: EditPresetScreenProps) {
   const { width, fontScale } = useWindowDimensions();
   const stacked = shouldStackPresetEditor(fontScale, width);
 
-  const { data, loading, error, reload } = useRepositoryQuery(presetEditorRead(mode, templateId), [mode, templateId]);
+  const editorQuery = useRepositoryQuery(presetEditorRead(mode, templateId), [mode, templateId]);
+  const { data, reload } = editorQuery;
   const unit: WeightUnit = data?.settings.preferredUnit ?? 'kg';
   const template = data?.template ?? null;
 
@@ -223,24 +214,18 @@ export function EditPresetScreen({ mode = 'edit' }: EditPresetScreenProps) {
     });
 
   const title = mode === 'create' ? 'Create preset' : 'Edit preset';
-  if (loading && data === null) {
-    return (
-      <AppScreen>
-        <LoadingState label="Loading preset…" />
-      </AppScreen>
-    );
-  }
-  if (error) {
-    return (
-      <AppScreen>
-        <AppText variant="title" weight="700">
-          {title}
-        </AppText>
-        <InlineError message={error.message} />
-        <Button label="Try again" variant="secondary" onPress={reload} />
-      </AppScreen>
-    );
-  }
+  const blocked = queryBlock(editorQuery, {
+    header: (
+      <AppText variant="title" weight="700">
+        {title}
+      </AppText>
+    ),
+    loadingHeader: null,
+    loadingLabel: 'Loading preset…',
+    failure: 'overData',
+    retryVariant: 'secondary',
+  });
+  if (blocked !== null) return blocked;
   if ((mode === 'edit' && template === null) || draft === null) {
     return (
       <AppScreen>

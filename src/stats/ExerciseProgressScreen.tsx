@@ -2,23 +2,11 @@ import { Stack, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { queryBlock } from '@/shell/QueryState';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import { useRouteParam } from '@/shell/useRouteParam';
 import type { ExerciseProgressPoint, StatsRange, WeightUnit } from '@/store';
-import {
-  AppScreen,
-  AppText,
-  Button,
-  Card,
-  EmptyState,
-  InlineError,
-  LoadingState,
-  MetricCard,
-  Section,
-  sizing,
-  spacing,
-  useThemeColors,
-} from '@/ui';
+import { AppScreen, AppText, Card, EmptyState, MetricCard, Section, sizing, spacing, useThemeColors } from '@/ui';
 import { StatsRangeSelector } from './components/StatsRangeSelector';
 import { progressionRead } from './reads';
 import { TrendPanel } from './components/TrendPanel';
@@ -96,30 +84,20 @@ export function ExerciseProgressScreen() {
   const router = useRouter();
   const [range, setRange] = useState<StatsRange>(() => normalizeRange(rangeParam));
 
-  const { data, loading, error, reload } = useRepositoryQuery(progressionRead(exerciseId, range), [exerciseId, range]);
+  const progression = useRepositoryQuery(progressionRead(exerciseId, range), [exerciseId, range]);
+  const { data } = progression;
   const openWorkout = useCallback(
     (workoutId: string) => router.push({ pathname: '/history/[workoutId]', params: { workoutId } }),
     [router],
   );
 
   const title = <Stack.Screen options={{ title: 'Progression' }} />;
-  if (data === null && loading) {
-    return (
-      <AppScreen>
-        {title}
-        <LoadingState label="Loading progression…" />
-      </AppScreen>
-    );
-  }
-  if (error) {
-    return (
-      <AppScreen>
-        {title}
-        <InlineError message={error.message} />
-        <Button label="Try again" onPress={reload} />
-      </AppScreen>
-    );
-  }
+  const blocked = queryBlock(progression, {
+    header: title,
+    loadingLabel: 'Loading progression…',
+    failure: 'overData',
+  });
+  if (blocked !== null) return blocked;
   const exercise = data?.exercise ?? null;
   if (data === null || exercise === null) {
     return (

@@ -11,6 +11,7 @@ import {
   type HealthIntegration,
   type HealthStatus,
 } from '@/health';
+import { queryBlock } from '@/shell/QueryState';
 import { useTorviloOperations } from '@/shell/torviloContext';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import type { StatsRange, Weight } from '@/store';
@@ -67,7 +68,8 @@ export function StatsScreen({ health = healthIntegration }: { health?: StatsHeal
   const [retry, setRetry] = useState(0);
   const [healthState, setHealthState] = useState<StatsHealthState>(INITIAL_HEALTH);
 
-  const { data, loading, error, reload } = useRepositoryQuery(statsRead(range, month), [range, month]);
+  const stats = useRepositoryQuery(statsRead(range, month), [range, month]);
+  const { data, error } = stats;
 
   const today = data?.snapshot.todayLocalDate ?? null;
   useFocusEffect(
@@ -187,21 +189,9 @@ export function StatsScreen({ health = healthIntegration }: { health?: StatsHeal
       Stats
     </AppText>
   );
-  if (data === null) {
-    return (
-      <AppScreen>
-        {heading}
-        {error && !loading ? (
-          <>
-            <InlineError message={error.message} />
-            <Button label="Try again" onPress={reload} />
-          </>
-        ) : (
-          <LoadingState label="Calculating stats…" />
-        )}
-      </AppScreen>
-    );
-  }
+  const blocked = queryBlock(stats, { header: heading, loadingLabel: 'Calculating stats…' });
+  // Without data the block shows, so data is there past it.
+  if (blocked !== null || data === null) return blocked;
 
   const { snapshot, entries } = data;
   const { overview } = snapshot;
