@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
+import { useAsyncAction } from '@/shell/useAsyncAction';
 import { useRouteParam } from '@/shell/useRouteParam';
 import { hasControlCharacter } from '@/online';
 import { AppScreen, AppText, Button, Card, Field, InlineError } from '@/ui';
@@ -32,7 +33,7 @@ export function ResetPasswordScreen() {
   const [passwordError, setPasswordError] = useState<string | undefined>();
   const [confirmationError, setConfirmationError] = useState<string | undefined>();
   const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(false);
+  const { busy: loading, run: runLoading } = useAsyncAction();
   const [done, setDone] = useState(false);
 
   const update = async () => {
@@ -42,17 +43,16 @@ export function ResetPasswordScreen() {
     setConfirmationError(errors.passwordConfirmation);
     setError(null);
     if (!tokenValid || hasAccountFieldErrors(errors)) return;
-    setLoading(true);
-    try {
-      await confirmPasswordReset(token, password);
-      setPassword('');
-      setConfirmation('');
-      setDone(true);
-    } catch (failure) {
-      setError(failureText(failure, ACCOUNT_FALLBACKS.reset));
-    } finally {
-      setLoading(false);
-    }
+    await runLoading(async () => {
+      try {
+        await confirmPasswordReset(token, password);
+        setPassword('');
+        setConfirmation('');
+        setDone(true);
+      } catch (failure) {
+        setError(failureText(failure, ACCOUNT_FALLBACKS.reset));
+      }
+    });
   };
 
   if (done) {

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 
 import { queryBlock } from '@/shell/QueryState';
 import { useTorviloOperations } from '@/shell/torviloContext';
-import { actionErrorMessage } from '@/shell/useAsyncAction';
+import { useAsyncAction, actionErrorMessage } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import { AppScreen, AppText, Button, InlineError, useFieldErrorFocus } from '@/ui';
 import { useNavigateOnce, useSingleFlight } from '@/shell/actionGuards';
@@ -50,7 +50,7 @@ export function CreatePastWorkoutScreen({ now = Date.now, confirm = confirmWithA
   const [draft, setDraft] = useState<HistoryEditDraft>(initial.draft);
   const [errors, setErrors] = useState<HistoryDraftErrors>({});
   const [message, setMessage] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, run: runSaving } = useAsyncAction();
   const errorFocus = useFieldErrorFocus();
 
   const unsaved = historyEditDraftSignature(draft) !== initial.baseline;
@@ -83,21 +83,20 @@ export function CreatePastWorkoutScreen({ now = Date.now, confirm = confirmWithA
           errorFocus.focusFirst(historyDraftErrorKeys(draft, validation.errors));
           return;
         }
-        setSaving(true);
         setMessage(null);
-        try {
-          const created = await mutate((repository) =>
-            repository.createPastWorkout({ exercises: validation.exercises, timing: validation.timing }),
-          );
-          guard.allowLeave();
-          navigateOnce(() => router.replace({ pathname: '/history/[workoutId]', params: { workoutId: created.id } }));
-        } catch (failure) {
-          setMessage(actionErrorMessage(failure));
-        } finally {
-          setSaving(false);
-        }
+        await runSaving(async () => {
+          try {
+            const created = await mutate((repository) =>
+              repository.createPastWorkout({ exercises: validation.exercises, timing: validation.timing }),
+            );
+            guard.allowLeave();
+            navigateOnce(() => router.replace({ pathname: '/history/[workoutId]', params: { workoutId: created.id } }));
+          } catch (failure) {
+            setMessage(actionErrorMessage(failure));
+          }
+        });
       }),
-    [draft, errorFocus, guard, mutate, navigateOnce, now, router, singleFlight],
+    [draft, errorFocus, guard, mutate, navigateOnce, now, router, runSaving, singleFlight],
   );
 
   const title = <Stack.Screen options={{ title: 'Add past workout' }} />;

@@ -2,11 +2,11 @@ import { Stack, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useAsyncAction, actionErrorMessage } from '@/shell/useAsyncAction';
 import { Alert } from '@/ui/alert';
 
 import { queryBlock } from '@/shell/QueryState';
 import { useTorviloOperations } from '@/shell/torviloContext';
-import { actionErrorMessage } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import { TorviloError } from '@/store';
 import { AppScreen, AppText, Button, EmptyState, InlineError, spacing, useFieldErrorFocus } from '@/ui';
@@ -47,7 +47,7 @@ export function HistoryEditScreen({ confirm = confirmWithAlert }: HistoryEditScr
   const [seed, setSeed] = useState<HistoryEditorSeed | null>(null);
   const [errors, setErrors] = useState<HistoryDraftErrors>({});
   const [message, setMessage] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, run: runSaving } = useAsyncAction();
   const errorFocus = useFieldErrorFocus();
   const forceReseed = useRef(false);
   // The seed as last set, so a delivered read is judged against the draft with its latest edits.
@@ -109,36 +109,35 @@ export function HistoryEditScreen({ confirm = confirmWithAlert }: HistoryEditScr
           errorFocus.focusFirst(historyDraftErrorKeys(seed.draft, validation.errors));
           return;
         }
-        setSaving(true);
         setMessage(null);
-        try {
-          await mutate((repository) =>
-            repository.updateFinishedWorkout({
-              workoutId: seed.source.id,
-              // The revision the draft was made from: a change elsewhere since then is a conflict.
-              expectedRevision: seed.source.revision,
-              exercises: validation.exercises,
-              timing: validation.timing,
-            }),
-          );
-          guard.allowLeave();
-          navigateOnce(() =>
-            router.replace({ pathname: '/history/[workoutId]', params: { workoutId: seed.source.id } }),
-          );
-        } catch (failure) {
-          if (failure instanceof TorviloError && failure.code === 'revision_conflict') {
-            Alert.alert('This workout changed elsewhere.', 'Reload it before saving your corrections.', [
-              { text: 'Keep reviewing', style: 'cancel' },
-              { text: 'Reload workout', onPress: reloadWorkout },
-            ]);
-          } else {
-            setMessage(actionErrorMessage(failure));
+        await runSaving(async () => {
+          try {
+            await mutate((repository) =>
+              repository.updateFinishedWorkout({
+                workoutId: seed.source.id,
+                // The revision the draft was made from: a change elsewhere since then is a conflict.
+                expectedRevision: seed.source.revision,
+                exercises: validation.exercises,
+                timing: validation.timing,
+              }),
+            );
+            guard.allowLeave();
+            navigateOnce(() =>
+              router.replace({ pathname: '/history/[workoutId]', params: { workoutId: seed.source.id } }),
+            );
+          } catch (failure) {
+            if (failure instanceof TorviloError && failure.code === 'revision_conflict') {
+              Alert.alert('This workout changed elsewhere.', 'Reload it before saving your corrections.', [
+                { text: 'Keep reviewing', style: 'cancel' },
+                { text: 'Reload workout', onPress: reloadWorkout },
+              ]);
+            } else {
+              setMessage(actionErrorMessage(failure));
+            }
           }
-        } finally {
-          setSaving(false);
-        }
+        });
       }),
-    [errorFocus, guard, mutate, navigateOnce, reloadWorkout, router, seed, singleFlight],
+    [errorFocus, guard, mutate, navigateOnce, reloadWorkout, router, runSaving, seed, singleFlight],
   );
 
   const cancel = useCallback(() => {

@@ -20,7 +20,7 @@ import { captureCardView, capturePlatform, cardLayoutPixelRatio, releaseCardCapt
 import { deleteDeviceFile, deviceCacheDirectory } from '@/sharecard/deviceShareFiles';
 import { removePickedBackground } from '@/sharecard/pickedBackground';
 import { StorySafeGuide, WorkoutCardView } from '@/sharecard/WorkoutCardView';
-import { actionErrorMessage } from '@/shell/useAsyncAction';
+import { useAsyncAction, actionErrorMessage } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import { useRouteParam } from '@/shell/useRouteParam';
 import {
@@ -103,7 +103,7 @@ export function WorkoutShareScreen({ services: given }: WorkoutShareScreenProps)
   const [photoUri, setPhotoUri] = useState<string | null>(null);
   const [brandLoaded, setBrandLoaded] = useState(false);
   const [backgroundReady, setBackgroundReady] = useState(true);
-  const [busy, setBusy] = useState(false);
+  const { busy, run: runBusy } = useAsyncAction();
   const [message, setMessage] = useState<string | null>(null);
   const [status, setStatus] = useState<string | null>(null);
   const sharing = useRef(false);
@@ -141,25 +141,25 @@ export function WorkoutShareScreen({ services: given }: WorkoutShareScreenProps)
     sharing.current = true;
     setMessage(null);
     setStatus(null);
-    setBusy(true);
-    try {
-      await waitForCommittedLayout(services.nextFrame);
-      const coordinator = services.createCoordinator(
-        (size) => services.capture(view, workoutCardCaptureSize(size, services.platform, services.pixelRatio())),
-        services.release,
-      );
-      const outcome = await coordinator.shareImage(format);
-      if (outcome.outcome === 'opened') {
-        setStatus(OPENED_MESSAGE);
-        services.announce(OPENED_MESSAGE);
+    await runBusy(async () => {
+      try {
+        await waitForCommittedLayout(services.nextFrame);
+        const coordinator = services.createCoordinator(
+          (size) => services.capture(view, workoutCardCaptureSize(size, services.platform, services.pixelRatio())),
+          services.release,
+        );
+        const outcome = await coordinator.shareImage(format);
+        if (outcome.outcome === 'opened') {
+          setStatus(OPENED_MESSAGE);
+          services.announce(OPENED_MESSAGE);
+        }
+      } catch (failure) {
+        if (!(failure instanceof WorkoutCardShareBusyError)) setMessage(actionErrorMessage(failure));
+      } finally {
+        sharing.current = false;
       }
-    } catch (failure) {
-      if (!(failure instanceof WorkoutCardShareBusyError)) setMessage(actionErrorMessage(failure));
-    } finally {
-      sharing.current = false;
-      setBusy(false);
-    }
-  }, [backgroundReady, brandLoaded, format, services]);
+    });
+  }, [backgroundReady, brandLoaded, format, runBusy, services]);
 
   const workout = data?.workout ?? null;
   const presentation = useMemo(

@@ -1,6 +1,7 @@
 import { useNavigation } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useAsyncAction } from '@/shell/useAsyncAction';
 import { Alert } from '@/ui/alert';
 
 import { queryBlock } from '@/shell/QueryState';
@@ -73,7 +74,7 @@ export function EditPresetScreen({ mode = 'edit' }: EditPresetScreenProps) {
   const [seeded, setSeeded] = useState<Seeded | null>(null);
   const [errors, setErrors] = useState<PresetDraftErrors>({});
   const [message, setMessage] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, run: runSaving } = useAsyncAction();
   const [search, setSearch] = useState('');
   const leaveAllowed = useRef(false);
   const errorFocus = useFieldErrorFocus();
@@ -151,42 +152,46 @@ export function EditPresetScreen({ mode = 'edit' }: EditPresetScreenProps) {
   const store = async (name: string, exercises: ValidPresetDraftExercise[]) => {
     if (seeded === null || storing.current) return;
     storing.current = true;
-    setSaving(true);
     setMessage(null);
-    try {
-      const saved =
-        mode === 'create'
-          ? await mutate((repository) => repository.createTemplate({ name, exercises }))
-          : await mutate((repository) =>
-              repository.saveTemplate({
-                templateId,
-                expectedRevision: seeded.revision ?? template?.revision ?? 0,
-                name,
-                exercises,
-              }),
-            );
-      leaveAllowed.current = true;
-      navigation.replace(presetDetailHref(saved.id));
-    } catch (failure) {
-      if (mode === 'edit' && failure instanceof TorviloError && failure.code === 'revision_conflict') {
-        Alert.alert('Preset changed elsewhere', 'Reload the latest saved version, or keep this draft and review it.', [
-          { text: 'Keep editing', style: 'cancel', onPress: () => void adoptLatestRevision() },
-          {
-            text: 'Reload saved version',
-            style: 'destructive',
-            onPress: () => {
-              setSeeded(null);
-              reload();
-            },
-          },
-        ]);
-      } else {
-        setMessage(errorMessage(failure));
+    await runSaving(async () => {
+      try {
+        const saved =
+          mode === 'create'
+            ? await mutate((repository) => repository.createTemplate({ name, exercises }))
+            : await mutate((repository) =>
+                repository.saveTemplate({
+                  templateId,
+                  expectedRevision: seeded.revision ?? template?.revision ?? 0,
+                  name,
+                  exercises,
+                }),
+              );
+        leaveAllowed.current = true;
+        navigation.replace(presetDetailHref(saved.id));
+      } catch (failure) {
+        if (mode === 'edit' && failure instanceof TorviloError && failure.code === 'revision_conflict') {
+          Alert.alert(
+            'Preset changed elsewhere',
+            'Reload the latest saved version, or keep this draft and review it.',
+            [
+              { text: 'Keep editing', style: 'cancel', onPress: () => void adoptLatestRevision() },
+              {
+                text: 'Reload saved version',
+                style: 'destructive',
+                onPress: () => {
+                  setSeeded(null);
+                  reload();
+                },
+              },
+            ],
+          );
+        } else {
+          setMessage(errorMessage(failure));
+        }
+      } finally {
+        storing.current = false;
       }
-    } finally {
-      storing.current = false;
-      setSaving(false);
-    }
+    });
   };
 
   const save = () =>

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTorviloOperations } from '@/shell/torviloContext';
+import { useAsyncAction } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import type { PresetBuddyImportProvenance } from '@/store';
 import { useSingleFlight } from '@/shell/actionGuards';
@@ -122,7 +123,7 @@ export function PresetImportScreen({ platform: givenPlatform }: PresetImportScre
   const [provenance, setProvenance] = useState<PresetBuddyImportProvenance | null>(null);
   const [review, setReview] = useState<PresetImportReview | null>(null);
   const [reading, setReading] = useState(false);
-  const [importing, setImporting] = useState(false);
+  const { busy: importing, run: runImporting } = useAsyncAction();
   const [fileMessage, setFileMessage] = useState<string | null>(null);
   const [importMessage, setImportMessage] = useState<string | null>(null);
   // Each opened file supersedes the read of the one before.
@@ -210,18 +211,17 @@ export function PresetImportScreen({ platform: givenPlatform }: PresetImportScre
         setImportMessage(messageOf(failure, 'Review the preset and try again.'));
         return;
       }
-      setImporting(true);
       setImportMessage(null);
-      try {
-        const templateId = await mutate((repository) =>
-          repository.importPresetDocument(provenance === null ? commit : { ...commit, buddyImport: provenance }),
-        );
-        navigation.openFromTabs(presetDetailHref(templateId));
-      } catch (failure) {
-        setImportMessage(`${messageOf(failure, 'The preset could not be imported.')}${UNCHANGED}`);
-      } finally {
-        setImporting(false);
-      }
+      await runImporting(async () => {
+        try {
+          const templateId = await mutate((repository) =>
+            repository.importPresetDocument(provenance === null ? commit : { ...commit, buddyImport: provenance }),
+          );
+          navigation.openFromTabs(presetDetailHref(templateId));
+        } catch (failure) {
+          setImportMessage(`${messageOf(failure, 'The preset could not be imported.')}${UNCHANGED}`);
+        }
+      });
     });
 
   const cancelButton = (
