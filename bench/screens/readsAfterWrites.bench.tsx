@@ -108,25 +108,19 @@ function editorReadStatements(): Promise<number> {
   });
 }
 
-const HISTORY_AREAS = { areas: ['finishedWorkouts', 'exercises'] } as const;
-const STATS_AREAS = { areas: ['finishedWorkouts', 'bodyWeight'] } as const;
 const statsReads = { count: 0 };
 
 function HistoryTab() {
-  const { data } = useRepositoryQuery((repository) => repository.listHistory(30, 0), [], HISTORY_AREAS);
+  const { data } = useRepositoryQuery((repository) => repository.listHistory(30, 0));
   return <Text>{data === null ? 'History pending' : `${data.length} workouts`}</Text>;
 }
 
 /** The statistics snapshot: the slowest read of the app. */
 function StatsTab() {
-  const { data } = useRepositoryQuery(
-    async (repository) => {
-      statsReads.count += 1;
-      return repository.getStatsSnapshot('all');
-    },
-    [],
-    STATS_AREAS,
-  );
+  const { data } = useRepositoryQuery(async (repository) => {
+    statsReads.count += 1;
+    return repository.getStatsSnapshot('all');
+  });
   return <Text>{data === null ? 'Stats pending' : 'Stats done'}</Text>;
 }
 

@@ -1,6 +1,8 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
+import { useAsyncAction } from '@/shell/useAsyncAction';
+import { useRouteParam } from '@/shell/useRouteParam';
 import { hasControlCharacter } from '@/online';
 import { AppScreen, AppText, Button, Card, Field, InlineError } from '@/ui';
 import { hasAccountFieldErrors, validateNewPassword } from './accountRules';
@@ -22,8 +24,7 @@ export function isValidResetToken(token: unknown): token is string {
 
 /** Sets a new password with the token of an emailed reset link; works in every account state. */
 export function ResetPasswordScreen() {
-  const params = useLocalSearchParams<{ token?: string | string[] }>();
-  const token = Array.isArray(params.token) ? params.token[0] : params.token;
+  const token = useRouteParam('token') ?? undefined;
   const tokenValid = isValidResetToken(token);
   const { confirmPasswordReset } = useCloudAccount();
   const router = useRouter();
@@ -32,7 +33,7 @@ export function ResetPasswordScreen() {
   const [passwordError, setPasswordError] = useState<string | undefined>();
   const [confirmationError, setConfirmationError] = useState<string | undefined>();
   const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(false);
+  const { busy: loading, run: runLoading } = useAsyncAction();
   const [done, setDone] = useState(false);
 
   const update = async () => {
@@ -42,17 +43,16 @@ export function ResetPasswordScreen() {
     setConfirmationError(errors.passwordConfirmation);
     setError(null);
     if (!tokenValid || hasAccountFieldErrors(errors)) return;
-    setLoading(true);
-    try {
-      await confirmPasswordReset(token, password);
-      setPassword('');
-      setConfirmation('');
-      setDone(true);
-    } catch (failure) {
-      setError(failureText(failure, ACCOUNT_FALLBACKS.reset));
-    } finally {
-      setLoading(false);
-    }
+    await runLoading(async () => {
+      try {
+        await confirmPasswordReset(token, password);
+        setPassword('');
+        setConfirmation('');
+        setDone(true);
+      } catch (failure) {
+        setError(failureText(failure, ACCOUNT_FALLBACKS.reset));
+      }
+    });
   };
 
   if (done) {

@@ -1,11 +1,12 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import type { BuddySharingSettings, GymBuddy } from '@/online';
-import { routeParam, useStackTitle } from '@/library/libraryNavigation';
+import { useStackTitle } from '@/library/libraryNavigation';
 import { Alert } from '@/ui/alert';
 import { AppScreen, AppText, Button, Card, InlineError, LoadingState, Section, SegmentedControl } from '@/ui';
-import { useSingleFlight } from '@/workout/actionGuards';
+import { useSingleFlight } from '@/shell/actionGuards';
+import { useRouteParam } from '@/shell/useRouteParam';
 import { useBuddyAccountGate } from './BuddyAccountGate';
 import { requireBuddyCollections, requireBuddySharing, requireBuddySharingSettings } from './guards';
 import { buddyScopeKey, errorMessage, useBuddyAccount, useBuddyScope } from './useBuddyScope';
@@ -41,9 +42,7 @@ export function sharingNeedsRetainConsent(draft: BuddySharingSettings, saved: Bu
 /** One approved buddy: what the user shares with them, and what they share back. */
 export function BuddyDetailScreen() {
   const router = useRouter();
-  const params = useLocalSearchParams<{ buddyId?: string | string[] }>();
-  const trimmed = routeParam(params.buddyId)?.trim() ?? '';
-  const buddyId = trimmed.length === 0 ? null : trimmed;
+  const buddyId = useRouteParam('buddyId');
   const { account, user } = useBuddyAccount();
   const { withSession } = account;
   const scopeKey = buddyScopeKey(user, buddyId);

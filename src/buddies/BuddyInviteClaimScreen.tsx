@@ -1,9 +1,9 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { routeParam } from '@/library/libraryNavigation';
 import { AppScreen, AppText, Button, Card, InlineError } from '@/ui';
-import { useSingleFlight } from '@/workout/actionGuards';
+import { useSingleFlight } from '@/shell/actionGuards';
+import { useRouteParam } from '@/shell/useRouteParam';
 import { buddyScopeKey, errorMessage, useBuddyAccount } from './useBuddyScope';
 import { useBuddyAccountGate } from './BuddyAccountGate';
 
@@ -15,8 +15,7 @@ interface Scoped<T> {
 /** Claims an opened invite link: one press sends a pending request to the link's owner. */
 export function BuddyInviteClaimScreen() {
   const router = useRouter();
-  const params = useLocalSearchParams<{ token?: string | string[] }>();
-  const token = routeParam(params.token) ?? '';
+  const token = useRouteParam('token') ?? '';
   const { account, user } = useBuddyAccount();
   const { withSession } = account;
   // The sent flag and the error belong to the user and link they were produced for.

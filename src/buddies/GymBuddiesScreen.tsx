@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { BuddyInvitation, GymBuddy } from '@/online';
 import { useStackTitle } from '@/library/libraryNavigation';
 import { AppScreen, AppText, Button, Card, EmptyState, Field, InlineError, LoadingState, Section, spacing } from '@/ui';
-import { useSingleFlight } from '@/workout/actionGuards';
+import { useSingleFlight } from '@/shell/actionGuards';
 import { useBuddyAccountGate } from './BuddyAccountGate';
 import { requireBuddyCollections } from './guards';
 import { buddyScopeKey, errorMessage, useBuddyAccount, useBuddyScope } from './useBuddyScope';

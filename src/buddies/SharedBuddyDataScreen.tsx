@@ -1,13 +1,13 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import type { BuddyTemplatesDocument, BuddyWorkoutsDocument, SharedCloudTemplate, SharedCloudWorkout } from '@/online';
-import { routeParam } from '@/library/libraryNavigation';
 import { presetDocumentFilename, writePresetDocumentShareFile } from '@/library/presetDocumentFiles';
 import { useTorviloOperations } from '@/shell/torviloContext';
 import { Alert } from '@/ui/alert';
 import { AppScreen, AppText, Button, Card, EmptyState, InlineError, LoadingState } from '@/ui';
-import { useSingleFlight } from '@/workout/actionGuards';
+import { useSingleFlight } from '@/shell/actionGuards';
+import { useRouteParam } from '@/shell/useRouteParam';
 import { buildSharedTemplatePresetDocument, buildSharedWorkoutImport } from './sharedImport';
 import { buddyScopeKey, errorMessage, useBuddyAccount, useBuddyScope } from './useBuddyScope';
 import { useBuddyAccountGate } from './BuddyAccountGate';
@@ -49,10 +49,8 @@ function confirmWorkoutImport(): Promise<boolean> {
 /** What one buddy shares: finished workouts to copy into history, or templates to review as presets. */
 export function SharedBuddyDataScreen({ writeShareFile = writePresetDocumentShareFile }: SharedBuddyDataScreenProps) {
   const router = useRouter();
-  const params = useLocalSearchParams<{ buddyId?: string | string[]; kind?: string | string[] }>();
-  const rawBuddyId = routeParam(params.buddyId);
-  const buddyId = rawBuddyId === undefined || rawBuddyId.length === 0 ? null : rawBuddyId;
-  const kind = routeParam(params.kind) === 'templates' ? 'templates' : 'workouts';
+  const buddyId = useRouteParam('buddyId');
+  const kind = useRouteParam('kind') === 'templates' ? 'templates' : 'workouts';
   const { account, user } = useBuddyAccount();
   const { withSession } = account;
   const { query, mutate } = useTorviloOperations();

@@ -8,6 +8,7 @@ import { CloudApiError, isCloudArchiveCompatibilityError, type CloudSave } from 
 import { replaceFromCloudSnapshot } from '@/backup';
 import { flushBeforeWholeStore, useFeatureLifecycles, type FeatureLifecycle } from '@/shell/featureLifecycles';
 import { useTorviloOperations } from '@/shell/torviloContext';
+import { useAsyncAction } from '@/shell/useAsyncAction';
 import type { TorviloRepository } from '@/store';
 import { AppScreen, AppText, Button, Card, InlineError, LoadingState, ScreenHeading, Section } from '@/ui';
 import { Alert } from '@/ui/alert';
@@ -71,9 +72,9 @@ export function CloudCopyScreen({ services: given }: CloudCopyScreenProps) {
   const [head, setHead] = useState<number | null>(null);
   const [versions, setVersions] = useState<CloudSave[]>([]);
   const [prepared, setPrepared] = useState<PreparedCloudUpload | null>(null);
-  const [statusBusy, setStatusBusy] = useState(false);
-  const [updateBusy, setUpdateBusy] = useState(false);
-  const [restoreBusy, setRestoreBusy] = useState(false);
+  const { busy: statusBusy, run: runStatusBusy } = useAsyncAction();
+  const { busy: updateBusy, run: runUpdateBusy } = useAsyncAction();
+  const { busy: restoreBusy, run: runRestoreBusy } = useAsyncAction();
   const [error, setError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
 
@@ -85,20 +86,19 @@ export function CloudCopyScreen({ services: given }: CloudCopyScreenProps) {
   const loadStatus = useCallback(
     async (keepError = false) => {
       if (operations === null) return;
-      setStatusBusy(true);
       if (!keepError) setError(null);
-      try {
-        const status = await loadCloudCopyStatus(operations);
-        setRecord(status.record);
-        setHead(status.head);
-        setVersions(status.versions);
-      } catch (failure) {
-        setError(messageOf(failure, 'Cloud copy status could not be loaded.'));
-      } finally {
-        setStatusBusy(false);
-      }
+      await runStatusBusy(async () => {
+        try {
+          const status = await loadCloudCopyStatus(operations);
+          setRecord(status.record);
+          setHead(status.head);
+          setVersions(status.versions);
+        } catch (failure) {
+          setError(messageOf(failure, 'Cloud copy status could not be loaded.'));
+        }
+      });
     },
-    [operations],
+    [operations, runStatusBusy],
   );
 
   useEffect(() => {
@@ -109,41 +109,40 @@ export function CloudCopyScreen({ services: given }: CloudCopyScreenProps) {
 
   const runUpdate = async (forcedBaseVersion?: number) => {
     if (operations === null || head === null) return;
-    setUpdateBusy(true);
     setError(null);
     setNotice(null);
     const progress: CloudUpdateProgress = { failureRecord: null, attempted: null };
-    try {
-      const { save, record: accepted } = await updateCloudCopy(
-        operations,
-        { screenHead: head, screenRecord: record, prepared, forcedBaseVersion },
-        progress,
-      );
-      setRecord(accepted);
-      setHead(save.version);
-      setVersions((previous) => [save, ...previous.filter((entry) => entry.id !== save.id)]);
-      setPrepared(null);
-      setNotice(`Cloud copy updated to version ${save.version}. Your local database remains the working copy.`);
-    } catch (failure) {
-      if (
-        failure instanceof CloudCopyConflictError ||
-        (failure instanceof CloudApiError && failure.code === 'save_conflict')
-      ) {
-        setPrepared(null);
-        setError(`${failure.message} Review the current copies before trying again.`);
-        await loadStatus(true);
-      } else {
-        if (progress.failureRecord !== null) setRecord(progress.failureRecord);
-        setPrepared(progress.attempted);
-        setError(
-          isCloudArchiveCompatibilityError(failure)
-            ? SERVICE_UPDATE_TEXT
-            : `${messageOf(failure, 'The cloud copy could not be updated.')} Retry uses the same prepared copy and request key.`,
+    await runUpdateBusy(async () => {
+      try {
+        const { save, record: accepted } = await updateCloudCopy(
+          operations,
+          { screenHead: head, screenRecord: record, prepared, forcedBaseVersion },
+          progress,
         );
+        setRecord(accepted);
+        setHead(save.version);
+        setVersions((previous) => [save, ...previous.filter((entry) => entry.id !== save.id)]);
+        setPrepared(null);
+        setNotice(`Cloud copy updated to version ${save.version}. Your local database remains the working copy.`);
+      } catch (failure) {
+        if (
+          failure instanceof CloudCopyConflictError ||
+          (failure instanceof CloudApiError && failure.code === 'save_conflict')
+        ) {
+          setPrepared(null);
+          setError(`${failure.message} Review the current copies before trying again.`);
+          await loadStatus(true);
+        } else {
+          if (progress.failureRecord !== null) setRecord(progress.failureRecord);
+          setPrepared(progress.attempted);
+          setError(
+            isCloudArchiveCompatibilityError(failure)
+              ? SERVICE_UPDATE_TEXT
+              : `${messageOf(failure, 'The cloud copy could not be updated.')} Retry uses the same prepared copy and request key.`,
+          );
+        }
       }
-    } finally {
-      setUpdateBusy(false);
-    }
+    });
   };
 
   const confirmKeepLocal = () => {
@@ -160,62 +159,60 @@ export function CloudCopyScreen({ services: given }: CloudCopyScreenProps) {
 
   const runRestore = async (entry: CloudSave, preparedRestore: Awaited<ReturnType<typeof prepareCloudRestore>>) => {
     if (operations === null) return;
-    setRestoreBusy(true);
     setError(null);
     const progress = { replaced: false };
-    try {
-      const restored = await restoreFromCloud(
-        operations,
-        { prepared: preparedRestore, version: entry.version, sha256: entry.sha256 },
-        progress,
-      );
-      setRecord(restored.record);
-      setHead(restored.serverHead);
-      setPrepared(null);
-      setNotice(
-        restored.promotionRequired
-          ? `Cloud version ${entry.version} replaced local records. The server head is still version ${restored.serverHead}; explicitly make this restored device copy current to create a new version.`
-          : `Cloud version ${entry.version} replaced local records. A verified rollback is retained locally for up to seven days.`,
-      );
-    } catch (failure) {
-      setError(
-        progress.replaced
-          ? 'Local records were restored, but cloud-copy state could not be finalized. Automatic sync remains blocked for explicit review.'
-          : `${messageOf(failure, 'Cloud restore could not finish.')} Local data was not replaced.`,
-      );
-    } finally {
-      setRestoreBusy(false);
-    }
+    await runRestoreBusy(async () => {
+      try {
+        const restored = await restoreFromCloud(
+          operations,
+          { prepared: preparedRestore, version: entry.version, sha256: entry.sha256 },
+          progress,
+        );
+        setRecord(restored.record);
+        setHead(restored.serverHead);
+        setPrepared(null);
+        setNotice(
+          restored.promotionRequired
+            ? `Cloud version ${entry.version} replaced local records. The server head is still version ${restored.serverHead}; explicitly make this restored device copy current to create a new version.`
+            : `Cloud version ${entry.version} replaced local records. A verified rollback is retained locally for up to seven days.`,
+        );
+      } catch (failure) {
+        setError(
+          progress.replaced
+            ? 'Local records were restored, but cloud-copy state could not be finalized. Automatic sync remains blocked for explicit review.'
+            : `${messageOf(failure, 'Cloud restore could not finish.')} Local data was not replaced.`,
+        );
+      }
+    });
   };
 
   const prepareRestore = async (entry: CloudSave) => {
     if (operations === null || head === null) return;
-    setRestoreBusy(true);
     setError(null);
-    try {
-      const preparedRestore = await prepareCloudRestore(operations, {
-        screenHead: head,
-        screenRecord: record,
-        version: entry.version,
-        sha256: entry.sha256,
-      });
-      Alert.alert(
-        `Replace local data with cloud version ${entry.version}?`,
-        'This is not a merge. Torvilo creates and verifies a local rollback first, then replaces local records in one transaction. Exercise photos are not in cloud copy v1.',
-        [
-          { text: 'Keep local data', style: 'cancel' },
-          {
-            text: 'Replace local data',
-            style: 'destructive',
-            onPress: () => void runRestore(entry, preparedRestore),
-          },
-        ],
-      );
-    } catch (failure) {
-      setError(messageOf(failure, 'Cloud restore could not be prepared.'));
-    } finally {
-      setRestoreBusy(false);
-    }
+    await runRestoreBusy(async () => {
+      try {
+        const preparedRestore = await prepareCloudRestore(operations, {
+          screenHead: head,
+          screenRecord: record,
+          version: entry.version,
+          sha256: entry.sha256,
+        });
+        Alert.alert(
+          `Replace local data with cloud version ${entry.version}?`,
+          'This is not a merge. Torvilo creates and verifies a local rollback first, then replaces local records in one transaction. Exercise photos are not in cloud copy v1.',
+          [
+            { text: 'Keep local data', style: 'cancel' },
+            {
+              text: 'Replace local data',
+              style: 'destructive',
+              onPress: () => void runRestore(entry, preparedRestore),
+            },
+          ],
+        );
+      } catch (failure) {
+        setError(messageOf(failure, 'Cloud restore could not be prepared.'));
+      }
+    });
   };
 
   if (state.status !== 'signedIn') {

@@ -3,6 +3,7 @@ import { Stack, useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useAsyncAction } from '@/shell/useAsyncAction';
 import { errorMessage } from '@/store';
 import {
   AppScreen,
@@ -141,7 +142,7 @@ export function HealthIntegrationScreen({ integration = healthIntegration }: { i
   const [status, setStatus] = useState<HealthStatus | null>(null);
   const [selection, setSelection] = useState<HealthPreferences | null>(null);
   const [checking, setChecking] = useState(true);
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, run: runSaving } = useAsyncAction();
   const [error, setError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
   const focused = useRef(false);
@@ -214,30 +215,29 @@ export function HealthIntegrationScreen({ integration = healthIntegration }: { i
 
   const save = async () => {
     const asksAccess = newlySelected || (unchanged && anyTicked);
-    setSaving(true);
     setError(null);
     setNotice(null);
-    try {
-      await integration.setCapabilities(selection, unchanged ? { retryEnabled: true } : {});
-      const next = await integration.getStatus();
-      applyStatus(next);
-      setNotice(
-        asksAccess
-          ? `Your selected access was sent to ${providerName(next.provider)} in one permission request. Your choices are saved on this device.`
-          : anyTicked
-            ? 'Health choices saved on this device.'
-            : 'Health choices saved. Torvilo will not read or write Health data.',
-      );
-    } catch (failure) {
-      setError(errorMessage(failure));
+    await runSaving(async () => {
       try {
-        applyStatus(await integration.getStatus());
-      } catch {
-        // The error line already says what failed; the page keeps its last status.
+        await integration.setCapabilities(selection, unchanged ? { retryEnabled: true } : {});
+        const next = await integration.getStatus();
+        applyStatus(next);
+        setNotice(
+          asksAccess
+            ? `Your selected access was sent to ${providerName(next.provider)} in one permission request. Your choices are saved on this device.`
+            : anyTicked
+              ? 'Health choices saved on this device.'
+              : 'Health choices saved. Torvilo will not read or write Health data.',
+        );
+      } catch (failure) {
+        setError(errorMessage(failure));
+        try {
+          applyStatus(await integration.getStatus());
+        } catch {
+          // The error line already says what failed; the page keeps its last status.
+        }
       }
-    } finally {
-      setSaving(false);
-    }
+    });
   };
 
   const openSettings = async () => {

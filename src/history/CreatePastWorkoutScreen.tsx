@@ -1,13 +1,13 @@
 import { Stack, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
+import { queryBlock } from '@/shell/QueryState';
 import { useTorviloOperations } from '@/shell/torviloContext';
-import { actionErrorMessage } from '@/shell/useAsyncAction';
+import { useAsyncAction, actionErrorMessage } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
-import type { ExerciseSummary, TorviloRepository, WeightUnit } from '@/store';
-import { AppScreen, AppText, Button, InlineError, LoadingState, useFieldErrorFocus } from '@/ui';
-import { useNavigateOnce, useSingleFlight } from '@/workout/actionGuards';
-import { confirmWithAlert, type ConfirmDestructive } from '@/workout/confirmDestructive';
+import { AppScreen, AppText, Button, InlineError, useFieldErrorFocus } from '@/ui';
+import { useNavigateOnce, useSingleFlight } from '@/shell/actionGuards';
+import { confirmWithAlert, type ConfirmDestructive } from '@/ui/confirmDestructive';
 import { HistoryDraftForm, historyDraftErrorKeys } from './HistoryDraftForm';
 import {
   createPastWorkoutDraft,
@@ -18,13 +18,8 @@ import {
 } from './historyDraft';
 import { createPastWorkoutTimingFields, parsePastWorkoutTiming } from './historyFormat';
 import { useDiscardGuard } from './useDiscardGuard';
+import { pastWorkoutRead } from './reads';
 
-interface PastWorkoutRead {
-  preferredUnit: WeightUnit;
-  library: ExerciseSummary[];
-}
-
-const PAST_READ_AREAS = { areas: ['exercises', 'settings'] } as const;
 const DISCARD_MESSAGE = 'No past workout has been saved yet.';
 
 // The form's own key counter, apart from the history editor's, for the life of the app process.
@@ -45,11 +40,8 @@ export function CreatePastWorkoutScreen({ now = Date.now, confirm = confirmWithA
   const singleFlight = useSingleFlight();
   const navigateOnce = useNavigateOnce();
 
-  const read = useCallback(async (repository: TorviloRepository): Promise<PastWorkoutRead> => {
-    const [settings, library] = await Promise.all([repository.getSettings(), repository.listExercises()]);
-    return { preferredUnit: settings.preferredUnit, library };
-  }, []);
-  const { data, loading, error, reload } = useRepositoryQuery(read, [], PAST_READ_AREAS);
+  const pastQuery = useRepositoryQuery(pastWorkoutRead);
+  const { data, error } = pastQuery;
 
   const [initial] = useState(() => {
     const draft = createPastWorkoutDraft(createPastWorkoutTimingFields(now()));
@@ -58,7 +50,7 @@ export function CreatePastWorkoutScreen({ now = Date.now, confirm = confirmWithA
   const [draft, setDraft] = useState<HistoryEditDraft>(initial.draft);
   const [errors, setErrors] = useState<HistoryDraftErrors>({});
   const [message, setMessage] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, run: runSaving } = useAsyncAction();
   const errorFocus = useFieldErrorFocus();
 
   const unsaved = historyEditDraftSignature(draft) !== initial.baseline;
@@ -91,41 +83,31 @@ export function CreatePastWorkoutScreen({ now = Date.now, confirm = confirmWithA
           errorFocus.focusFirst(historyDraftErrorKeys(draft, validation.errors));
           return;
         }
-        setSaving(true);
         setMessage(null);
-        try {
-          const created = await mutate((repository) =>
-            repository.createPastWorkout({ exercises: validation.exercises, timing: validation.timing }),
-          );
-          guard.allowLeave();
-          navigateOnce(() => router.replace({ pathname: '/history/[workoutId]', params: { workoutId: created.id } }));
-        } catch (failure) {
-          setMessage(actionErrorMessage(failure));
-        } finally {
-          setSaving(false);
-        }
+        await runSaving(async () => {
+          try {
+            const created = await mutate((repository) =>
+              repository.createPastWorkout({ exercises: validation.exercises, timing: validation.timing }),
+            );
+            guard.allowLeave();
+            navigateOnce(() => router.replace({ pathname: '/history/[workoutId]', params: { workoutId: created.id } }));
+          } catch (failure) {
+            setMessage(actionErrorMessage(failure));
+          }
+        });
       }),
-    [draft, errorFocus, guard, mutate, navigateOnce, now, router, singleFlight],
+    [draft, errorFocus, guard, mutate, navigateOnce, now, router, runSaving, singleFlight],
   );
 
   const title = <Stack.Screen options={{ title: 'Add past workout' }} />;
-  if (data === null && loading) {
-    return (
-      <>
-        {title}
-        <LoadingState label="Loading exercises…" />
-      </>
-    );
-  }
-  if (data === null) {
-    return (
-      <AppScreen>
-        {title}
-        <InlineError message={error?.message ?? 'Could not load data.'} />
-        <Button label="Try again" variant="secondary" onPress={reload} />
-      </AppScreen>
-    );
-  }
+  const blocked = queryBlock(pastQuery, {
+    header: title,
+    loadingLabel: 'Loading exercises…',
+    loadingFrame: 'bare',
+    retryVariant: 'secondary',
+  });
+  // Without data the block shows, so data is there past it.
+  if (blocked !== null || data === null) return blocked;
 
   const footer = <Button label="Save past workout" loading={saving} disabled={saving} onPress={() => void save()} />;
   return (

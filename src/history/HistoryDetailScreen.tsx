@@ -1,22 +1,15 @@
-import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { Stack, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Alert } from '@/ui/alert';
 
 import { HealthWorkoutExportButton } from '@/health';
+import { queryBlock } from '@/shell/QueryState';
 import { useTorviloOperations } from '@/shell/torviloContext';
 import { useAsyncAction, actionErrorMessage } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
-import {
-  formatCardioDuration,
-  type ExerciseOccurrence,
-  type TorviloRepository,
-  type WeightUnit,
-  type Workout,
-  type WorkoutOwnership,
-  type WorkoutRecordingMethod,
-} from '@/store';
+import { formatCardioDuration, type ExerciseOccurrence } from '@/store';
 import {
   AppScreen,
   AppText,
@@ -24,7 +17,6 @@ import {
   Card,
   EmptyState,
   InlineError,
-  LoadingState,
   MetricCard,
   Section,
   formatCardioMinutes,
@@ -32,19 +24,12 @@ import {
   sizing,
   spacing,
 } from '@/ui';
-import { confirmWithAlert } from '@/workout/confirmDestructive';
-import { useNavigateOnce, useSingleFlight } from '@/workout/actionGuards';
+import { confirmWithAlert } from '@/ui/confirmDestructive';
+import { useNavigateOnce, useSingleFlight } from '@/shell/actionGuards';
+import { useRouteParam } from '@/shell/useRouteParam';
 import { formatStartAndDuration, formatWeight, formatWorkoutDate, workoutTotals } from './historyFormat';
-import { routeWorkoutId } from './routeParams';
+import { historyDetailRead } from './reads';
 
-interface DetailRead {
-  workout: Workout | null;
-  preferredUnit: WeightUnit;
-  ownership: WorkoutOwnership;
-  recordingMethod: WorkoutRecordingMethod | null;
-}
-
-const DETAIL_READ_AREAS = { areas: ['finishedWorkouts', 'settings'] } as const;
 const HISTORY_TAB = '/(tabs)/history';
 
 function OccurrenceCard({ occurrence, onProgress }: { occurrence: ExerciseOccurrence; onProgress: () => void }) {
@@ -88,26 +73,15 @@ function OccurrenceCard({ occurrence, onProgress }: { occurrence: ExerciseOccurr
 
 /** One finished workout with what can start from it. */
 export function HistoryDetailScreen() {
-  const workoutId = routeWorkoutId(useLocalSearchParams<{ workoutId: string }>().workoutId);
+  const workoutId = useRouteParam('workoutId') ?? '';
   const router = useRouter();
   const { mutate } = useTorviloOperations();
   const startAgain = useAsyncAction();
   const singleFlight = useSingleFlight();
   const navigateOnce = useNavigateOnce();
 
-  const read = useCallback(
-    async (repository: TorviloRepository): Promise<DetailRead> => {
-      const [workout, settings, ownership, recordingMethod] = await Promise.all([
-        repository.getWorkout(workoutId),
-        repository.getSettings(),
-        repository.getWorkoutOwnership(workoutId),
-        repository.getWorkoutRecordingMethod(workoutId),
-      ]);
-      return { workout, preferredUnit: settings.preferredUnit, ownership, recordingMethod };
-    },
-    [workoutId],
-  );
-  const { data, loading, error, reload } = useRepositoryQuery(read, [workoutId], DETAIL_READ_AREAS);
+  const detail = useRepositoryQuery(historyDetailRead(workoutId), [workoutId]);
+  const { data } = detail;
 
   const backToHistory = useCallback(() => navigateOnce(() => router.replace(HISTORY_TAB)), [navigateOnce, router]);
 
@@ -147,23 +121,14 @@ export function HistoryDetailScreen() {
   );
 
   const title = <Stack.Screen options={{ title: 'Workout' }} />;
-  if (data === null && loading) {
-    return (
-      <>
-        {title}
-        <LoadingState label="Loading workout…" />
-      </>
-    );
-  }
-  if (error) {
-    return (
-      <AppScreen>
-        {title}
-        <InlineError message={error.message} />
-        <Button label="Try again" variant="secondary" onPress={reload} />
-      </AppScreen>
-    );
-  }
+  const blocked = queryBlock(detail, {
+    header: title,
+    loadingLabel: 'Loading workout…',
+    loadingFrame: 'bare',
+    failure: 'overData',
+    retryVariant: 'secondary',
+  });
+  if (blocked !== null) return blocked;
   const workout = data?.workout ?? null;
   if (workout === null || workout.status !== 'finished') {
     return (

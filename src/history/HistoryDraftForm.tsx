@@ -14,7 +14,7 @@ import {
   spacing,
   type FieldErrorFocus,
 } from '@/ui';
-import type { ConfirmDestructive } from '@/workout/confirmDestructive';
+import type { ConfirmDestructive } from '@/ui/confirmDestructive';
 import { isNarrowLayout } from '@/ui/narrowLayout';
 import {
   addHistoryExerciseDraft,

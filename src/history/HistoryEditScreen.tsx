@@ -1,30 +1,25 @@
-import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { Stack, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useAsyncAction, actionErrorMessage } from '@/shell/useAsyncAction';
 import { Alert } from '@/ui/alert';
 
+import { queryBlock } from '@/shell/QueryState';
 import { useTorviloOperations } from '@/shell/torviloContext';
-import { actionErrorMessage } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
-import { TorviloError, type AppSettings, type ExerciseSummary, type TorviloRepository, type Workout } from '@/store';
-import { AppScreen, AppText, Button, EmptyState, InlineError, LoadingState, spacing, useFieldErrorFocus } from '@/ui';
-import { useNavigateOnce, useSingleFlight } from '@/workout/actionGuards';
-import { confirmWithAlert, type ConfirmDestructive } from '@/workout/confirmDestructive';
+import { TorviloError } from '@/store';
+import { AppScreen, AppText, Button, EmptyState, InlineError, spacing, useFieldErrorFocus } from '@/ui';
+import { useNavigateOnce, useSingleFlight } from '@/shell/actionGuards';
+import { useRouteParam } from '@/shell/useRouteParam';
+import { confirmWithAlert, type ConfirmDestructive } from '@/ui/confirmDestructive';
 import { HistoryDraftForm, historyDraftErrorKeys } from './HistoryDraftForm';
 import { validateHistoryEditDraft, type HistoryDraftErrors, type HistoryEditDraft } from './historyDraft';
 import { hasUnsavedHistoryChanges, nextHistoryEditorSeed, type HistoryEditorSeed } from './historyEditorSeed';
 import { parseHistoryTiming } from './historyFormat';
-import { routeWorkoutId } from './routeParams';
 import { useDiscardGuard } from './useDiscardGuard';
+import { historyEditorRead } from './reads';
 
-interface EditorRead {
-  workout: Workout | null;
-  settings: AppSettings;
-  library: ExerciseSummary[];
-}
-
-const EDITOR_READ_AREAS = { areas: ['finishedWorkouts', 'exercises', 'settings'] } as const;
 const DISCARD_MESSAGE = 'This workout is unchanged until you save.';
 
 // New draft keys count on for the life of the app process, so they never repeat.
@@ -39,30 +34,20 @@ export interface HistoryEditScreenProps {
 
 /** Corrects a finished workout as a local draft, saved whole under a revision check. */
 export function HistoryEditScreen({ confirm = confirmWithAlert }: HistoryEditScreenProps) {
-  const workoutId = routeWorkoutId(useLocalSearchParams<{ workoutId: string }>().workoutId);
+  const workoutId = useRouteParam('workoutId') ?? '';
   const router = useRouter();
   const { mutate } = useTorviloOperations();
   const singleFlight = useSingleFlight();
   const navigateOnce = useNavigateOnce();
 
-  const read = useCallback(
-    async (repository: TorviloRepository): Promise<EditorRead> => {
-      const [workout, settings, library] = await Promise.all([
-        repository.getWorkout(workoutId),
-        repository.getSettings(),
-        repository.listExercises(),
-      ]);
-      return { workout, settings, library };
-    },
-    [workoutId],
-  );
-  const { data, loading, error, reload } = useRepositoryQuery(read, [workoutId], EDITOR_READ_AREAS);
+  const editorQuery = useRepositoryQuery(historyEditorRead(workoutId), [workoutId]);
+  const { data, reload } = editorQuery;
   const unit = data?.settings.preferredUnit ?? 'kg';
 
   const [seed, setSeed] = useState<HistoryEditorSeed | null>(null);
   const [errors, setErrors] = useState<HistoryDraftErrors>({});
   const [message, setMessage] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, run: runSaving } = useAsyncAction();
   const errorFocus = useFieldErrorFocus();
   const forceReseed = useRef(false);
   // The seed as last set, so a delivered read is judged against the draft with its latest edits.
@@ -124,36 +109,35 @@ export function HistoryEditScreen({ confirm = confirmWithAlert }: HistoryEditScr
           errorFocus.focusFirst(historyDraftErrorKeys(seed.draft, validation.errors));
           return;
         }
-        setSaving(true);
         setMessage(null);
-        try {
-          await mutate((repository) =>
-            repository.updateFinishedWorkout({
-              workoutId: seed.source.id,
-              // The revision the draft was made from: a change elsewhere since then is a conflict.
-              expectedRevision: seed.source.revision,
-              exercises: validation.exercises,
-              timing: validation.timing,
-            }),
-          );
-          guard.allowLeave();
-          navigateOnce(() =>
-            router.replace({ pathname: '/history/[workoutId]', params: { workoutId: seed.source.id } }),
-          );
-        } catch (failure) {
-          if (failure instanceof TorviloError && failure.code === 'revision_conflict') {
-            Alert.alert('This workout changed elsewhere.', 'Reload it before saving your corrections.', [
-              { text: 'Keep reviewing', style: 'cancel' },
-              { text: 'Reload workout', onPress: reloadWorkout },
-            ]);
-          } else {
-            setMessage(actionErrorMessage(failure));
+        await runSaving(async () => {
+          try {
+            await mutate((repository) =>
+              repository.updateFinishedWorkout({
+                workoutId: seed.source.id,
+                // The revision the draft was made from: a change elsewhere since then is a conflict.
+                expectedRevision: seed.source.revision,
+                exercises: validation.exercises,
+                timing: validation.timing,
+              }),
+            );
+            guard.allowLeave();
+            navigateOnce(() =>
+              router.replace({ pathname: '/history/[workoutId]', params: { workoutId: seed.source.id } }),
+            );
+          } catch (failure) {
+            if (failure instanceof TorviloError && failure.code === 'revision_conflict') {
+              Alert.alert('This workout changed elsewhere.', 'Reload it before saving your corrections.', [
+                { text: 'Keep reviewing', style: 'cancel' },
+                { text: 'Reload workout', onPress: reloadWorkout },
+              ]);
+            } else {
+              setMessage(actionErrorMessage(failure));
+            }
           }
-        } finally {
-          setSaving(false);
-        }
+        });
       }),
-    [errorFocus, guard, mutate, navigateOnce, reloadWorkout, router, seed, singleFlight],
+    [errorFocus, guard, mutate, navigateOnce, reloadWorkout, router, runSaving, seed, singleFlight],
   );
 
   const cancel = useCallback(() => {
@@ -162,23 +146,14 @@ export function HistoryEditScreen({ confirm = confirmWithAlert }: HistoryEditScr
   }, [guard, navigateOnce, router]);
 
   const title = <Stack.Screen options={{ title: 'Edit workout' }} />;
-  if (data === null && loading) {
-    return (
-      <>
-        {title}
-        <LoadingState label="Loading workout…" />
-      </>
-    );
-  }
-  if (error) {
-    return (
-      <AppScreen>
-        {title}
-        <InlineError message={error.message} />
-        <Button label="Try again" variant="secondary" onPress={reload} />
-      </AppScreen>
-    );
-  }
+  const blocked = queryBlock(editorQuery, {
+    header: title,
+    loadingLabel: 'Loading workout…',
+    loadingFrame: 'bare',
+    failure: 'overData',
+    retryVariant: 'secondary',
+  });
+  if (blocked !== null) return blocked;
   if (seed === null) {
     return (
       <AppScreen>

@@ -2,22 +2,14 @@ import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { View, StyleSheet } from 'react-native';
 
-import { useNavigateOnce } from '@/workout/actionGuards';
+import { queryBlock } from '@/shell/QueryState';
+import { useNavigateOnce } from '@/shell/actionGuards';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
-import type { HistoryItem, TorviloRepository, WeightUnit } from '@/store';
-import { AppScreen, Button, EmptyState, InlineError, LoadingState, ScreenHeading, Section, spacing } from '@/ui';
+import { AppScreen, Button, EmptyState, InlineError, ScreenHeading, Section, spacing } from '@/ui';
 import { HistoryRow } from './HistoryRow';
 import { formatLocalMonth } from './historyFormat';
 import { groupHistory, HISTORY_WINDOW_STEP } from './historyList';
-
-interface HistoryRead {
-  items: HistoryItem[];
-  preferredUnit: WeightUnit;
-  /** The window this result was read with: the button shows while a longer read runs. */
-  limit: number;
-}
-
-const HISTORY_READ_AREAS = { areas: ['finishedWorkouts', 'settings'] } as const;
+import { historyListRead } from './reads';
 
 /** The History tab: finished workouts newest first in month sections, read in a growing window. */
 export function HistoryScreen() {
@@ -25,15 +17,8 @@ export function HistoryScreen() {
   const navigateOnce = useNavigateOnce();
   const [windowSize, setWindowSize] = useState(HISTORY_WINDOW_STEP);
 
-  const read = useCallback(
-    async (repository: TorviloRepository): Promise<HistoryRead> => {
-      // Every read starts at the top, so no workout is skipped or repeated as the list grows.
-      const [items, settings] = await Promise.all([repository.listHistory(windowSize, 0), repository.getSettings()]);
-      return { items, preferredUnit: settings.preferredUnit, limit: windowSize };
-    },
-    [windowSize],
-  );
-  const { data, loading, error, reload } = useRepositoryQuery(read, [windowSize], HISTORY_READ_AREAS);
+  const history = useRepositoryQuery(historyListRead(windowSize), [windowSize]);
+  const { data, error } = history;
   const groups = useMemo(() => groupHistory(data?.items ?? []), [data]);
 
   const openWorkout = useCallback(
@@ -42,23 +27,13 @@ export function HistoryScreen() {
   );
   const addPast = useCallback(() => navigateOnce(() => router.push('/history/new')), [navigateOnce, router]);
 
-  if (data === null && loading) {
-    return (
-      <AppScreen>
-        <ScreenHeading title="History" />
-        <LoadingState label="Loading history…" />
-      </AppScreen>
-    );
-  }
-  if (data === null) {
-    return (
-      <AppScreen>
-        <ScreenHeading title="History" />
-        <InlineError message={error?.message ?? 'Could not load data.'} />
-        <Button label="Try again" variant="secondary" onPress={reload} />
-      </AppScreen>
-    );
-  }
+  const blocked = queryBlock(history, {
+    header: <ScreenHeading title="History" />,
+    loadingLabel: 'Loading history…',
+    retryVariant: 'secondary',
+  });
+  // Without data the block shows, so data is there past it.
+  if (blocked !== null || data === null) return blocked;
   if (data.items.length === 0) {
     return (
       <AppScreen>

@@ -1,4 +1,4 @@
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { Stack } from 'expo-router';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
@@ -25,9 +25,9 @@ import {
   WorkoutCardView,
   type WorkoutCardFormat,
 } from '@/sharecard';
-import { actionErrorMessage } from '@/shell/useAsyncAction';
+import { useAsyncAction, actionErrorMessage } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
-import type { TorviloRepository, WeightUnit, Workout } from '@/store';
+import { useRouteParam } from '@/shell/useRouteParam';
 import {
   AppScreen,
   AppText,
@@ -39,12 +39,7 @@ import {
   SegmentedControl,
   spacing,
 } from '@/ui';
-import { routeWorkoutId } from './routeParams';
-
-interface ShareRead {
-  workout: Workout | null;
-  preferredUnit: WeightUnit;
-}
+import { workoutShareRead } from './reads';
 
 interface PickedImage {
   canceled: boolean;
@@ -77,7 +72,6 @@ const DEFAULT_SERVICES: WorkoutShareScreenServices = {
   createCoordinator: createNativeWorkoutCardShareCoordinator,
 };
 
-const SHARE_READ_AREAS = { areas: ['finishedWorkouts', 'settings'] } as const;
 const OPENED_MESSAGE = 'Opened Share with your locally rendered workout image.';
 const PHOTO_FAILED_MESSAGE = 'That photo could not be displayed, so it was removed.';
 const MARK_FAILED_MESSAGE = 'The Torvilo mark could not load. Try sharing again.';
@@ -104,16 +98,9 @@ export interface WorkoutShareScreenProps {
 /** Builds and shares an image card of one finished workout. Nothing is written to the store. */
 export function WorkoutShareScreen({ services: given }: WorkoutShareScreenProps) {
   const services = useMemo(() => ({ ...DEFAULT_SERVICES, ...given }), [given]);
-  const workoutId = routeWorkoutId(useLocalSearchParams<{ workoutId: string }>().workoutId);
+  const workoutId = useRouteParam('workoutId') ?? '';
 
-  const read = useCallback(
-    async (repository: TorviloRepository): Promise<ShareRead> => {
-      const [workout, settings] = await Promise.all([repository.getWorkout(workoutId), repository.getSettings()]);
-      return { workout, preferredUnit: settings.preferredUnit };
-    },
-    [workoutId],
-  );
-  const { data, loading, error } = useRepositoryQuery(read, [workoutId], SHARE_READ_AREAS);
+  const { data, loading, error } = useRepositoryQuery(workoutShareRead(workoutId), [workoutId]);
 
   const [format, setFormat] = useState<WorkoutCardFormat>('story');
   const [layoutId, setLayoutId] = useState('compact');
@@ -121,7 +108,7 @@ export function WorkoutShareScreen({ services: given }: WorkoutShareScreenProps)
   const [photoUri, setPhotoUri] = useState<string | null>(null);
   const [brandLoaded, setBrandLoaded] = useState(false);
   const [backgroundReady, setBackgroundReady] = useState(true);
-  const [busy, setBusy] = useState(false);
+  const { busy, run: runBusy } = useAsyncAction();
   const [message, setMessage] = useState<string | null>(null);
   const [status, setStatus] = useState<string | null>(null);
   const sharing = useRef(false);
@@ -159,25 +146,25 @@ export function WorkoutShareScreen({ services: given }: WorkoutShareScreenProps)
     sharing.current = true;
     setMessage(null);
     setStatus(null);
-    setBusy(true);
-    try {
-      await waitForCommittedLayout(services.nextFrame);
-      const coordinator = services.createCoordinator(
-        (size) => services.capture(view, workoutCardCaptureSize(size, services.platform, services.pixelRatio())),
-        services.release,
-      );
-      const outcome = await coordinator.shareImage(format);
-      if (outcome.outcome === 'opened') {
-        setStatus(OPENED_MESSAGE);
-        services.announce(OPENED_MESSAGE);
+    await runBusy(async () => {
+      try {
+        await waitForCommittedLayout(services.nextFrame);
+        const coordinator = services.createCoordinator(
+          (size) => services.capture(view, workoutCardCaptureSize(size, services.platform, services.pixelRatio())),
+          services.release,
+        );
+        const outcome = await coordinator.shareImage(format);
+        if (outcome.outcome === 'opened') {
+          setStatus(OPENED_MESSAGE);
+          services.announce(OPENED_MESSAGE);
+        }
+      } catch (failure) {
+        if (!(failure instanceof WorkoutCardShareBusyError)) setMessage(actionErrorMessage(failure));
+      } finally {
+        sharing.current = false;
       }
-    } catch (failure) {
-      if (!(failure instanceof WorkoutCardShareBusyError)) setMessage(actionErrorMessage(failure));
-    } finally {
-      sharing.current = false;
-      setBusy(false);
-    }
-  }, [backgroundReady, brandLoaded, format, services]);
+    });
+  }, [backgroundReady, brandLoaded, format, runBusy, services]);
 
   const workout = data?.workout ?? null;
   const presentation = useMemo(

@@ -1,7 +1,7 @@
 import { useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 
-import type { ConfirmDestructive } from '@/workout/confirmDestructive';
+import type { ConfirmDestructive } from '@/ui/confirmDestructive';
 
 export interface DiscardGuard {
   /** Lets the next navigation away pass without asking. */

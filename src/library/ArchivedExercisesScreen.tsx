@@ -1,10 +1,9 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTorviloOperations } from '@/shell/torviloContext';
 import { useAsyncAction } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
-import type { TorviloRepository } from '@/store';
 import {
   ActionRow,
   AppScreen,
@@ -21,23 +20,16 @@ import {
 import { useNarrowLayout } from '@/ui/useNarrowLayout';
 import { ExercisePhoto } from './ExercisePhoto';
 import { exerciseDetailHref, useLibraryNavigation } from './libraryNavigation';
-
-async function readArchived(repository: TorviloRepository, search: string) {
-  const rows = await repository.listExercises({ query: search, includeArchived: true });
-  return rows.filter((exercise) => exercise.archived);
-}
+import { archivedExercisesRead } from './reads';
 
 /** The archived exercises, each with a one-tap restore. */
-const LIBRARY_READ_AREAS = { areas: ['exercises'] } as const;
-
 export function ArchivedExercisesScreen() {
   const { mutate } = useTorviloOperations();
   const navigation = useLibraryNavigation();
   const restore = useAsyncAction();
   const narrow = useNarrowLayout();
   const [search, setSearch] = useState('');
-  const read = useCallback((repository: TorviloRepository) => readArchived(repository, search), [search]);
-  const { data, loading, error } = useRepositoryQuery(read, [search], LIBRARY_READ_AREAS);
+  const { data, loading, error } = useRepositoryQuery(archivedExercisesRead(search), [search]);
 
   if (loading) {
     return (

@@ -1,25 +1,23 @@
-import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { Alert } from '@/ui/alert';
 
 import { useTorviloOperations } from '@/shell/torviloContext';
 import { useAsyncAction } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
-import { trimWhiteSpace, type TemplateSummary, type TorviloRepository } from '@/store';
-import { useSingleFlight } from '@/workout/actionGuards';
+import { trimWhiteSpace, type TemplateSummary } from '@/store';
+import { useSingleFlight } from '@/shell/actionGuards';
+import { useRouteParam } from '@/shell/useRouteParam';
 import { activeDraftWriteQueue, type SerializedDraftWriteQueue } from '@/workout/draftWriteQueue';
 import { AppScreen, AppText, Button, Field, InlineError, LoadingState } from '@/ui';
-import { routeParam } from './libraryNavigation';
 import { presetDetailHref, usePresetNavigation } from './presetNavigation';
 import { PRESET_NAME_REQUIRED_MESSAGE } from './presets/editDraft';
 import { savePersistedWorkoutSnapshot } from './presets/workoutSnapshot';
+import { createPresetRead } from './reads';
 
 export interface CreatePresetScreenProps {
   /** The queue whose pending draft writes land first; the app-wide one unless a test hands in another. */
   draftQueue?: Pick<SerializedDraftWriteQueue, 'flush'>;
 }
-
-const CREATE_PRESET_READ_AREAS = { areas: ['finishedWorkouts', 'presets'] } as const;
 
 /** "Workout Mar 5": the workout's start as a short month and day in the device's locale and zone. */
 export function defaultPresetName(startedAtMs: number): string {
@@ -33,8 +31,7 @@ export function presetWithSameName(presets: readonly TemplateSummary[], name: st
 
 /** Saves a finished workout as a preset: its exercise order and values become suggestions. */
 export function CreatePresetScreen({ draftQueue = activeDraftWriteQueue }: CreatePresetScreenProps) {
-  const params = useLocalSearchParams<{ workoutId?: string | string[] }>();
-  const workoutId = routeParam(params.workoutId) ?? '';
+  const workoutId = useRouteParam('workoutId') ?? '';
   const { mutate } = useTorviloOperations();
   const navigation = usePresetNavigation();
   const action = useAsyncAction();
@@ -42,14 +39,7 @@ export function CreatePresetScreen({ draftQueue = activeDraftWriteQueue }: Creat
   const [typedName, setTypedName] = useState<string | null>(null);
   const [nameError, setNameError] = useState<string | null>(null);
 
-  const read = useCallback(
-    async (repository: TorviloRepository) => {
-      const [workout, templates] = await Promise.all([repository.getWorkout(workoutId), repository.listTemplates()]);
-      return { workout, templates };
-    },
-    [workoutId],
-  );
-  const { data, loading } = useRepositoryQuery(read, [workoutId], CREATE_PRESET_READ_AREAS);
+  const { data, loading } = useRepositoryQuery(createPresetRead(workoutId), [workoutId]);
 
   if (loading && data === null) {
     return (

@@ -1,27 +1,19 @@
-import { useLocalSearchParams, useNavigation } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigation } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useAsyncAction } from '@/shell/useAsyncAction';
 import { Alert } from '@/ui/alert';
 
+import { queryBlock } from '@/shell/QueryState';
 import { useTorviloOperations } from '@/shell/torviloContext';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
-import { errorMessage, normalizeName, TorviloError, type TorviloRepository, type WeightUnit } from '@/store';
-import { useSingleFlight } from '@/workout/actionGuards';
+import { errorMessage, normalizeName, TorviloError, type WeightUnit } from '@/store';
+import { useSingleFlight } from '@/shell/actionGuards';
+import { useRouteParam } from '@/shell/useRouteParam';
 import { filterPresetExerciseLibrary } from '@/workout/presetFilters';
-import {
-  AppScreen,
-  AppText,
-  Button,
-  EmptyState,
-  Field,
-  InlineError,
-  LoadingState,
-  Section,
-  spacing,
-  useFieldErrorFocus,
-} from '@/ui';
+import { AppScreen, AppText, Button, EmptyState, Field, InlineError, Section, spacing, useFieldErrorFocus } from '@/ui';
 import { isNarrowLayout } from '@/ui/narrowLayout';
-import { routeParam, useStackTitle } from './libraryNavigation';
+import { useStackTitle } from './libraryNavigation';
 import { presetDetailHref, usePresetNavigation } from './presetNavigation';
 import { ExerciseCard, LibraryCard, presetDraftErrorKeys } from './PresetEditorCards';
 import {
@@ -37,6 +29,7 @@ import {
   type PresetEditDraft,
   type ValidPresetDraftExercise,
 } from './presets/editDraft';
+import { presetEditorRead } from './reads';
 
 export interface EditPresetScreenProps {
   /** "create" builds a new preset; without it the screen edits the preset of the route. */
@@ -47,8 +40,6 @@ export interface EditPresetScreenProps {
 export function shouldStackPresetEditor(fontScale: number, windowWidth: number): boolean {
   return isNarrowLayout(windowWidth, fontScale);
 }
-
-const EDITOR_READ_AREAS = { areas: ['presets', 'exercises', 'settings'] } as const;
 
 interface Seeded {
   draft: PresetEditDraft;
@@ -66,8 +57,8 @@ function withoutKeys(errors: PresetDraftErrors, ...keys: string[]): PresetDraftE
 
 /** Builds a new preset or edits a stored one in a text draft that reaches the store only on save. */
 export function EditPresetScreen({ mode = 'edit' }: EditPresetScreenProps) {
-  const params = useLocalSearchParams<{ templateId?: string | string[] }>();
-  const templateId = mode === 'edit' ? (routeParam(params.templateId) ?? '') : '';
+  const templateParam = useRouteParam('templateId');
+  const templateId = mode === 'edit' ? (templateParam ?? '') : '';
   const { mutate, query } = useTorviloOperations();
   const navigation = usePresetNavigation();
   const stackNavigation = useNavigation();
@@ -75,26 +66,15 @@ export function EditPresetScreen({ mode = 'edit' }: EditPresetScreenProps) {
   const { width, fontScale } = useWindowDimensions();
   const stacked = shouldStackPresetEditor(fontScale, width);
 
-  const read = useCallback(
-    async (repository: TorviloRepository) => {
-      const [template, templates, library, settings] = await Promise.all([
-        mode === 'edit' ? repository.getTemplate(templateId) : Promise.resolve(null),
-        repository.listTemplates(),
-        repository.listExercises(),
-        repository.getSettings(),
-      ]);
-      return { template, templates, library, settings };
-    },
-    [mode, templateId],
-  );
-  const { data, loading, error, reload } = useRepositoryQuery(read, [mode, templateId], EDITOR_READ_AREAS);
+  const editorQuery = useRepositoryQuery(presetEditorRead(mode, templateId), [mode, templateId]);
+  const { data, reload } = editorQuery;
   const unit: WeightUnit = data?.settings.preferredUnit ?? 'kg';
   const template = data?.template ?? null;
 
   const [seeded, setSeeded] = useState<Seeded | null>(null);
   const [errors, setErrors] = useState<PresetDraftErrors>({});
   const [message, setMessage] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, run: runSaving } = useAsyncAction();
   const [search, setSearch] = useState('');
   const leaveAllowed = useRef(false);
   const errorFocus = useFieldErrorFocus();
@@ -172,42 +152,46 @@ export function EditPresetScreen({ mode = 'edit' }: EditPresetScreenProps) {
   const store = async (name: string, exercises: ValidPresetDraftExercise[]) => {
     if (seeded === null || storing.current) return;
     storing.current = true;
-    setSaving(true);
     setMessage(null);
-    try {
-      const saved =
-        mode === 'create'
-          ? await mutate((repository) => repository.createTemplate({ name, exercises }))
-          : await mutate((repository) =>
-              repository.saveTemplate({
-                templateId,
-                expectedRevision: seeded.revision ?? template?.revision ?? 0,
-                name,
-                exercises,
-              }),
-            );
-      leaveAllowed.current = true;
-      navigation.replace(presetDetailHref(saved.id));
-    } catch (failure) {
-      if (mode === 'edit' && failure instanceof TorviloError && failure.code === 'revision_conflict') {
-        Alert.alert('Preset changed elsewhere', 'Reload the latest saved version, or keep this draft and review it.', [
-          { text: 'Keep editing', style: 'cancel', onPress: () => void adoptLatestRevision() },
-          {
-            text: 'Reload saved version',
-            style: 'destructive',
-            onPress: () => {
-              setSeeded(null);
-              reload();
-            },
-          },
-        ]);
-      } else {
-        setMessage(errorMessage(failure));
+    await runSaving(async () => {
+      try {
+        const saved =
+          mode === 'create'
+            ? await mutate((repository) => repository.createTemplate({ name, exercises }))
+            : await mutate((repository) =>
+                repository.saveTemplate({
+                  templateId,
+                  expectedRevision: seeded.revision ?? template?.revision ?? 0,
+                  name,
+                  exercises,
+                }),
+              );
+        leaveAllowed.current = true;
+        navigation.replace(presetDetailHref(saved.id));
+      } catch (failure) {
+        if (mode === 'edit' && failure instanceof TorviloError && failure.code === 'revision_conflict') {
+          Alert.alert(
+            'Preset changed elsewhere',
+            'Reload the latest saved version, or keep this draft and review it.',
+            [
+              { text: 'Keep editing', style: 'cancel', onPress: () => void adoptLatestRevision() },
+              {
+                text: 'Reload saved version',
+                style: 'destructive',
+                onPress: () => {
+                  setSeeded(null);
+                  reload();
+                },
+              },
+            ],
+          );
+        } else {
+          setMessage(errorMessage(failure));
+        }
+      } finally {
+        storing.current = false;
       }
-    } finally {
-      storing.current = false;
-      setSaving(false);
-    }
+    });
   };
 
   const save = () =>
@@ -235,24 +219,18 @@ export function EditPresetScreen({ mode = 'edit' }: EditPresetScreenProps) {
     });
 
   const title = mode === 'create' ? 'Create preset' : 'Edit preset';
-  if (loading && data === null) {
-    return (
-      <AppScreen>
-        <LoadingState label="Loading preset…" />
-      </AppScreen>
-    );
-  }
-  if (error) {
-    return (
-      <AppScreen>
-        <AppText variant="title" weight="700">
-          {title}
-        </AppText>
-        <InlineError message={error.message} />
-        <Button label="Try again" variant="secondary" onPress={reload} />
-      </AppScreen>
-    );
-  }
+  const blocked = queryBlock(editorQuery, {
+    header: (
+      <AppText variant="title" weight="700">
+        {title}
+      </AppText>
+    ),
+    loadingHeader: null,
+    loadingLabel: 'Loading preset…',
+    failure: 'overData',
+    retryVariant: 'secondary',
+  });
+  if (blocked !== null) return blocked;
   if ((mode === 'edit' && template === null) || draft === null) {
     return (
       <AppScreen>

@@ -1,11 +1,10 @@
-import { useLocalSearchParams } from 'expo-router';
-import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTorviloOperations } from '@/shell/torviloContext';
 import { useAsyncAction } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
-import type { ExerciseRecord, TorviloRepository } from '@/store';
+import { useRouteParam } from '@/shell/useRouteParam';
+import type { ExerciseRecord } from '@/store';
 import {
   AppScreen,
   AppText,
@@ -27,14 +26,9 @@ import { Alert } from '@/ui/alert';
 import { useNarrowLayout } from '@/ui/useNarrowLayout';
 import { ExercisePhoto } from './ExercisePhoto';
 import { numberedSetLine } from './exerciseRows';
-import {
-  exerciseEditHref,
-  progressionHref,
-  routeParam,
-  useLibraryNavigation,
-  useStackTitle,
-} from './libraryNavigation';
+import { exerciseEditHref, progressionHref, useLibraryNavigation, useStackTitle } from './libraryNavigation';
 import { usePhotoStore } from './PhotoStoreContext';
+import { exerciseDetailRead } from './reads';
 
 function CurrentWorkout({ exercise, onOpen }: { exercise: ExerciseRecord; onOpen: () => void }) {
   const openWorkout = <Button label="Open workout" variant="quiet" onPress={onOpen} />;
@@ -103,19 +97,15 @@ function LastTime({ exercise }: { exercise: ExerciseRecord }) {
 }
 
 /** One exercise of the library with its recent use and the library actions. */
-const EXERCISE_READ_AREAS = { areas: ['exercises'] } as const;
-
 export function ExerciseDetailScreen() {
-  const params = useLocalSearchParams<{ exerciseId?: string | string[]; created?: string | string[] }>();
-  const exerciseId = routeParam(params.exerciseId) ?? '';
-  const created = routeParam(params.created) === '1';
+  const exerciseId = useRouteParam('exerciseId') ?? '';
+  const created = useRouteParam('created') === '1';
   const { mutate } = useTorviloOperations();
   const photoStore = usePhotoStore();
   const navigation = useLibraryNavigation();
   const action = useAsyncAction();
   const narrow = useNarrowLayout();
-  const read = useCallback((repository: TorviloRepository) => repository.getExercise(exerciseId), [exerciseId]);
-  const { data: exercise, loading, error } = useRepositoryQuery(read, [exerciseId], EXERCISE_READ_AREAS);
+  const { data: exercise, loading, error } = useRepositoryQuery(exerciseDetailRead(exerciseId), [exerciseId]);
   const available = exercise !== null && !exercise.deleted;
   useStackTitle(available ? exercise.name : null);
 

@@ -1,18 +1,12 @@
 import { Image } from 'expo-image';
-import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { Linking, StyleSheet } from 'react-native';
 
 import { useTorviloOperations } from '@/shell/torviloContext';
 import { useAsyncAction } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
-import {
-  trimWhiteSpace,
-  type ExerciseSummary,
-  type ExerciseTrackingKind,
-  type TorviloRepository,
-  type WeightUnit,
-} from '@/store';
+import { useRouteParam } from '@/shell/useRouteParam';
+import { trimWhiteSpace, type ExerciseSummary, type ExerciseTrackingKind, type WeightUnit } from '@/store';
 import {
   AppScreen,
   AppText,
@@ -27,11 +21,12 @@ import {
 } from '@/ui';
 import { Alert } from '@/ui/alert';
 import { askPhotoSource } from './askPhotoSource';
-import { exerciseDetailHref, routeParam, useLibraryNavigation, useStackTitle } from './libraryNavigation';
+import { exerciseDetailHref, useLibraryNavigation, useStackTitle } from './libraryNavigation';
 import type { PhotoPickResult, StagedExercisePhoto } from './photos/types';
 import { safeMediaUri, useDisplayAddress, usePhotoStore } from './PhotoStoreContext';
 import { saveCoreThenOptional } from './saveCoreThenOptional';
 import { useStagedExercisePhoto } from './useStagedExercisePhoto';
+import { exerciseFormRead } from './reads';
 
 export type ExerciseFormMode = 'create' | 'edit';
 
@@ -47,20 +42,12 @@ const TRACKING_KIND_OPTIONS: readonly SegmentedOption<ExerciseTrackingKind>[] = 
 export const EMPTY_NAME_MESSAGE = 'Enter an exercise name.';
 const SAVE_ERROR_PREFIX = "Couldn't save this exercise. ";
 
-type FormParams = {
-  exerciseId?: string | string[];
-  addToWorkout?: string | string[];
-  initialName?: string | string[];
-};
-
 /** Creates a library exercise or edits one; a photo is attached only after the exercise itself is saved. */
-const FORM_READ_AREAS = { areas: ['exercises', 'settings'] } as const;
-
 export function ExerciseFormScreen({ mode }: ExerciseFormScreenProps) {
-  const params = useLocalSearchParams<FormParams>();
-  const exerciseId = mode === 'edit' ? (routeParam(params.exerciseId) ?? null) : null;
-  const addMode = routeParam(params.addToWorkout) === '1';
-  const initialName = routeParam(params.initialName);
+  const exerciseParam = useRouteParam('exerciseId');
+  const exerciseId = mode === 'edit' ? exerciseParam : null;
+  const addMode = useRouteParam('addToWorkout') === '1';
+  const initialName = useRouteParam('initialName');
   const { mutate } = useTorviloOperations();
   const photoStore = usePhotoStore();
   const navigation = useLibraryNavigation();
@@ -68,14 +55,7 @@ export function ExerciseFormScreen({ mode }: ExerciseFormScreenProps) {
   const photoRunner = useAsyncAction();
   useStackTitle(mode === 'create' ? 'New exercise' : 'Edit exercise');
 
-  const read = useCallback(
-    async (repository: TorviloRepository) => ({
-      settings: await repository.getSettings(),
-      exercise: exerciseId === null ? null : await repository.getExercise(exerciseId),
-    }),
-    [exerciseId],
-  );
-  const { data, loading, error } = useRepositoryQuery(read, [exerciseId], FORM_READ_AREAS);
+  const { data, loading, error } = useRepositoryQuery(exerciseFormRead(exerciseId), [exerciseId]);
   const exercise = data?.exercise ?? null;
   const unit: WeightUnit = (mode === 'edit' ? exercise?.preferredUnit : data?.settings.preferredUnit) ?? 'kg';
 

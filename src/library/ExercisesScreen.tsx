@@ -1,8 +1,7 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
-import type { ExerciseSummary, TorviloRepository } from '@/store';
 import {
   AppScreen,
   Button,
@@ -16,33 +15,19 @@ import {
 import { ExerciseRow } from './ExerciseRow';
 import { EXERCISE_LIST_PAGE_SIZE, sortExercisesForLibrary } from './exerciseRows';
 import { exerciseDetailHref } from './libraryNavigation';
+import { exerciseLibraryRead } from './reads';
 
-interface LibraryRead {
-  visible: ExerciseSummary[];
-  archivedCount: number;
-}
-
-async function readLibrary(repository: TorviloRepository, search: string): Promise<LibraryRead> {
-  const [visible, all] = await Promise.all([
-    repository.listExercises({ query: search }),
-    repository.listExercises({ includeArchived: true }),
-  ]);
-  return { visible, archivedCount: all.filter((exercise) => exercise.archived).length };
-}
-
-/** The Exercises tab: the exercise library. */
-const LIBRARY_READ_AREAS = { areas: ['exercises'] } as const;
 /** Rows of the first frame: more than a tall phone shows; the rest of the page follows at once. */
 const FIRST_ROWS = 20;
 
+/** The Exercises tab: the exercise library. */
 export function ExercisesScreen() {
   // The router alone: the tab stays mounted out of view, and hooks that follow
   // the current route would render its list again on every navigation.
   const navigation = useRouter();
   const [search, setSearch] = useState('');
   const [shownCount, setShownCount] = useState(EXERCISE_LIST_PAGE_SIZE);
-  const read = useCallback((repository: TorviloRepository) => readLibrary(repository, search), [search]);
-  const { data, loading, error } = useRepositoryQuery(read, [search], LIBRARY_READ_AREAS);
+  const { data, loading, error } = useRepositoryQuery(exerciseLibraryRead(search), [search]);
 
   const sorted = useMemo(() => sortExercisesForLibrary(data?.visible ?? []), [data]);
   const shown = sorted.slice(0, shownCount);

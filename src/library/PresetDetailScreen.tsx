@@ -1,13 +1,13 @@
-import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Alert } from '@/ui/alert';
 
 import { useTorviloOperations } from '@/shell/torviloContext';
 import { useAsyncAction } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
-import { formatCardioDuration, type Template, type TemplateExercise, type TorviloRepository } from '@/store';
-import { useNavigateOnce, useSingleFlight } from '@/workout/actionGuards';
+import { formatCardioDuration, type Template, type TemplateExercise } from '@/store';
+import { useNavigateOnce, useSingleFlight } from '@/shell/actionGuards';
+import { useRouteParam } from '@/shell/useRouteParam';
 import {
   AppScreen,
   AppText,
@@ -22,16 +22,15 @@ import {
   plural,
   spacing,
 } from '@/ui';
-import { routeParam, useStackTitle } from './libraryNavigation';
+import { useStackTitle } from './libraryNavigation';
 import { sharePresetDocument, type SharePresetResult } from './presetDocumentFiles';
 import { presetEditHref, usePresetNavigation } from './presetNavigation';
+import { presetDetailRead } from './reads';
 
 export interface PresetDetailScreenProps {
   /** Shares the preset as a document file; the device's share sheet unless a test hands in another. */
   share?: (template: Template) => Promise<SharePresetResult>;
 }
-
-const PRESET_DETAIL_READ_AREAS = { areas: ['presets', 'activeWorkout'] } as const;
 
 /** "3 exercises · 9 sets": cardio suggestions are not sets. */
 export function presetCountsLine(template: Pick<Template, 'exercises'>): string {
@@ -71,8 +70,7 @@ function ExerciseCard({ exercise, number }: { exercise: TemplateExercise; number
 
 /** One preset with its suggestions: start or resume, share, edit or delete it. */
 export function PresetDetailScreen({ share = sharePresetDocument }: PresetDetailScreenProps) {
-  const params = useLocalSearchParams<{ templateId?: string | string[] }>();
-  const templateId = routeParam(params.templateId) ?? '';
+  const templateId = useRouteParam('templateId') ?? '';
   const { mutate } = useTorviloOperations();
   const navigation = usePresetNavigation();
   const startOrDelete = useAsyncAction();
@@ -82,14 +80,7 @@ export function PresetDetailScreen({ share = sharePresetDocument }: PresetDetail
   const navigateOnce = useNavigateOnce();
   const [shareStatus, setShareStatus] = useState<string | null>(null);
 
-  const read = useCallback(
-    async (repository: TorviloRepository) => {
-      const [template, active] = await Promise.all([repository.getTemplate(templateId), repository.getActiveWorkout()]);
-      return { template, active };
-    },
-    [templateId],
-  );
-  const { data, loading, error } = useRepositoryQuery(read, [templateId], PRESET_DETAIL_READ_AREAS);
+  const { data, loading, error } = useRepositoryQuery(presetDetailRead(templateId), [templateId]);
   const template = data?.template ?? null;
   useStackTitle(template?.name ?? null);
 

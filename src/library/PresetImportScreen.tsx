@@ -1,13 +1,13 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTorviloOperations } from '@/shell/torviloContext';
+import { useAsyncAction } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
-import type { PresetBuddyImportProvenance, TorviloRepository } from '@/store';
-import { useSingleFlight } from '@/workout/actionGuards';
+import type { PresetBuddyImportProvenance } from '@/store';
+import { useSingleFlight } from '@/shell/actionGuards';
+import { useRouteParam } from '@/shell/useRouteParam';
 import { AppScreen, AppText, Button, Card, Field, InlineError, LoadingState, Section, spacing } from '@/ui';
-import { routeParam } from './libraryNavigation';
 import {
   pickPresetDocumentWithPlatform,
   presetDocumentPlatform,
@@ -30,20 +30,13 @@ import {
   type PresetImportRow,
   type PresetImportRowResolution,
 } from './presets/importReview';
+import { presetImportRead } from './reads';
 
 export interface PresetImportScreenProps {
   /** The device's file platform unless a test hands in another. */
   platform?: PresetDocumentPlatform;
 }
 
-type ImportParams = {
-  sourceUri?: string | string[];
-  buddySourceUserId?: string | string[];
-  buddySourceSaveVersion?: string | string[];
-  buddySourceTemplateId?: string | string[];
-};
-
-const IMPORT_READ_AREAS = { areas: ['exercises', 'settings'] } as const;
 const UNCHANGED = ' Your current data was not changed.';
 
 function messageOf(failure: unknown, fallback: string): string {
@@ -114,31 +107,23 @@ function RowCard({ row, message, onResolve }: RowCardProps) {
 
 /** Opens a preset document, reviews every exercise against the library and imports it as a new preset. */
 export function PresetImportScreen({ platform: givenPlatform }: PresetImportScreenProps) {
-  const params = useLocalSearchParams<ImportParams>();
-  const sourceUri = routeParam(params.sourceUri);
-  const buddySourceUserId = routeParam(params.buddySourceUserId);
-  const buddySourceSaveVersion = routeParam(params.buddySourceSaveVersion);
-  const buddySourceTemplateId = routeParam(params.buddySourceTemplateId);
+  const sourceUri = useRouteParam('sourceUri') ?? undefined;
+  const buddySourceUserId = useRouteParam('buddySourceUserId') ?? undefined;
+  const buddySourceSaveVersion = useRouteParam('buddySourceSaveVersion') ?? undefined;
+  const buddySourceTemplateId = useRouteParam('buddySourceTemplateId') ?? undefined;
   const platform = useMemo(() => givenPlatform ?? presetDocumentPlatform(), [givenPlatform]);
   const { mutate } = useTorviloOperations();
   const navigation = usePresetNavigation();
   const importFlight = useSingleFlight();
   const pickFlight = useSingleFlight();
 
-  const read = useCallback(async (repository: TorviloRepository) => {
-    const [identities, settings] = await Promise.all([
-      repository.listPresetImportExerciseIdentities(),
-      repository.getSettings(),
-    ]);
-    return { identities, settings };
-  }, []);
-  const { data: library, loading, error } = useRepositoryQuery(read, [], IMPORT_READ_AREAS);
+  const { data: library, loading, error } = useRepositoryQuery(presetImportRead);
 
   const [document, setDocument] = useState<PresetDocument | null>(null);
   const [provenance, setProvenance] = useState<PresetBuddyImportProvenance | null>(null);
   const [review, setReview] = useState<PresetImportReview | null>(null);
   const [reading, setReading] = useState(false);
-  const [importing, setImporting] = useState(false);
+  const { busy: importing, run: runImporting } = useAsyncAction();
   const [fileMessage, setFileMessage] = useState<string | null>(null);
   const [importMessage, setImportMessage] = useState<string | null>(null);
   // Each opened file supersedes the read of the one before.
@@ -226,18 +211,17 @@ export function PresetImportScreen({ platform: givenPlatform }: PresetImportScre
         setImportMessage(messageOf(failure, 'Review the preset and try again.'));
         return;
       }
-      setImporting(true);
       setImportMessage(null);
-      try {
-        const templateId = await mutate((repository) =>
-          repository.importPresetDocument(provenance === null ? commit : { ...commit, buddyImport: provenance }),
-        );
-        navigation.openFromTabs(presetDetailHref(templateId));
-      } catch (failure) {
-        setImportMessage(`${messageOf(failure, 'The preset could not be imported.')}${UNCHANGED}`);
-      } finally {
-        setImporting(false);
-      }
+      await runImporting(async () => {
+        try {
+          const templateId = await mutate((repository) =>
+            repository.importPresetDocument(provenance === null ? commit : { ...commit, buddyImport: provenance }),
+          );
+          navigation.openFromTabs(presetDetailHref(templateId));
+        } catch (failure) {
+          setImportMessage(`${messageOf(failure, 'The preset could not be imported.')}${UNCHANGED}`);
+        }
+      });
     });
 
   const cancelButton = (

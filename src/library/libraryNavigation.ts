@@ -23,11 +23,6 @@ export function progressionHref(exerciseId: string): Href {
   return { pathname: '/stats/exercise/[exerciseId]', params: { exerciseId } };
 }
 
-/** The first value of a route parameter; a repeated parameter counts by its first value. */
-export function routeParam(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
-}
-
 export interface LibraryNavigation {
   push(href: Href): void;
   replace(href: Href): void;

@@ -24,14 +24,13 @@ import {
 import { versionText } from './appVersion';
 import { cleanupFailureMessage, eraseEverything } from './eraseEverything';
 import { OPENS_SITE_HINT } from './links';
+import { settingsRead } from './reads';
 import { deviceSettingsServices, type SettingsServices } from './settingsServices';
 
 export interface SettingsScreenProps {
   /** The device's services unless a test hands in its own. */
   services?: SettingsServices;
 }
-
-const SETTINGS_READ_AREAS = { areas: ['settings'] } as const;
 
 const UNIT_OPTIONS = [
   { value: 'kg', label: 'kg' },
@@ -65,8 +64,6 @@ const STATUS = {
   erasedWithLeftovers:
     'Workout records were erased, but some app-owned files remain. Restart Torvilo and run Erase all data again.',
 };
-
-const readSettings = (repository: TorviloRepository) => repository.getSettings();
 
 function EntryCard({
   label,
@@ -107,7 +104,7 @@ export function SettingsScreen({ services: given }: SettingsScreenProps) {
   const services = useMemo(() => given ?? deviceSettingsServices(lifecycles), [given, lifecycles]);
   const router = useRouter();
   const { mutate, maintain } = useTorviloOperations();
-  const { data: settings, loading, error } = useRepositoryQuery(readSettings, [], SETTINGS_READ_AREAS);
+  const { data: settings, loading, error } = useRepositoryQuery(settingsRead);
   const preferences = useAsyncAction();
   const dataAction = useAsyncAction();
   const links = useAsyncAction();

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
-import type { DataArea } from '@/store';
+import { DATA_AREAS, type DataArea, recordReadAreas, type TorviloRepository } from '@/store';
 import { withSharedParts } from './sharedParts';
 import { actionErrorMessage } from './useAsyncAction';
 import { useViewSignal } from './useViewSignal';
@@ -21,11 +21,6 @@ export interface RepositoryQueryResult<T> {
 }
 
 export interface RepositoryQueryOptions {
-  /**
-   * The data areas the read shows: it reads again only after a write that may
-   * have changed one of them. Without it, every write counts.
-   */
-  areas?: readonly DataArea[];
   /** Keep reading on changes while the screen is out of view (off by default). */
   whileHidden?: boolean;
   /**
@@ -52,14 +47,21 @@ function asReadError(failure: unknown): Error {
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** What a read follows: every change, or the changes of its areas. */
-function changeKeyOf({ revision, areaRevisions }: DataChanges, areas: readonly DataArea[] | undefined): string {
-  return areas === undefined ? `all:${revision}` : areas.map((area) => areaRevisions[area]).join(':');
+/** The read a binding last started: its trigger, the changes it saw, and the areas it follows. */
+interface LastRead {
+  key: number;
+  changes: DataChanges;
+  areas: readonly DataArea[];
+}
+
+function followedChanged({ changes, areas }: LastRead, current: DataChanges): boolean {
+  return areas.some((area) => current.areaRevisions[area] !== changes.areaRevisions[area]);
 }
 
 /**
  * A screen's read binding. It reads once the store is ready and again after
- * every change of its data areas (of any data without areas), status change,
+ * every change of the data areas its read follows (the areas of the repository
+ * reads it called last time; every area until a read has told), status change,
  * reload and change of a listed dependency, one tick after the trigger (a
  * re-read of shown data one task after it). A newer read supersedes an older
  * one, whose outcome is then dropped; earlier data stays shown meanwhile.
@@ -77,12 +79,14 @@ export function useRepositoryQuery<T>(
 ): RepositoryQueryResult<T> {
   const { status, changes, query } = useTorviloOperations();
   const view = useViewSignal();
-  const { areas, whileHidden = false, shareUnchanged = false } = options;
+  const { whileHidden = false, shareUnchanged = false } = options;
 
-  // Out of view, the key of the last read stands in for the current one, so
-  // changes meanwhile neither read nor even render until the screen is back in
-  // view; coming back with nothing changed renders nothing either.
-  const lastReadKey = useRef<string | null>(null);
+  // The key moves on by one when an area the last read follows has changed
+  // since it started, and only then. Out of view, the last read's key stands
+  // in for the current one, so changes meanwhile neither read nor even render
+  // until the screen is back in view; coming back with nothing changed renders
+  // nothing either.
+  const lastRead = useRef<LastRead | null>(null);
   const subscribe = useCallback(
     (onChange: () => void) => {
       const stopChanges = changes.subscribe(onChange);
@@ -94,10 +98,12 @@ export function useRepositoryQuery<T>(
     },
     [changes, view],
   );
-  const selectKey = () =>
-    whileHidden || lastReadKey.current === null || view.inView()
-      ? changeKeyOf(changes.current(), areas)
-      : lastReadKey.current;
+  const selectKey = () => {
+    const last = lastRead.current;
+    if (last === null) return 0;
+    if (!whileHidden && !view.inView()) return last.key;
+    return followedChanged(last, changes.current()) ? last.key + 1 : last.key;
+  };
   const triggerKey = useSyncExternalStore(subscribe, selectKey, selectKey);
   const [reloadCount, setReloadCount] = useState(0);
   const [state, setState] = useState<QueryState<T>>({ data: null, loading: true, error: null });
@@ -126,8 +132,22 @@ export function useRepositoryQuery<T>(
   useEffect(() => {
     if (status !== 'ready') return undefined;
     const operation = readRef.current;
-    lastReadKey.current = triggerKey;
+    const started: LastRead = {
+      key: triggerKey,
+      changes: changes.current(),
+      areas: lastRead.current?.areas ?? DATA_AREAS,
+    };
+    lastRead.current = started;
     let current = true;
+    // The read tells its areas as it calls the repository; until it has
+    // settled, it follows those of the read before.
+    const recorded = (repository: TorviloRepository) => {
+      const recording = recordReadAreas(repository);
+      const settle = () => {
+        if (current) started.areas = recording.readAreas();
+      };
+      return operation(recording.repository).finally(settle);
+    };
     void Promise.resolve().then(async () => {
       if (!current) return;
       if (!whileHidden && hasData.current) {
@@ -148,7 +168,7 @@ export function useRepositoryQuery<T>(
           : { data: previous.data, loading, error: null };
       });
       try {
-        const data = await query(operation);
+        const data = await query(recorded);
         if (!current) return;
         hasData.current = true;
         setState((previous) => ({
@@ -165,7 +185,7 @@ export function useRepositoryQuery<T>(
     };
     // The caller's dependency values are triggers of their own.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [status, triggerKey, reloadCount, query, shareUnchanged, whileHidden, view, ...dependencies]);
+  }, [status, triggerKey, reloadCount, query, changes, shareUnchanged, whileHidden, view, ...dependencies]);
 
   const reload = useCallback(() => setReloadCount((count) => count + 1), []);
   return useMemo(() => ({ ...state, reload }), [state, reload]);

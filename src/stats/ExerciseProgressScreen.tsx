@@ -1,24 +1,14 @@
-import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { Stack, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { queryBlock } from '@/shell/QueryState';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
-import type { ExerciseProgressPoint, ExerciseRecord, StatsRange, TorviloRepository, WeightUnit } from '@/store';
-import {
-  AppScreen,
-  AppText,
-  Button,
-  Card,
-  EmptyState,
-  InlineError,
-  LoadingState,
-  MetricCard,
-  Section,
-  sizing,
-  spacing,
-  useThemeColors,
-} from '@/ui';
+import { useRouteParam } from '@/shell/useRouteParam';
+import type { ExerciseProgressPoint, StatsRange, WeightUnit } from '@/store';
+import { AppScreen, AppText, Card, EmptyState, MetricCard, Section, sizing, spacing, useThemeColors } from '@/ui';
 import { StatsRangeSelector } from './components/StatsRangeSelector';
+import { progressionRead } from './reads';
 import { TrendPanel } from './components/TrendPanel';
 import {
   formatKilograms,
@@ -28,22 +18,7 @@ import {
   topLoadSeries,
   workoutCountLabel,
 } from './progressionFigures';
-import {
-  combineProgressPoints,
-  filterProgressPoints,
-  formatKnownVolume,
-  formatStatsDate,
-  normalizeRange,
-  simpleTrendSummary,
-} from './statsFormat';
-
-interface ProgressionRead {
-  exercise: ExerciseRecord | null;
-  displayUnit: WeightUnit;
-  points: ExerciseProgressPoint[];
-}
-
-const PROGRESSION_READ_AREAS = { areas: ['finishedWorkouts', 'exercises', 'settings'] } as const;
+import { formatKnownVolume, formatStatsDate, normalizeRange, simpleTrendSummary } from './statsFormat';
 
 export interface SessionsTableProps {
   points: readonly ExerciseProgressPoint[];
@@ -104,52 +79,25 @@ function cellStyle(index: number) {
 
 /** How one weights exercise developed over a range, in the user's own finished workouts. */
 export function ExerciseProgressScreen() {
-  const params = useLocalSearchParams<{ exerciseId?: string; range?: string }>();
-  const exerciseId = typeof params.exerciseId === 'string' ? params.exerciseId : '';
+  const exerciseId = useRouteParam('exerciseId') ?? '';
+  const rangeParam = useRouteParam('range');
   const router = useRouter();
-  const [range, setRange] = useState<StatsRange>(() => normalizeRange(params.range));
+  const [range, setRange] = useState<StatsRange>(() => normalizeRange(rangeParam));
 
-  const read = useCallback(
-    async (repository: TorviloRepository): Promise<ProgressionRead> => {
-      const [exercise, progress, overview, settings] = await Promise.all([
-        repository.getExercise(exerciseId),
-        repository.getExerciseProgress(exerciseId),
-        repository.getStatsOverview(range),
-        repository.getSettings(),
-      ]);
-      const points = filterProgressPoints(
-        combineProgressPoints(progress.points),
-        overview.startLocalDate,
-        overview.endLocalDate,
-      );
-      return { exercise, displayUnit: settings.preferredUnit, points };
-    },
-    [exerciseId, range],
-  );
-  const { data, loading, error, reload } = useRepositoryQuery(read, [exerciseId, range], PROGRESSION_READ_AREAS);
+  const progression = useRepositoryQuery(progressionRead(exerciseId, range), [exerciseId, range]);
+  const { data } = progression;
   const openWorkout = useCallback(
     (workoutId: string) => router.push({ pathname: '/history/[workoutId]', params: { workoutId } }),
     [router],
   );
 
   const title = <Stack.Screen options={{ title: 'Progression' }} />;
-  if (data === null && loading) {
-    return (
-      <AppScreen>
-        {title}
-        <LoadingState label="Loading progression…" />
-      </AppScreen>
-    );
-  }
-  if (error) {
-    return (
-      <AppScreen>
-        {title}
-        <InlineError message={error.message} />
-        <Button label="Try again" onPress={reload} />
-      </AppScreen>
-    );
-  }
+  const blocked = queryBlock(progression, {
+    header: title,
+    loadingLabel: 'Loading progression…',
+    failure: 'overData',
+  });
+  if (blocked !== null) return blocked;
   const exercise = data?.exercise ?? null;
   if (data === null || exercise === null) {
     return (

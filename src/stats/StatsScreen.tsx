@@ -11,29 +11,25 @@ import {
   type HealthIntegration,
   type HealthStatus,
 } from '@/health';
+import { queryBlock } from '@/shell/QueryState';
 import { useTorviloOperations } from '@/shell/torviloContext';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
-import type { HistoryItem, StatsRange, StatsSnapshot, TorviloRepository, Weight } from '@/store';
+import type { StatsRange, Weight } from '@/store';
 import { AppScreen, AppText, Button, Card, EmptyState, InlineError, LoadingState, Section } from '@/ui';
 import { buildWorkoutCalendarMonth, currentCalendarMonth, shiftWorkoutCalendarMonth } from './calendarMonth';
 import { BodyWeightPanel } from './components/BodyWeightPanel';
 import { DailyStepsPanel } from './components/DailyStepsPanel';
-import { ExerciseProgressRow, type ExerciseProgressEntry } from './components/ExerciseProgressRow';
+import { ExerciseProgressRow } from './components/ExerciseProgressRow';
 import { StatsRangeSelector } from './components/StatsRangeSelector';
 import { ExerciseProgressionSection, StatsOverviewSection, StatsTrendsSection } from './components/StatsFigures';
 import { WorkoutCalendar } from './components/WorkoutCalendar';
-import { combineProgressPoints, filterProgressPoints, rangeAccessibleLabels } from './statsFormat';
+import { statsRead } from './reads';
+import { rangeAccessibleLabels } from './statsFormat';
 
 export { ExerciseProgressRow, currentCalendarMonth };
 
 /** The Stats screen's view of the health service. */
 export type StatsHealth = Pick<HealthIntegration, 'getStatus' | 'readBodyMass' | 'readDailySteps' | 'writeBodyMass'>;
-
-interface StatsRead {
-  snapshot: StatsSnapshot;
-  entries: ExerciseProgressEntry[];
-  calendarHistory: HistoryItem[];
-}
 
 interface StatsHealthState {
   status: HealthStatus | null;
@@ -57,29 +53,10 @@ const INITIAL_HEALTH: StatsHealthState = {
   statusError: null,
 };
 
-const STATS_READ_AREAS = { areas: ['finishedWorkouts', 'bodyWeight', 'exercises', 'settings'] } as const;
-
 export function healthProviderName(status: HealthStatus | null | undefined): string {
   if (status?.provider === 'appleHealth') return 'Apple Health';
   if (status?.provider === 'healthConnect') return 'Health Connect';
   return 'your Health platform';
-}
-
-const collator = new Intl.Collator();
-
-function sortEntries(entries: ExerciseProgressEntry[]): ExerciseProgressEntry[] {
-  const rank = (entry: ExerciseProgressEntry) => [
-    entry.points.length > 0 ? 0 : 1,
-    entry.progress.deleted ? 1 : 0,
-    entry.progress.archived ? 1 : 0,
-  ];
-  return entries.sort((a, b) => {
-    const left = rank(a);
-    const right = rank(b);
-    for (let index = 0; index < left.length; index += 1)
-      if (left[index] !== right[index]) return left[index] - right[index];
-    return collator.compare(a.progress.name, b.progress.name);
-  });
 }
 
 /** The Stats tab: workout figures of a range, the calendar, daily steps and body weight. */
@@ -91,24 +68,8 @@ export function StatsScreen({ health = healthIntegration }: { health?: StatsHeal
   const [retry, setRetry] = useState(0);
   const [healthState, setHealthState] = useState<StatsHealthState>(INITIAL_HEALTH);
 
-  const read = useCallback(
-    async (repository: TorviloRepository): Promise<StatsRead> => {
-      const [snapshot, calendarHistory] = await Promise.all([
-        repository.getStatsSnapshot(range),
-        repository.listHistoryForMonth(month),
-      ]);
-      const { startLocalDate, endLocalDate } = snapshot.overview;
-      const entries = sortEntries(
-        snapshot.exerciseProgress.map((progress) => ({
-          progress,
-          points: filterProgressPoints(combineProgressPoints(progress.points), startLocalDate, endLocalDate),
-        })),
-      );
-      return { snapshot, entries, calendarHistory };
-    },
-    [range, month],
-  );
-  const { data, loading, error, reload } = useRepositoryQuery(read, [range, month], STATS_READ_AREAS);
+  const stats = useRepositoryQuery(statsRead(range, month), [range, month]);
+  const { data, error } = stats;
 
   const today = data?.snapshot.todayLocalDate ?? null;
   useFocusEffect(
@@ -228,21 +189,9 @@ export function StatsScreen({ health = healthIntegration }: { health?: StatsHeal
       Stats
     </AppText>
   );
-  if (data === null) {
-    return (
-      <AppScreen>
-        {heading}
-        {error && !loading ? (
-          <>
-            <InlineError message={error.message} />
-            <Button label="Try again" onPress={reload} />
-          </>
-        ) : (
-          <LoadingState label="Calculating stats…" />
-        )}
-      </AppScreen>
-    );
-  }
+  const blocked = queryBlock(stats, { header: heading, loadingLabel: 'Calculating stats…' });
+  // Without data the block shows, so data is there past it.
+  if (blocked !== null || data === null) return blocked;
 
   const { snapshot, entries } = data;
   const { overview } = snapshot;

@@ -51,7 +51,7 @@ export type { OpenConnection, SqlExecutor, SqliteConnection, SqlRow, SqlValue } 
 
 // The repository, the areas its operations change, and its shared records.
 export { TorviloRepository } from './repository/TorviloRepository';
-export { DATA_AREAS, OPERATION_AREAS, recordOperationAreas } from './repository/dataAreas';
+export { DATA_AREAS, OPERATION_AREAS, recordOperationAreas, recordReadAreas } from './repository/dataAreas';
 export type { DataArea } from './repository/dataAreas';
 export { exerciseNotFound } from './repository/errors';
 export { calculateWorkoutTotals } from './repository/readModel';

@@ -4,7 +4,8 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useRepositoryQuery, useTorviloOperations } from '@/shell/TorviloProvider';
 import { useAsyncAction } from '@/shell/useAsyncAction';
-import type { ExerciseOccurrence, TorviloRepository, WeightUnit, Workout } from '@/store';
+import { useNavigateOnce } from '@/shell/actionGuards';
+import type { ExerciseOccurrence, WeightUnit } from '@/store';
 import {
   AppScreen,
   AppText,
@@ -18,8 +19,7 @@ import {
   useStableHandler,
 } from '@/ui';
 import { isNarrowLayout } from '@/ui/narrowLayout';
-import { useNavigateOnce } from './actionGuards';
-import { confirmWithAlert, type ConfirmDestructive } from './confirmDestructive';
+import { confirmWithAlert, type ConfirmDestructive } from '@/ui/confirmDestructive';
 import { activeDraftWriteQueue, type SerializedDraftWriteQueue } from './draftWriteQueue';
 import { deviceSecondClock, type SecondClock } from './secondClock';
 import { TimerDisplay } from './TimerDisplay';
@@ -27,6 +27,7 @@ import { WorkoutExerciseCard } from './WorkoutExerciseCard';
 import { occurrenceHasEntries, workoutProgress } from './workoutExerciseStatus';
 import { returnToWorkoutTab } from './workoutNavigation';
 import { WorkoutProgressBar } from './WorkoutProgressBar';
+import { activeWorkoutRead } from './reads';
 
 export interface ActiveWorkoutScreenProps {
   /** Device functions; the real ones unless a test hands in others. */
@@ -36,14 +37,8 @@ export interface ActiveWorkoutScreenProps {
   draftQueue?: Pick<SerializedDraftWriteQueue, 'flush'>;
 }
 
-interface ActiveWorkoutRead {
-  workout: Workout | null;
-  displayUnit: WeightUnit;
-  loadedAtMs: number;
-}
-
 // The cards are memoized on their occurrences, so unchanged ones keep their objects.
-const ACTIVE_READ_OPTIONS = { areas: ['activeWorkout', 'settings'], shareUnchanged: true } as const;
+const ACTIVE_READ_OPTIONS = { shareUnchanged: true } as const;
 
 /** The running workout: one card per exercise, the elapsed clock and the structural actions. */
 export function ActiveWorkoutScreen({
@@ -59,14 +54,7 @@ export function ActiveWorkoutScreen({
   // A double tap must not push the next screen twice.
   const navigateOnce = useNavigateOnce();
 
-  const read = useCallback(
-    async (repository: TorviloRepository): Promise<ActiveWorkoutRead> => {
-      const [workout, settings] = await Promise.all([repository.getActiveWorkout(), repository.getSettings()]);
-      return { workout, displayUnit: settings.preferredUnit, loadedAtMs: clock.now() };
-    },
-    [clock],
-  );
-  const { data, loading, error: readError } = useRepositoryQuery(read, [], ACTIVE_READ_OPTIONS);
+  const { data, loading, error: readError } = useRepositoryQuery(activeWorkoutRead(clock), [], ACTIVE_READ_OPTIONS);
 
   // Typed entries may still wait in the queue: they are stored before anything changes shape.
   const { run } = action;

@@ -1,10 +1,10 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useRepositoryQuery, useTorviloOperations } from '@/shell/TorviloProvider';
 import { useAsyncAction } from '@/shell/useAsyncAction';
-import { trimWhiteSpace, type ExerciseSummary, type TorviloRepository } from '@/store';
+import { trimWhiteSpace, type ExerciseSummary } from '@/store';
 import {
   AppScreen,
   AppText,
@@ -19,29 +19,25 @@ import {
   spacing,
   useFirstRowsFirst,
 } from '@/ui';
-import { useNavigateOnce } from './actionGuards';
+import { useNavigateOnce } from '@/shell/actionGuards';
+import { useRouteParam } from '@/shell/useRouteParam';
 import {
   addExercisePresentation,
   exerciseRowDetail,
   occurrenceCounts,
   sortExercisesForAdding,
 } from './addExercisePresentation';
-
-function routeParameter(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
+import { activeWorkoutOnlyRead, addExerciseLibraryRead } from './reads';
 
 // Two reads, so that adding an exercise to the workout does not list the library again.
-const LIBRARY_READ_OPTIONS = { areas: ['exercises'], shareUnchanged: true } as const;
-const ACTIVE_READ_AREAS = { areas: ['activeWorkout'] } as const;
-const readActiveWorkout = (repository: TorviloRepository) => repository.getActiveWorkout();
+const LIBRARY_READ_OPTIONS = { shareUnchanged: true } as const;
 /** Rows of the first frame: more than a tall phone shows; the rest follow at once. */
 const FIRST_ROWS = 20;
 const NO_ROWS: readonly ExerciseSummary[] = [];
 
 /** Adds a library exercise to the active workout, or leads to creating one that is added at once. */
 export function AddExerciseScreen() {
-  const initialName = routeParameter(useLocalSearchParams<{ initialName?: string }>().initialName);
+  const initialName = useRouteParam('initialName') ?? '';
   const router = useRouter();
   const { mutate } = useTorviloOperations();
   const action = useAsyncAction();
@@ -49,12 +45,8 @@ export function AddExerciseScreen() {
   const [search, setSearch] = useState(initialName);
   const trimmed = trimWhiteSpace(search);
 
-  const readLibrary = useCallback(
-    (repository: TorviloRepository) => repository.listExercises({ query: search }),
-    [search],
-  );
-  const library = useRepositoryQuery(readLibrary, [search], LIBRARY_READ_OPTIONS);
-  const active = useRepositoryQuery(readActiveWorkout, [], ACTIVE_READ_AREAS);
+  const library = useRepositoryQuery(addExerciseLibraryRead(search), [search], LIBRARY_READ_OPTIONS);
+  const active = useRepositoryQuery(activeWorkoutOnlyRead);
   const readError = library.error ?? active.error;
 
   const counts = occurrenceCounts(active.data);

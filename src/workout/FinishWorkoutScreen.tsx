@@ -5,9 +5,9 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useRepositoryQuery, useTorviloOperations } from '@/shell/TorviloProvider';
 import { useAsyncAction } from '@/shell/useAsyncAction';
 import { useStackBack } from '@/shell/useStackBack';
-import type { FinishInspection, TorviloRepository, WeightUnit, Workout } from '@/store';
+import type { Workout } from '@/store';
 import { AppScreen, AppText, Button, Card, EmptyState, InlineError, LoadingState, MetricLines, spacing } from '@/ui';
-import { useNavigateOnce, useSingleFlight } from './actionGuards';
+import { useNavigateOnce, useSingleFlight } from '@/shell/actionGuards';
 import { activeDraftWriteQueue, type SerializedDraftWriteQueue } from './draftWriteQueue';
 import {
   buildFinishReviewPresentation,
@@ -21,6 +21,7 @@ import {
 } from './finishReview';
 import { deviceFinishServices, type FinishServices } from './finishServices';
 import { openWorkoutSummary, returnToWorkoutTab, WORKOUT_TAB_PATH } from './workoutNavigation';
+import { finishRead } from './reads';
 
 export const FINISH_FAILED_PREFIX = "Couldn't finish the workout. Your workout is still here. ";
 export const HEALTH_NOT_UPDATED_TITLE = 'Workout saved';
@@ -34,28 +35,13 @@ export interface FinishWorkoutScreenProps {
   draftQueue?: Pick<SerializedDraftWriteQueue, 'flush'>;
 }
 
-interface FinishRead {
-  workout: Workout | null;
-  inspection: FinishInspection | null;
-  preferredUnit: WeightUnit;
-}
-
-async function readFinish(repository: TorviloRepository): Promise<FinishRead> {
-  const [workout, settings] = await Promise.all([repository.getActiveWorkout(), repository.getSettings()]);
-  return {
-    workout,
-    inspection: workout === null ? null : repository.inspectFinish(workout),
-    preferredUnit: settings.preferredUnit,
-  };
-}
-
 export interface FinishReviewMetricProps {
   label: string;
   value: number;
 }
 
 // The recap is memoized on the workout, so an unchanged workout keeps its object.
-const FINISH_READ_OPTIONS = { areas: ['activeWorkout', 'settings'], shareUnchanged: true } as const;
+const FINISH_READ_OPTIONS = { shareUnchanged: true } as const;
 
 export function FinishReviewMetric({ label, value }: FinishReviewMetricProps) {
   return (
@@ -120,7 +106,7 @@ export function FinishWorkoutScreen({
   const action = useAsyncAction();
   const singleFlight = useSingleFlight();
   const navigateOnce = useNavigateOnce();
-  const { data, loading, error: readError } = useRepositoryQuery(readFinish, [], FINISH_READ_OPTIONS);
+  const { data, loading, error: readError } = useRepositoryQuery(finishRead, [], FINISH_READ_OPTIONS);
 
   const workout = data?.workout ?? null;
   const inspection = data?.inspection ?? null;

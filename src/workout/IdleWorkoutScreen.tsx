@@ -1,9 +1,8 @@
 import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
 
 import { useRepositoryQuery, useTorviloOperations } from '@/shell/TorviloProvider';
 import { useAsyncAction } from '@/shell/useAsyncAction';
-import type { TemplateSummary, TorviloRepository, Workout } from '@/store';
+import type { TemplateSummary, Workout } from '@/store';
 import {
   AppScreen,
   AppText,
@@ -18,16 +17,11 @@ import {
 } from '@/ui';
 import { PresetSection } from './PresetSection';
 import { formatClockTime } from './workoutTimes';
+import { workoutTabRead } from './reads';
 
 export interface IdleWorkoutScreenProps {
   /** The device clock unless a test hands in its own. */
   now?: () => number;
-}
-
-interface WorkoutTabRead {
-  active: Workout | null;
-  templates: TemplateSummary[];
-  todayMs: number;
 }
 
 const systemNow = () => Date.now();
@@ -60,7 +54,7 @@ function StartWorkoutCard({ starting, onStart }: { starting: boolean; onStart: (
 }
 
 // The presets are memoized on their list, so an unchanged list keeps its object.
-const IDLE_READ_OPTIONS = { areas: ['activeWorkout', 'presets'], shareUnchanged: true } as const;
+const IDLE_READ_OPTIONS = { shareUnchanged: true } as const;
 
 /** The Workout tab: start a workout or go back to the running one, and find the presets. */
 export function IdleWorkoutScreen({ now = systemNow }: IdleWorkoutScreenProps) {
@@ -68,14 +62,7 @@ export function IdleWorkoutScreen({ now = systemNow }: IdleWorkoutScreenProps) {
   const { mutate } = useTorviloOperations();
   const start = useAsyncAction();
 
-  const read = useCallback(
-    async (repository: TorviloRepository): Promise<WorkoutTabRead> => {
-      const [active, templates] = await Promise.all([repository.getActiveWorkout(), repository.listTemplates()]);
-      return { active, templates, todayMs: now() };
-    },
-    [now],
-  );
-  const { data, loading, error } = useRepositoryQuery(read, [], IDLE_READ_OPTIONS);
+  const { data, loading, error } = useRepositoryQuery(workoutTabRead(now), [], IDLE_READ_OPTIONS);
 
   if (loading && data === null) return <LoadingState label="Loading workout…" />;
 

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { useRepositoryQuery, useTorviloOperations } from '@/shell/TorviloProvider';
 import { useAsyncAction } from '@/shell/useAsyncAction';
 import { useStackBack } from '@/shell/useStackBack';
-import type { OccurrenceMoveDirection, TorviloRepository, Workout } from '@/store';
+import type { OccurrenceMoveDirection } from '@/store';
 import {
   ActionRow,
   announceForAccessibility,
@@ -18,9 +18,10 @@ import {
   LoadingState,
   spacing,
 } from '@/ui';
-import { useSingleFlight } from './actionGuards';
+import { useSingleFlight } from '@/shell/actionGuards';
 import { reorderAnnouncement } from './reorderAnnouncement';
 import { activeDraftWriteQueue, type SerializedDraftWriteQueue } from './draftWriteQueue';
+import { activeWorkoutOnlyRead } from './reads';
 
 export const REORDER_FAILED_PREFIX = "Couldn't reorder exercises. ";
 
@@ -41,11 +42,7 @@ export interface ReorderWorkoutScreenProps {
   draftQueue?: Pick<SerializedDraftWriteQueue, 'flush'>;
 }
 
-const readActive = (repository: TorviloRepository): Promise<Workout | null> => repository.getActiveWorkout();
-
 /** Moves the active workout's exercises one place at a time; every move is stored at once. */
-const REORDER_READ_AREAS = { areas: ['activeWorkout'] } as const;
-
 export function ReorderWorkoutScreen({
   services = deviceReorderServices,
   draftQueue = activeDraftWriteQueue,
@@ -54,7 +51,7 @@ export function ReorderWorkoutScreen({
   const { mutate } = useTorviloOperations();
   const action = useAsyncAction();
   const singleFlight = useSingleFlight();
-  const { data: workout, loading, error: readError } = useRepositoryQuery(readActive, [], REORDER_READ_AREAS);
+  const { data: workout, loading, error: readError } = useRepositoryQuery(activeWorkoutOnlyRead);
 
   if (workout === null && loading) return <LoadingState />;
   if (!workout) {

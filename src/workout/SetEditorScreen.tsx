@@ -1,11 +1,12 @@
-import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useRepositoryQuery, useTorviloOperations } from '@/shell/TorviloProvider';
 import { useAsyncAction } from '@/shell/useAsyncAction';
 import { useStackBack } from '@/shell/useStackBack';
-import type { AppSettings, ExerciseOccurrence, TorviloRepository, WeightUnit, Workout, WorkoutSet } from '@/store';
+import { useRouteParam } from '@/shell/useRouteParam';
+import type { ExerciseOccurrence, WeightUnit, WorkoutSet } from '@/store';
 import {
   AppScreen,
   AppText,
@@ -27,6 +28,7 @@ import { SetEntryRow } from './SetEntryRow';
 import { useCardioEntry } from './useCardioEntry';
 import { useDraftSaveGuards } from './useDraftSaveGuards';
 import { useSetEntries, type SetTextField } from './useSetEntries';
+import { setEditorRead } from './reads';
 
 export interface SetEditorScreenProps {
   /** Device functions; the real ones unless a test hands in others. */
@@ -35,25 +37,11 @@ export interface SetEditorScreenProps {
   draftQueue?: SerializedDraftWriteQueue;
 }
 
-interface EditorRead {
-  workout: Workout | null;
-  settings: AppSettings;
-}
-
 export const MISSING_OCCURRENCE_MESSAGE = 'This exercise is no longer in the active workout.';
 export const SKIP_FAILED_PREFIX = "Couldn't skip cooldown. ";
 
-async function readEditor(repository: TorviloRepository): Promise<EditorRead> {
-  const [workout, settings] = await Promise.all([repository.getActiveWorkout(), repository.getSettings()]);
-  return { workout, settings };
-}
-
-function routeParameter(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
-
 // The set rows are memoized on their sets, so unchanged ones keep their objects.
-const EDITOR_READ_OPTIONS = { areas: ['activeWorkout', 'settings'], shareUnchanged: true } as const;
+const EDITOR_READ_OPTIONS = { shareUnchanged: true } as const;
 
 /**
  * Edits one exercise of the active workout: its sets, or its cardio minutes.
@@ -64,12 +52,12 @@ export function SetEditorScreen({
   services = deviceSetEditorServices,
   draftQueue = activeDraftWriteQueue,
 }: SetEditorScreenProps) {
-  const occurrenceId = routeParameter(useLocalSearchParams<{ occurrenceId: string }>().occurrenceId);
+  const occurrenceId = useRouteParam('occurrenceId') ?? '';
   const navigation = useNavigation();
   const router = useRouter();
   const stackBack = useStackBack();
   const { mutate } = useTorviloOperations();
-  const { data, loading, error: readError } = useRepositoryQuery(readEditor, [occurrenceId], EDITOR_READ_OPTIONS);
+  const { data, loading, error: readError } = useRepositoryQuery(setEditorRead, [occurrenceId], EDITOR_READ_OPTIONS);
   const { width, fontScale } = useWindowDimensions();
 
   const [saveMessage, setSaveMessage] = useState<string | null>(null);

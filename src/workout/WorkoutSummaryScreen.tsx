@@ -1,18 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { HealthWorkoutExportButton } from '@/health';
 import { useRepositoryQuery } from '@/shell/TorviloProvider';
-import type {
-  ExerciseOccurrence,
-  TorviloRepository,
-  WeightUnit,
-  Workout,
-  WorkoutOwnership,
-  WorkoutRecordingMethod,
-} from '@/store';
+import type { ExerciseOccurrence } from '@/store';
 import {
   AppScreen,
   AppText,
@@ -32,9 +25,11 @@ import {
   useThemeColors,
 } from '@/ui';
 import { isNarrowLayout } from '@/ui/narrowLayout';
-import { useNavigateOnce } from './actionGuards';
+import { useNavigateOnce } from '@/shell/actionGuards';
+import { useRouteParam } from '@/shell/useRouteParam';
 import { workoutSummaryTotals } from './finishReview';
 import { returnToWorkoutTab } from './workoutNavigation';
+import { workoutSummaryRead } from './reads';
 
 /** The system back press, as the summary intercepts it; tests hand in their own. */
 export interface BackPressSource {
@@ -45,21 +40,8 @@ export interface WorkoutSummaryScreenProps {
   backPress?: BackPressSource;
 }
 
-interface SummaryRead {
-  workout: Workout | null;
-  preferredUnit: WeightUnit;
-  ownership: WorkoutOwnership;
-  recordingMethod: WorkoutRecordingMethod | null;
-}
-
-const SUMMARY_READ_AREAS = { areas: ['finishedWorkouts', 'settings'] } as const;
-
 export function shouldStackWorkoutSummaryActions(fontScale: number, windowWidth: number): boolean {
   return isNarrowLayout(windowWidth, fontScale);
-}
-
-function routeParameter(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
 }
 
 function OccurrenceResult({ occurrence }: { occurrence: ExerciseOccurrence }) {
@@ -88,7 +70,7 @@ function OccurrenceResult({ occurrence }: { occurrence: ExerciseOccurrence }) {
 
 /** The finished workout's totals and results; every way out leads to the Workout tab or forward. */
 export function WorkoutSummaryScreen({ backPress = BackHandler }: WorkoutSummaryScreenProps) {
-  const workoutId = routeParameter(useLocalSearchParams<{ workoutId: string }>().workoutId);
+  const workoutId = useRouteParam('workoutId') ?? '';
   const router = useRouter();
   const navigation = useNavigation();
   const colors = useThemeColors();
@@ -96,19 +78,7 @@ export function WorkoutSummaryScreen({ backPress = BackHandler }: WorkoutSummary
   const stacked = shouldStackWorkoutSummaryActions(fontScale, width);
   const navigateOnce = useNavigateOnce();
 
-  const read = useCallback(
-    async (repository: TorviloRepository): Promise<SummaryRead> => {
-      const [workout, settings, ownership, recordingMethod] = await Promise.all([
-        repository.getWorkout(workoutId),
-        repository.getSettings(),
-        repository.getWorkoutOwnership(workoutId),
-        repository.getWorkoutRecordingMethod(workoutId),
-      ]);
-      return { workout, preferredUnit: settings.preferredUnit, ownership, recordingMethod };
-    },
-    [workoutId],
-  );
-  const { data, loading, error: readError } = useRepositoryQuery(read, [workoutId], SUMMARY_READ_AREAS);
+  const { data, loading, error: readError } = useRepositoryQuery(workoutSummaryRead(workoutId), [workoutId]);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerBackVisible: false, headerLeft: () => null, gestureEnabled: false });

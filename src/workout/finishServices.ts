@@ -2,7 +2,7 @@ import * as Haptics from 'expo-haptics';
 
 import { healthIntegration, type HealthIntegration } from '@/health';
 import { Alert } from '@/ui/alert';
-import { confirmWithAlert, type ConfirmDestructive } from './confirmDestructive';
+import { confirmWithAlert, type ConfirmDestructive } from '@/ui/confirmDestructive';
 
 /** What the finish review reaches beyond the store; tests hand in their own. */
 export interface FinishServices {

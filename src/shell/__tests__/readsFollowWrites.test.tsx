@@ -2,7 +2,7 @@ import { router, Tabs } from 'expo-router';
 import { act, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import type { DataArea, TorviloRepository } from '@/store';
+import type { TorviloRepository } from '@/store';
 import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
 import { tabRoute } from '@/ui';
 import { renderStoreRouter, type StoreRouterHarness } from '../testing/storeRouter';
@@ -28,15 +28,20 @@ afterEach(async () => {
   await store.dispose();
 });
 
+const readSettings = (repository: TorviloRepository) => repository.getSettings();
+const readActiveWorkout = (repository: TorviloRepository) => repository.getActiveWorkout();
+// The raw connection may show anything, so a read that reaches it follows every write.
+const readTheConnection = (repository: TorviloRepository) => repository.database.getFirst('SELECT 1 AS one');
+
 /** A screen that counts its reads and renders, and shows how many reads it has made. */
-function countingScreen(name: string, areas?: readonly DataArea[]) {
+function countingScreen(name: string, readStore: (repository: TorviloRepository) => Promise<unknown>) {
   const read = async (repository: TorviloRepository) => {
     reads[name] = (reads[name] ?? 0) + 1;
-    await repository.getSettings();
+    await readStore(repository);
     return reads[name];
   };
   return function CountingScreen() {
-    const { data } = useRepositoryQuery(read, [], areas === undefined ? {} : { areas });
+    const { data } = useRepositoryQuery(read);
     renders[name] = (renders[name] ?? 0) + 1;
     return <Text>{`${name} read ${data ?? 0}`}</Text>;
   };
@@ -51,10 +56,18 @@ async function open(initialUrl: string) {
     store,
     {
       '(tabs)/_layout': TabsLayout,
-      '(tabs)/settings': { default: tabRoute(countingScreen('settings', ['settings']), 'SettingsTab') },
-      '(tabs)/workout': { default: tabRoute(countingScreen('workout', ['activeWorkout']), 'WorkoutTab') },
-      '(tabs)/everything': { default: tabRoute(countingScreen('everything'), 'EverythingTab') },
-      card: countingScreen('card', ['settings']),
+      '(tabs)/settings': { default: tabRoute(countingScreen('settings', readSettings), 'SettingsTab') },
+      '(tabs)/workout': { default: tabRoute(countingScreen('workout', readActiveWorkout), 'WorkoutTab') },
+      '(tabs)/everything': { default: tabRoute(countingScreen('everything', readTheConnection), 'EverythingTab') },
+      '(tabs)/both': {
+        default: tabRoute(
+          countingScreen('both', (repository) =>
+            Promise.all([readSettings(repository), readActiveWorkout(repository)]),
+          ),
+          'BothTab',
+        ),
+      },
+      card: countingScreen('card', readSettings),
     },
     { initialUrl },
   );
@@ -76,7 +89,7 @@ async function write(operation: (repository: TorviloRepository) => Promise<unkno
 const changeSettings = (repository: TorviloRepository) => repository.updateSettings({ cooldownEnabled: true });
 const startWorkout = (repository: TorviloRepository) => repository.startWorkout();
 
-test('a screen in view reads again after a write of its area, not after a write of another', async () => {
+test('a screen in view reads again after a write to an area its reads follow, not after a write of another', async () => {
   await open('/settings');
   await screen.findByText('settings read 1');
 
@@ -87,11 +100,49 @@ test('a screen in view reads again after a write of its area, not after a write 
   await screen.findByText('settings read 2');
 });
 
-test('a screen that names no areas reads again after every write', async () => {
+test('a read that reaches past the repository reads again after every write', async () => {
   await open('/everything');
   await screen.findByText('everything read 1');
   await write(startWorkout);
   await screen.findByText('everything read 2');
+});
+
+test('a read of two areas follows both', async () => {
+  await open('/both');
+  await screen.findByText('both read 1');
+  await write(startWorkout);
+  await screen.findByText('both read 2');
+  await write(changeSettings);
+  await screen.findByText('both read 3');
+  await write((repository) => repository.createExercise({ name: 'Rowing', preferredUnit: 'kg' }));
+  expect(reads.both).toBe(3);
+});
+
+test('a read follows the areas of the reads it made last time', async () => {
+  let withWorkout = false;
+  const read = async (repository: TorviloRepository) => {
+    reads.switching = (reads.switching ?? 0) + 1;
+    await repository.getSettings();
+    if (withWorkout) await repository.getActiveWorkout();
+    return reads.switching;
+  };
+  function SwitchingScreen() {
+    const { data, reload } = useRepositoryQuery(read);
+    return <Text onPress={reload}>{`switching read ${data ?? 0}`}</Text>;
+  }
+  view = await renderStoreRouter(store, { index: SwitchingScreen }, { initialUrl: '/' });
+  jest.useRealTimers();
+  await screen.findByText('switching read 1');
+  await write(startWorkout);
+  expect(reads.switching).toBe(1);
+
+  withWorkout = true;
+  await act(async () => {
+    screen.getByText('switching read 1').props.onPress();
+  });
+  await screen.findByText('switching read 2');
+  await write((repository) => repository.cancelActiveWorkout());
+  await screen.findByText('switching read 3');
 });
 
 test('a tab out of view neither reads nor renders on a write, and reads once when it comes back', async () => {
@@ -150,7 +201,11 @@ test.each([
   ['gives wholly new data otherwise', false],
 ])('a screen %s, and gets a new value on every read', async (_name, shareUnchanged) => {
   const seen: { settings: unknown }[] = [];
-  const read = async (repository: TorviloRepository) => ({ settings: await repository.getSettings(), at: Date.now() });
+  const read = async (repository: TorviloRepository) => ({
+    settings: await repository.getSettings(),
+    workout: await repository.getActiveWorkout(),
+    at: Date.now(),
+  });
   function SharingScreen() {
     const { data } = useRepositoryQuery(read, [], { shareUnchanged });
     if (data !== null && seen.at(-1) !== data) seen.push(data);

@@ -15,7 +15,8 @@ export const DATA_AREAS = [
 export type DataArea = (typeof DATA_AREAS)[number];
 
 const ALL: readonly DataArea[] = DATA_AREAS;
-const READ: readonly DataArea[] = [];
+// A read changes nothing; what it follows is in READ_AREAS below.
+const READ = [] as const;
 // Exercise summaries show each exercise's latest own finished performance, so
 // every change to finished workouts changes the exercise list too.
 const FINISHED: readonly DataArea[] = ['finishedWorkouts', 'exercises'];
@@ -25,7 +26,8 @@ const PRESETS: readonly DataArea[] = ['presets'];
 // What each operation may change; reads change nothing. The keys name every
 // operation of the repository but closing the connection, which changes no
 // data. The class is held against them both ways where it is declared, so a
-// new operation does not compile until it is listed here.
+// new operation does not compile until it is listed here, and a new read not
+// until READ_AREAS says what it follows.
 const AREAS_OF_OPERATIONS = {
   // Repairs dangling rows and may set the first-launch unit.
   initialize: ALL,
@@ -122,11 +124,75 @@ const AREAS_OF_OPERATIONS = {
 /** Every repository operation but closing the connection. */
 export type RepositoryOperationName = keyof typeof AREAS_OF_OPERATIONS;
 
+/** The operations that change nothing: those listed as reads above. */
+export type ReadOperationName = {
+  [name in RepositoryOperationName]: (typeof AREAS_OF_OPERATIONS)[name] extends readonly [] ? name : never;
+}[RepositoryOperationName];
+
 /** What each operation may change; reads change nothing. */
 export const OPERATION_AREAS: { readonly [name in RepositoryOperationName]: readonly DataArea[] } = AREAS_OF_OPERATIONS;
 
+const EXERCISES: readonly DataArea[] = ['exercises'];
+const HISTORY: readonly DataArea[] = ['finishedWorkouts'];
+// Looks a workout up by id, and the id may be the active one's.
+const ANY_WORKOUT: readonly DataArea[] = ['activeWorkout', 'finishedWorkouts'];
+const PROGRESS: readonly DataArea[] = ['finishedWorkouts', 'exercises'];
+// Works only on what the caller hands it.
+const NOTHING: readonly DataArea[] = [];
+
+/**
+ * What each read follows: the areas whose writes may change its result. A
+ * screen's read re-runs after a write to an area of a read it called. Exercise
+ * reads name only exercises, as every write to finished workouts names
+ * exercises too.
+ */
+export const READ_AREAS: { readonly [name in ReadOperationName]: readonly DataArea[] } = {
+  getSettings: ['settings'],
+
+  getActiveWorkout: ['activeWorkout'],
+  getWorkout: ANY_WORKOUT,
+
+  listExercises: EXERCISES,
+  listPresetImportExerciseIdentities: EXERCISES,
+  findDuplicateExercises: EXERCISES,
+  getExercise: EXERCISES,
+  queryExerciseSummaries: EXERCISES,
+  toExerciseSummary: NOTHING,
+  listExercisePhotoReferences: EXERCISES,
+
+  inspectFinish: NOTHING,
+  getWorkoutOwnership: ANY_WORKOUT,
+  getWorkoutRecordingMethod: ANY_WORKOUT,
+
+  listTemplates: ['presets'],
+  // A preset shows the names and availability of the exercises it uses.
+  loadTemplate: ['presets', 'exercises'],
+  getTemplate: ['presets', 'exercises'],
+  getBuddyImportStatus: ['finishedWorkouts', 'presets'],
+
+  listHistory: HISTORY,
+  listHistoryForMonth: HISTORY,
+  readHistoryAggregates: HISTORY,
+  readHistoryAggregatesForLocalDateRange: HISTORY,
+  requireFinishedRevision: HISTORY,
+
+  listBodyWeightEntries: ['bodyWeight'],
+  getStatsOverview: PROGRESS,
+  buildStatsOverview: NOTHING,
+  getStatsSnapshot: ['settings', 'bodyWeight', 'finishedWorkouts', 'exercises'],
+  listExerciseProgress: PROGRESS,
+  getExerciseProgress: PROGRESS,
+  queryExerciseProgress: PROGRESS,
+
+  createExportSnapshot: ALL,
+};
+
 function isOperationName(name: string): name is RepositoryOperationName {
   return Object.prototype.hasOwnProperty.call(OPERATION_AREAS, name);
+}
+
+function isReadName(name: string): name is ReadOperationName {
+  return Object.prototype.hasOwnProperty.call(READ_AREAS, name);
 }
 
 export interface AreaRecordingRepository<R extends object> {
@@ -140,28 +206,74 @@ export interface AreaRecordingRepository<R extends object> {
   changedAreas(): readonly DataArea[];
 }
 
+/**
+ * Wraps the repository so that each method call and each look at the raw
+ * connection is told to `onCall` (the method's name, or null for the
+ * connection), before the call runs.
+ */
+function recordingProxy<R extends object>(repository: R, onCall: (name: string | null) => void): R {
+  return new Proxy(repository, {
+    get(target, property, receiver) {
+      const value: unknown = Reflect.get(target, property, receiver);
+      if (typeof property !== 'string' || typeof value !== 'function') {
+        if (property === 'database') onCall(null);
+        return value;
+      }
+      return (...args: unknown[]) => {
+        onCall(property);
+        return (value as (...parameters: unknown[]) => unknown).apply(target, args);
+      };
+    },
+  });
+}
+
 /** Wraps the repository so that the operations a function calls tell which areas it changed. */
 export function recordOperationAreas<R extends object>(repository: R): AreaRecordingRepository<R> {
   const changed = new Set<DataArea>();
   let unknown = false;
   let called = false;
-  const proxy = new Proxy(repository, {
-    get(target, property, receiver) {
-      const value: unknown = Reflect.get(target, property, receiver);
-      if (typeof property !== 'string' || typeof value !== 'function') {
-        if (property === 'database') unknown = true;
-        return value;
-      }
-      return (...args: unknown[]) => {
-        called = true;
-        if (isOperationName(property)) for (const area of OPERATION_AREAS[property]) changed.add(area);
-        else unknown = true;
-        return (value as (...parameters: unknown[]) => unknown).apply(target, args);
-      };
-    },
+  const proxy = recordingProxy(repository, (name) => {
+    if (name === null) {
+      unknown = true;
+      return;
+    }
+    called = true;
+    if (isOperationName(name)) for (const area of OPERATION_AREAS[name]) changed.add(area);
+    else unknown = true;
   });
   return {
     repository: proxy,
     changedAreas: () => (unknown || !called ? DATA_AREAS : DATA_AREAS.filter((area) => changed.has(area))),
+  };
+}
+
+export interface ReadRecordingRepository<R extends object> {
+  /** The repository to run the caller's read on. */
+  repository: R;
+  /**
+   * The areas the reads called so far follow. A function that used anything
+   * but the listed reads (a write, the raw connection) may depend on anything,
+   * and so may one that called no operation at all.
+   */
+  readAreas(): readonly DataArea[];
+}
+
+/** Wraps the repository so that the reads a function calls tell which areas its result follows. */
+export function recordReadAreas<R extends object>(repository: R): ReadRecordingRepository<R> {
+  const followed = new Set<DataArea>();
+  let unknown = false;
+  let called = false;
+  const proxy = recordingProxy(repository, (name) => {
+    if (name === null) {
+      unknown = true;
+      return;
+    }
+    called = true;
+    if (isReadName(name)) for (const area of READ_AREAS[name]) followed.add(area);
+    else unknown = true;
+  });
+  return {
+    repository: proxy,
+    readAreas: () => (unknown || !called ? DATA_AREAS : DATA_AREAS.filter((area) => followed.has(area))),
   };
 }

@@ -6,8 +6,8 @@ import { renderStoreRouter, type StoreRouterHarness } from '@/shell/testing/stor
 import { TorviloError, type Workout } from '@/store';
 import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture';
 import { seedActiveWorkout, seedExercise, seedFinishedWorkout, type SeedEntry } from '@/store/testing/workoutSeed';
+import type { DestructiveQuestion } from '@/ui/confirmDestructive';
 import { ActiveWorkoutScreen } from '../ActiveWorkoutScreen';
-import type { DestructiveQuestion } from '../confirmDestructive';
 import { SerializedDraftWriteQueue } from '../draftWriteQueue';
 
 // Shipped as an ES module that the jest transform skips; this is its whole content.

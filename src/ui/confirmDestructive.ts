@@ -1,4 +1,4 @@
-import { Alert } from '@/ui/alert';
+import { Alert } from './alert';
 
 export interface DestructiveQuestion {
   title: string;

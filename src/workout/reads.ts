@@ -1,0 +1,98 @@
+// The workout screens' reads, each a function of the repository: the areas
+// each one follows come from the repository reads it calls.
+import type {
+  AppSettings,
+  ExerciseSummary,
+  FinishInspection,
+  TemplateSummary,
+  TorviloRepository,
+  WeightUnit,
+  Workout,
+  WorkoutOwnership,
+  WorkoutRecordingMethod,
+} from '@/store';
+
+export interface WorkoutTabRead {
+  active: Workout | null;
+  templates: TemplateSummary[];
+  todayMs: number;
+}
+
+/** The Workout tab: the running workout, if any, and the presets to start from. */
+export const workoutTabRead =
+  (now: () => number) =>
+  async (repository: TorviloRepository): Promise<WorkoutTabRead> => {
+    const [active, templates] = await Promise.all([repository.getActiveWorkout(), repository.listTemplates()]);
+    return { active, templates, todayMs: now() };
+  };
+
+export interface ActiveWorkoutRead {
+  workout: Workout | null;
+  displayUnit: WeightUnit;
+  loadedAtMs: number;
+}
+
+/** The running workout, with when it was read for its clock to start from. */
+export const activeWorkoutRead =
+  (clock: { now(): number }) =>
+  async (repository: TorviloRepository): Promise<ActiveWorkoutRead> => {
+    const [workout, settings] = await Promise.all([repository.getActiveWorkout(), repository.getSettings()]);
+    return { workout, displayUnit: settings.preferredUnit, loadedAtMs: clock.now() };
+  };
+
+/** The running workout alone. */
+export const activeWorkoutOnlyRead = (repository: TorviloRepository): Promise<Workout | null> =>
+  repository.getActiveWorkout();
+
+/** The library exercises a search finds, to add to the running workout. */
+export const addExerciseLibraryRead =
+  (search: string) =>
+  (repository: TorviloRepository): Promise<ExerciseSummary[]> =>
+    repository.listExercises({ query: search });
+
+export interface SetEditorRead {
+  workout: Workout | null;
+  settings: AppSettings;
+}
+
+/** The running workout and the settings its entries are shown in. */
+export async function setEditorRead(repository: TorviloRepository): Promise<SetEditorRead> {
+  const [workout, settings] = await Promise.all([repository.getActiveWorkout(), repository.getSettings()]);
+  return { workout, settings };
+}
+
+export interface FinishRead {
+  workout: Workout | null;
+  inspection: FinishInspection | null;
+  preferredUnit: WeightUnit;
+}
+
+/** The running workout with what finishing it would keep. */
+export async function finishRead(repository: TorviloRepository): Promise<FinishRead> {
+  const [workout, settings] = await Promise.all([repository.getActiveWorkout(), repository.getSettings()]);
+  return {
+    workout,
+    inspection: workout === null ? null : repository.inspectFinish(workout),
+    preferredUnit: settings.preferredUnit,
+  };
+}
+
+export interface SummaryRead {
+  workout: Workout | null;
+  preferredUnit: WeightUnit;
+  ownership: WorkoutOwnership;
+  recordingMethod: WorkoutRecordingMethod | null;
+}
+
+/** A just finished workout with whose it is and how it was recorded. */
+export const workoutSummaryRead =
+  (workoutId: string) =>
+  async (repository: TorviloRepository): Promise<SummaryRead> => {
+    const [workout, settings, ownership, recordingMethod] = await Promise.all([
+      repository.getWorkout(workoutId),
+      repository.getSettings(),
+      repository.getWorkoutOwnership(workoutId),
+      repository.getWorkoutRecordingMethod(workoutId),
+    ]);
+    return { workout, preferredUnit: settings.preferredUnit, ownership, recordingMethod };
+  };
