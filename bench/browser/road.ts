@@ -5,18 +5,15 @@
 // visited them is the baseline. Both run again on a processor slowed four
 // times, the mobile lab audits' stand-in for a mid-range phone.
 // Run by `npm run bench` after the store benchmark, before the share cards.
-import { execFileSync } from 'node:child_process';
-import { copyFileSync, readFileSync } from 'node:fs';
-import type { BrowserContext, Page } from 'playwright-core';
-
-import { WEB_PAGE_SIZE } from '@/store/testing/baselineParts';
+import type { Page } from 'playwright-core';
 import { buildWeb } from '../../scripts/build-web.mjs';
 import { startApp } from '../../tests/browser/harness.mjs';
 import { formatTable, row, type BenchRow } from '../report';
-import { HISTORY_LAST_DAY_MS, seedHistory } from '../seed';
+import { HISTORY_LAST_DAY_MS } from '../seed';
 import { createWorkspace } from '../store';
 import { median, type TimingResult } from '../timing';
 import { button } from './helpers';
+import { placeDatabase, seededWebFile } from './seededPage';
 import { timedOpening, timedPress, watchOpenings, type Shown } from './shownInPage';
 
 const STEP_LIMIT_MS = 250;
@@ -32,7 +29,6 @@ const ROUNDS = 3;
 /** Openings of the app over the seeded file, each a reload of the last. */
 const OPENINGS = 3;
 const EXERCISE = 'Barbell bench press';
-const SEED_PATH = '/__bench-seed.db';
 
 type App = Awaited<ReturnType<typeof startApp>>;
 
@@ -41,49 +37,6 @@ const FINISH_NAME = /^Finish (workout|completed entries only)$/;
 const finishButton = (page: Page) => page.getByRole('button', { name: FINISH_NAME });
 /** A History row names its sets. */
 const HISTORY_ROW_NAME = /\d+ sets?\b/;
-
-/** Writes the seeded file over the app's database in the origin-private storage, behind its own header. */
-async function placeDatabase(context: BrowserContext, baseUrl: string, bytes: Buffer): Promise<void> {
-  const opened = await context.newPage();
-  await opened.goto(baseUrl);
-  await button(opened, 'Start workout').waitFor({ timeout: 60_000 });
-  await opened.close();
-
-  const page = await context.newPage();
-  await page.route(`${baseUrl}${SEED_PATH}`, (route) =>
-    route.fulfill({ body: bytes, contentType: 'application/octet-stream' }),
-  );
-  await page.goto(`${baseUrl}/metadata.json`);
-  const placed = await page.evaluate(async (seedPath) => {
-    const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
-    const seed = new Uint8Array(await (await fetch(seedPath)).arrayBuffer());
-    const entries = (pool as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
-    let placedSeed = false;
-    for await (const [, handle] of entries) {
-      if (handle.kind !== 'file') continue;
-      const file = await (handle as FileSystemFileHandle).getFile();
-      const header = new Uint8Array(await file.slice(0, 4096).arrayBuffer());
-      // Each stored file names the database path it holds, NUL-terminated, at the start of its header.
-      const name = new TextDecoder().decode(header.subarray(0, Math.max(0, header.indexOf(0))));
-      if (name === '/torvilo.db') {
-        const writable = await (handle as FileSystemFileHandle).createWritable();
-        await writable.write(header);
-        await writable.write(seed);
-        await writable.close();
-        placedSeed = true;
-      } else if (name.startsWith('/torvilo.db-')) {
-        // The first opening's log or journal would be replayed over the seeded file.
-        const writable = await (handle as FileSystemFileHandle).createWritable();
-        await writable.write(header);
-        await writable.truncate(4096);
-        await writable.close();
-      }
-    }
-    return placedSeed;
-  }, SEED_PATH);
-  await page.close();
-  if (!placed) throw new Error('The app left no database file to replace.');
-}
 
 interface RoadTimes {
   open: number[];
@@ -244,17 +197,7 @@ async function main(): Promise<void> {
   const workspace = createWorkspace(HISTORY_LAST_DAY_MS);
   const app = await startApp();
   try {
-    const seeded = await seedHistory(workspace, { workouts: 1_500, path: 'past' });
-    // As the web build would have written it: its own page size, and no
-    // write-ahead log beside the file (the app turns it on when it opens).
-    const copy = workspace.newFilePath('browser');
-    copyFileSync(seeded.filePath, copy);
-    execFileSync(process.execPath, [
-      '-e',
-      `const D = require('better-sqlite3'); const d = new D(${JSON.stringify(copy)}); d.pragma('journal_mode = DELETE'); ` +
-        `d.pragma('page_size = ${WEB_PAGE_SIZE}'); d.exec('VACUUM'); d.close();`,
-    ]);
-    const bytes = readFileSync(copy);
+    const { workouts, bytes } = await seededWebFile(workspace);
 
     const rows: BenchRow[] = [];
     for (const slowdown of [1, PHONE_SLOWDOWN]) {
@@ -264,7 +207,7 @@ async function main(): Promise<void> {
     }
     console.log('');
     console.log(
-      `Chromium at 412×915 over ${seeded.rows.workouts} seeded workouts; ${ROUNDS} rounds of the road; ` +
+      `Chromium at 412×915 over ${workouts} seeded workouts; ${ROUNDS} rounds of the road; ` +
         'each step from the press to the first frame showing the next screen, the opening from the navigation; ' +
         `baseline: the same road in a browser that never opened the Exercises or Stats tab. Targets: each step < ${STEP_LIMIT_MS} ms (the first 30 History rows < 500 ms), ` +
         `opening < ${OPEN_LIMIT_MS / 1_000} s, the library list < ${LIBRARY_LIMIT_MS} ms. ` +
