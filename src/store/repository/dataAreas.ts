@@ -227,24 +227,31 @@ function recordingProxy<R extends object>(repository: R, onCall: (name: string |
   });
 }
 
-/** Wraps the repository so that the operations a function calls tell which areas it changed. */
-export function recordOperationAreas<R extends object>(repository: R): AreaRecordingRepository<R> {
-  const changed = new Set<DataArea>();
+/**
+ * Wraps the repository and gathers the areas that `areasOf` gives for each
+ * method a function calls. A call it gives none for, a look at the raw
+ * connection, or no call at all make the answer every area.
+ */
+function recordAreas<R extends object>(
+  repository: R,
+  areasOf: (name: string) => readonly DataArea[] | null,
+): { proxy: R; areas: () => readonly DataArea[] } {
+  const seen = new Set<DataArea>();
   let unknown = false;
   let called = false;
   const proxy = recordingProxy(repository, (name) => {
-    if (name === null) {
-      unknown = true;
-      return;
-    }
-    called = true;
-    if (isOperationName(name)) for (const area of OPERATION_AREAS[name]) changed.add(area);
-    else unknown = true;
+    const areas = name === null ? null : areasOf(name);
+    called ||= name !== null;
+    if (areas === null) unknown = true;
+    else for (const area of areas) seen.add(area);
   });
-  return {
-    repository: proxy,
-    changedAreas: () => (unknown || !called ? DATA_AREAS : DATA_AREAS.filter((area) => changed.has(area))),
-  };
+  return { proxy, areas: () => (unknown || !called ? DATA_AREAS : DATA_AREAS.filter((area) => seen.has(area))) };
+}
+
+/** Wraps the repository so that the operations a function calls tell which areas it changed. */
+export function recordOperationAreas<R extends object>(repository: R): AreaRecordingRepository<R> {
+  const { proxy, areas } = recordAreas(repository, (name) => (isOperationName(name) ? OPERATION_AREAS[name] : null));
+  return { repository: proxy, changedAreas: areas };
 }
 
 export interface ReadRecordingRepository<R extends object> {
@@ -260,20 +267,6 @@ export interface ReadRecordingRepository<R extends object> {
 
 /** Wraps the repository so that the reads a function calls tell which areas its result follows. */
 export function recordReadAreas<R extends object>(repository: R): ReadRecordingRepository<R> {
-  const followed = new Set<DataArea>();
-  let unknown = false;
-  let called = false;
-  const proxy = recordingProxy(repository, (name) => {
-    if (name === null) {
-      unknown = true;
-      return;
-    }
-    called = true;
-    if (isReadName(name)) for (const area of READ_AREAS[name]) followed.add(area);
-    else unknown = true;
-  });
-  return {
-    repository: proxy,
-    readAreas: () => (unknown || !called ? DATA_AREAS : DATA_AREAS.filter((area) => followed.has(area))),
-  };
+  const { proxy, areas } = recordAreas(repository, (name) => (isReadName(name) ? READ_AREAS[name] : null));
+  return { repository: proxy, readAreas: areas };
 }
