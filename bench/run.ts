@@ -17,6 +17,7 @@ import { megabytes } from './memory';
 import { DEFAULT_LIMIT_MS, formatTable, RATIO_LIMIT, REPLACE_LIMIT_MS, ROAD_LIMIT_MS, type BenchRow } from './report';
 import { HISTORY_LAST_DAY_MS, seedHistory, type SeedPath } from './seed';
 import { createWorkspace, openRepository } from './store';
+import { runMain } from './runMain';
 
 const DEFAULT_WORKOUTS = 1_500;
 const DEFAULT_RUNS = 100;
@@ -114,10 +115,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runMain(main);

@@ -15,6 +15,7 @@ import { median, type TimingResult } from '../timing';
 import { button } from './helpers';
 import { placeDatabase, seededWebFile } from './seededPage';
 import { timedOpening, timedPress, watchOpenings, type Shown } from './shownInPage';
+import { runMain } from '../runMain';
 
 const STEP_LIMIT_MS = 250;
 const OPEN_LIMIT_MS = 1_500;
@@ -222,10 +223,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runMain(main);

@@ -19,6 +19,7 @@ import {
 import { figureRow, formatTable, row, type BenchRow } from '../report';
 import { median, type TimingResult } from '../timing';
 import { button } from './helpers';
+import { runMain } from '../runMain';
 
 const SHARES = 20;
 const SHARE_LIMIT_MS = 3_000;
@@ -224,10 +225,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runMain(main);

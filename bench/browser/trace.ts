@@ -16,6 +16,7 @@ import { createWorkspace } from '../store';
 import { button } from './helpers';
 import { placeDatabase, seededWebFile } from './seededPage';
 import { timedOpening, timedPress, watchOpenings } from './shownInPage';
+import { runMain } from '../runMain';
 
 const EXERCISE = 'Barbell bench press';
 const CATEGORIES = [
@@ -212,10 +213,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runMain(main);
