@@ -55,8 +55,8 @@ function floorPatterns(folder) {
     .map((target) => ({ group: [`@/${target}`, `@/${target}/**`], message: floorMessage(folder, target) }));
 }
 
-function indexPatterns(folder) {
-  return STANDS_ON[folder]
+function indexPatterns(targets) {
+  return targets
     .filter((target) => target in ENTERED_BY_INDEX)
     .map((target) => ({
       regex: `^@/${target}/(?!(${ENTERED_BY_INDEX[target].join('|')})$)`,
@@ -69,9 +69,17 @@ const TEST_CODE = (folder) => [`src/${folder}/**/__tests__/**`, `src/${folder}/*
 /**
  * One lint block per folder for its own modules (the plan, each feature
  * entered through its index, and the system alert) and one for its tests and
- * test helpers, which may reach into any module of the folders below.
+ * test helpers, which may reach into any module of the folders below. The
+ * route files stand on top of every folder, and enter the features through
+ * their indexes like any other caller.
  */
 function boundaryConfigs() {
+  const routes = {
+    files: ['src/app/**/*.ts', 'src/app/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [SYSTEM_ALERT], patterns: indexPatterns(FOLDERS) }],
+    },
+  };
   return FOLDERS.flatMap((folder) => [
     {
       files: [`src/${folder}/**/*.ts`, `src/${folder}/**/*.tsx`],
@@ -79,7 +87,7 @@ function boundaryConfigs() {
       rules: {
         'no-restricted-imports': [
           'error',
-          { paths: [SYSTEM_ALERT], patterns: [...floorPatterns(folder), ...indexPatterns(folder)] },
+          { paths: [SYSTEM_ALERT], patterns: [...floorPatterns(folder), ...indexPatterns(STANDS_ON[folder])] },
         ],
       },
     },
@@ -87,7 +95,7 @@ function boundaryConfigs() {
       files: [...TEST_CODE(folder), ...(folder === 'ui' ? ['src/ui/alert.tsx'] : [])],
       rules: { 'no-restricted-imports': ['error', { patterns: floorPatterns(folder) }] },
     },
-  ]);
+  ]).concat(routes);
 }
 
 module.exports = { STANDS_ON, ENTERED_BY_INDEX, boundaryConfigs };

@@ -52,6 +52,12 @@ test.each([
     'src/watch may not import src/shell',
   ],
   [
+    "a route reaching past a feature's index",
+    'src/app/x.tsx',
+    "import { SettingsScreen as value } from '@/settings/SettingsScreen';",
+    "Enter src/settings through its index: import from '@/settings'.",
+  ],
+  [
     'a feature reaching into the route tree',
     'src/composition/x.ts',
     "import { redirectSystemPath as value } from '@/app/+native-intent';",
@@ -76,9 +82,14 @@ test.each([
     "import { createMemoryTransfer as value } from '@/backup/testing/memoryTransfer';",
   ],
   [
-    'a route naming its screen',
+    'a route naming its screen through the index',
     'src/app/x.tsx',
-    "import { SettingsScreen as value } from '@/settings/SettingsScreen';",
+    "import { SettingsScreen as value } from '@/settings';",
+  ],
+  [
+    'a route importing a folder without an index rule',
+    'src/app/x.tsx',
+    "import { NotFoundScreen as value } from '@/shell/NotFoundScreen';",
   ],
 ])('allowed: %s', async (_name, filePath, text) => {
   expect(await refusals(filePath, text)).toEqual([]);
