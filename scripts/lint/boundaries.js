@@ -34,6 +34,7 @@ const ENTERED_BY_INDEX = {
   online: [],
   settings: [],
   sharecard: [],
+  stats: [],
   store: ['sqlite/expo'],
   watch: ['nativeWatchConnectivity'],
 };
