@@ -26,10 +26,12 @@ const STANDS_ON = {
 // one is a module kept out of the index on purpose: a binding to a native module
 // or to expo-sqlite that the index's Node users (tests, benchmarks) must not
 // load, or a pure module that Node users need without the device bindings the
-// index loads (backup's digests, used by the cloud copy's pure rules).
+// index loads (backup's digests, used by the cloud copy's pure rules; the
+// leaderboard's number formats, which the benchmarks time in Node).
 const ENTERED_BY_INDEX = {
   account: [],
   backup: ['sha256'],
+  buddies: ['leaderboardFormat'],
   health: [],
   online: [],
   settings: [],
