@@ -27,11 +27,13 @@ const STANDS_ON = {
 // or to expo-sqlite that the index's Node users (tests, benchmarks) must not
 // load, or a pure module that Node users need without the device bindings the
 // index loads (backup's digests, used by the cloud copy's pure rules; the
-// leaderboard's number formats, which the benchmarks time in Node).
+// leaderboard's number formats and the cloud copy's snapshot, automatic copy
+// and copy metadata, which the benchmarks and the stand-in run in Node).
 const ENTERED_BY_INDEX = {
   account: [],
   backup: ['sha256'],
   buddies: ['leaderboardFormat'],
+  cloud: ['cloudAutoSync', 'cloudCopyMetadata', 'snapshot'],
   health: [],
   online: [],
   settings: [],

@@ -1,5 +1,5 @@
 import { CloudAccountProvider } from '@/account';
-import { CloudAutoSyncHost } from '@/cloud/CloudAutoSyncHost';
+import { CloudAutoSyncHost } from '@/cloud';
 import { RootLayout } from '@/shell/RootLayout';
 import { DraftRescueHost } from '@/workout/DraftRescueHost';
 import { deviceFeatureLifecycles } from './featureLifecycles';
