@@ -28,13 +28,15 @@ const STANDS_ON = {
 // load, or a pure module that Node users need without the device bindings the
 // index loads (backup's digests, used by the cloud copy's pure rules; the
 // leaderboard's number formats and the cloud copy's snapshot, automatic copy
-// and copy metadata, which the benchmarks and the stand-in run in Node).
+// and copy metadata, and history's drafts and list rows, which the benchmarks
+// and the stand-in run in Node).
 const ENTERED_BY_INDEX = {
   account: [],
   backup: ['sha256'],
   buddies: ['leaderboardFormat'],
   cloud: ['cloudAutoSync', 'cloudCopyMetadata', 'snapshot'],
   health: [],
+  history: ['historyDraft', 'historyList'],
   online: [],
   settings: [],
   sharecard: [],

@@ -46,6 +46,12 @@ test.each([
     "Enter src/backup through its index: import from '@/backup'.",
   ],
   [
+    'a deep import into the history the statistics stand on',
+    'src/stats/x.ts',
+    "import { formatTimeAtOffset as value } from '@/history/historyFormat';",
+    "Enter src/history through its index: import from '@/history'.",
+  ],
+  [
     'a test reaching up a floor',
     'src/watch/__tests__/x.test.ts',
     "import { DatabaseOperationGate as value } from '@/shell/operationGate';",
