@@ -28,8 +28,9 @@ const STANDS_ON = {
 // load, or a pure module that Node users need without the device bindings the
 // index loads (backup's digests, used by the cloud copy's pure rules; the
 // leaderboard's number formats and the cloud copy's snapshot, automatic copy
-// and copy metadata, and history's drafts and list rows, which the benchmarks
-// and the stand-in run in Node).
+// and copy metadata, history's drafts and list rows, and the workout's draft
+// write queue and set entry rules, which the benchmarks and the stand-in run in
+// Node).
 const ENTERED_BY_INDEX = {
   account: [],
   backup: ['sha256'],
@@ -43,6 +44,7 @@ const ENTERED_BY_INDEX = {
   stats: [],
   store: ['sqlite/expo'],
   watch: ['nativeWatchConnectivity'],
+  workout: ['draftWriteQueue', 'setEntryMachine'],
 };
 
 const FOLDERS = Object.keys(STANDS_ON);

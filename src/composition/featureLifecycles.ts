@@ -9,7 +9,7 @@ import { cleanupPresetDocumentShareCache, erasePresetDocumentShareCache } from '
 import { clearImageDiskCache, clearImageMemoryCache } from '@/settings';
 import { cleanupWorkoutShareCache, eraseWorkoutShareCache } from '@/sharecard';
 import type { FeatureLifecycle } from '@/shell/featureLifecycles';
-import { activeDraftWriteQueue } from '@/workout/draftWriteQueue';
+import { activeDraftWriteQueue } from '@/workout';
 
 /**
  * The device's lifecycles. Start-up cleanups run side by side, and so do the
