@@ -29,8 +29,9 @@ const STANDS_ON = {
 // index loads (backup's digests, used by the cloud copy's pure rules; the
 // leaderboard's number formats and the cloud copy's snapshot, automatic copy
 // and copy metadata, history's drafts and list rows, and the workout's draft
-// write queue and set entry rules, which the benchmarks and the stand-in run in
-// Node).
+// write queue and set entry rules, and the library's media path check and
+// preset documents, which the benchmarks, the stand-in and the backup's and
+// the buddies' pure rules run in Node).
 const ENTERED_BY_INDEX = {
   account: [],
   backup: ['sha256'],
@@ -38,6 +39,13 @@ const ENTERED_BY_INDEX = {
   cloud: ['cloudAutoSync', 'cloudCopyMetadata', 'snapshot'],
   health: [],
   history: ['historyDraft', 'historyList'],
+  library: [
+    'photos/mediaPath',
+    'presets/importReview',
+    'presets/presetDocument',
+    'presets/presetFiles',
+    'presets/utf8',
+  ],
   online: [],
   settings: [],
   sharecard: [],
