@@ -25,13 +25,17 @@ const STANDS_ON = {
 // Folders other folders enter through their index only. A door listed beside
 // one is a module kept out of the index on purpose: a binding to a native module
 // or to expo-sqlite that the index's Node users (tests, benchmarks) must not
-// load, or a pure module that Node users need without the device bindings the
-// index loads (backup's digests, used by the cloud copy's pure rules; the
-// leaderboard's number formats and the cloud copy's snapshot, automatic copy
-// and copy metadata, history's drafts and list rows, and the workout's draft
-// write queue and set entry rules, and the library's media path check and
-// preset documents, which the benchmarks, the stand-in and the backup's and
-// the buddies' pure rules run in Node).
+// load, or a module that callers need without what the index loads. The
+// benchmarks and the stand-in run the pure ones in Node (backup's digests, also
+// used by the cloud copy's pure rules; the leaderboard's number formats; the
+// cloud snapshot, automatic copy and copy metadata; history's drafts and list
+// rows; the workout's draft write queue and set entry rules; the library's
+// preset documents, also read by the buddies' shared presets, and its media
+// path check, used by the backup's photo files). The library takes the
+// workout's draft queue, preset filter and navigation as doors: the workout's
+// index loads the set editor, whose swipe row needs native worklets, and any
+// test that loads the library's index (the composition root's lifecycles) would
+// have to mock them.
 const ENTERED_BY_INDEX = {
   account: [],
   backup: ['sha256'],
@@ -52,7 +56,7 @@ const ENTERED_BY_INDEX = {
   stats: [],
   store: ['sqlite/expo'],
   watch: ['nativeWatchConnectivity'],
-  workout: ['draftWriteQueue', 'setEntryMachine'],
+  workout: ['draftWriteQueue', 'presetFilters', 'setEntryMachine', 'workoutNavigation'],
 };
 
 const FOLDERS = Object.keys(STANDS_ON);

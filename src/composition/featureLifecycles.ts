@@ -13,7 +13,7 @@ import {
 import { clearImageDiskCache, clearImageMemoryCache } from '@/settings';
 import { cleanupWorkoutShareCache, eraseWorkoutShareCache } from '@/sharecard';
 import type { FeatureLifecycle } from '@/shell/featureLifecycles';
-import { activeDraftWriteQueue } from '@/workout';
+import { activeDraftWriteQueue } from '@/workout/draftWriteQueue';
 
 /**
  * The device's lifecycles. Start-up cleanups run side by side, and so do the

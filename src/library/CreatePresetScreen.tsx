@@ -7,7 +7,7 @@ import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import { trimWhiteSpace, type TemplateSummary } from '@/store';
 import { useSingleFlight } from '@/shell/actionGuards';
 import { useRouteParam } from '@/shell/useRouteParam';
-import { activeDraftWriteQueue, type SerializedDraftWriteQueue } from '@/workout';
+import { activeDraftWriteQueue, type SerializedDraftWriteQueue } from '@/workout/draftWriteQueue';
 import { AppScreen, AppText, Button, Field, InlineError, LoadingState } from '@/ui';
 import { presetDetailHref, usePresetNavigation } from './presetNavigation';
 import { PRESET_NAME_REQUIRED_MESSAGE } from './presets/editDraft';

@@ -10,7 +10,7 @@ import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import { errorMessage, normalizeName, TorviloError, type WeightUnit } from '@/store';
 import { useSingleFlight } from '@/shell/actionGuards';
 import { useRouteParam } from '@/shell/useRouteParam';
-import { filterPresetExerciseLibrary } from '@/workout';
+import { filterPresetExerciseLibrary } from '@/workout/presetFilters';
 import { AppScreen, AppText, Button, EmptyState, Field, InlineError, Section, spacing, useFieldErrorFocus } from '@/ui';
 import { isNarrowLayout } from '@/ui/narrowLayout';
 import { useStackTitle } from './libraryNavigation';

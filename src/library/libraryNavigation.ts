@@ -2,9 +2,9 @@ import { useNavigation, useRouter, type Href } from 'expo-router';
 import { useEffect, useMemo } from 'react';
 
 import { useStackBack } from '@/shell/useStackBack';
-import { openSetEditorAboveActiveWorkout } from '@/workout';
+import { openSetEditorAboveActiveWorkout } from '@/workout/workoutNavigation';
 
-export { setEditorHref } from '@/workout';
+export { setEditorHref } from '@/workout/workoutNavigation';
 
 export const EXERCISES_TAB_PATH = '/(tabs)/exercises';
 

@@ -1,6 +1,5 @@
-// Workout logging for the rest of the app: the screens the route files draw, the host that rescues an
-// unsaved draft, the queue that serialises draft writes, and the helpers the preset editor and the
-// library's navigation share with the workout.
+// Workout logging for the route files and the composition root: the screens and the host that rescues
+// an unsaved draft.
 export { ActiveWorkoutScreen } from './ActiveWorkoutScreen';
 export { AddExerciseScreen } from './AddExerciseScreen';
 export { FinishWorkoutScreen } from './FinishWorkoutScreen';
@@ -9,6 +8,3 @@ export { SetEditorScreen } from './SetEditorScreen';
 export { WorkoutSummaryScreen } from './WorkoutSummaryScreen';
 export { WorkoutTabRoute } from './WorkoutTabRoute';
 export { DraftRescueHost } from './DraftRescueHost';
-export { activeDraftWriteQueue, type SerializedDraftWriteQueue } from './draftWriteQueue';
-export { filterPresetExerciseLibrary } from './presetFilters';
-export { openSetEditorAboveActiveWorkout, setEditorHref } from './workoutNavigation';
