@@ -25,17 +25,38 @@ const STANDS_ON = {
 // Folders other folders enter through their index only. A door listed beside
 // one is a module kept out of the index on purpose: a binding to a native module
 // or to expo-sqlite that the index's Node users (tests, benchmarks) must not
-// load, or a pure module that Node users need without the device bindings the
-// index loads (backup's digests, used by the cloud copy's pure rules).
+// load, or a module that callers need without what the index loads. The
+// benchmarks and the stand-in run the pure ones in Node (backup's digests, also
+// used by the cloud copy's pure rules; the leaderboard's number formats; the
+// cloud snapshot, automatic copy and copy metadata; history's drafts and list
+// rows; the workout's draft write queue and set entry rules; the library's
+// preset documents, also read by the buddies' shared presets, and its media
+// path check, used by the backup's photo files). The library takes the
+// workout's draft queue, preset filter and navigation as doors: the workout's
+// index loads the set editor, whose swipe row needs native worklets, and any
+// test that loads the library's index (the composition root's lifecycles) would
+// have to mock them.
 const ENTERED_BY_INDEX = {
   account: [],
   backup: ['sha256'],
+  buddies: ['leaderboardFormat'],
+  cloud: ['cloudAutoSync', 'cloudCopyMetadata', 'snapshot'],
   health: [],
+  history: ['historyDraft', 'historyList'],
+  library: [
+    'photos/mediaPath',
+    'presets/importReview',
+    'presets/presetDocument',
+    'presets/presetFiles',
+    'presets/utf8',
+  ],
   online: [],
   settings: [],
   sharecard: [],
+  stats: [],
   store: ['sqlite/expo'],
   watch: ['nativeWatchConnectivity'],
+  workout: ['draftWriteQueue', 'presetFilters', 'setEntryMachine', 'workoutNavigation'],
 };
 
 const FOLDERS = Object.keys(STANDS_ON);
@@ -55,8 +76,8 @@ function floorPatterns(folder) {
     .map((target) => ({ group: [`@/${target}`, `@/${target}/**`], message: floorMessage(folder, target) }));
 }
 
-function indexPatterns(folder) {
-  return STANDS_ON[folder]
+function indexPatterns(targets) {
+  return targets
     .filter((target) => target in ENTERED_BY_INDEX)
     .map((target) => ({
       regex: `^@/${target}/(?!(${ENTERED_BY_INDEX[target].join('|')})$)`,
@@ -69,9 +90,17 @@ const TEST_CODE = (folder) => [`src/${folder}/**/__tests__/**`, `src/${folder}/*
 /**
  * One lint block per folder for its own modules (the plan, each feature
  * entered through its index, and the system alert) and one for its tests and
- * test helpers, which may reach into any module of the folders below.
+ * test helpers, which may reach into any module of the folders below. The
+ * route files stand on top of every folder, and enter the features through
+ * their indexes like any other caller.
  */
 function boundaryConfigs() {
+  const routes = {
+    files: ['src/app/**/*.ts', 'src/app/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [SYSTEM_ALERT], patterns: indexPatterns(FOLDERS) }],
+    },
+  };
   return FOLDERS.flatMap((folder) => [
     {
       files: [`src/${folder}/**/*.ts`, `src/${folder}/**/*.tsx`],
@@ -79,7 +108,7 @@ function boundaryConfigs() {
       rules: {
         'no-restricted-imports': [
           'error',
-          { paths: [SYSTEM_ALERT], patterns: [...floorPatterns(folder), ...indexPatterns(folder)] },
+          { paths: [SYSTEM_ALERT], patterns: [...floorPatterns(folder), ...indexPatterns(STANDS_ON[folder])] },
         ],
       },
     },
@@ -87,7 +116,7 @@ function boundaryConfigs() {
       files: [...TEST_CODE(folder), ...(folder === 'ui' ? ['src/ui/alert.tsx'] : [])],
       rules: { 'no-restricted-imports': ['error', { patterns: floorPatterns(folder) }] },
     },
-  ]);
+  ]).concat(routes);
 }
 
 module.exports = { STANDS_ON, ENTERED_BY_INDEX, boundaryConfigs };

@@ -7,8 +7,7 @@ import { getDocumentAsync } from 'expo-document-picker';
 import { Directory, File, Paths } from 'expo-file-system';
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
 
-import { deviceMediaFiles } from '@/library/photos/deviceMediaFiles';
-import { deviceExercisePhotoStore } from '@/library/photos/devicePhotoStore';
+import { deviceExercisePhotoStore, deviceMediaFiles } from '@/library';
 import { transferPhotoFiles } from './photoFiles';
 import type { TransferDevice, TransferFileSystem } from './transferDevice';
 

@@ -4,8 +4,7 @@
 // counts, copied into the cache folder like the phone picker's copy.
 import Constants from 'expo-constants';
 
-import { deviceMediaFiles } from '@/library/photos/deviceMediaFiles';
-import { deviceExercisePhotoStore } from '@/library/photos/devicePhotoStore';
+import { deviceExercisePhotoStore, deviceMediaFiles } from '@/library';
 import { isFailureNamed, opfsFolder, type OpfsDirectoryHandle } from '@/shell/opfs';
 import { transferPhotoFiles } from './photoFiles';
 import type { PickedDocument, TransferDevice, TransferFileSystem } from './transferDevice';

@@ -1,5 +1,4 @@
-import type { ExercisePhotoStore } from '@/library/photos/exercisePhotoStore';
-import type { MediaFileSystem } from '@/library/photos/mediaFiles';
+import type { ExercisePhotoStore, MediaFileSystem } from '@/library';
 import { checkMediaPath } from '@/library/photos/mediaPath';
 import type { TransferPhotoFiles } from './transferDevice';
 

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import type { BuddySharingSettings, GymBuddy } from '@/online';
-import { useStackTitle } from '@/library/libraryNavigation';
+import { useStackTitle } from '@/library';
 import { Alert } from '@/ui/alert';
 import { AppScreen, AppText, Button, Card, InlineError, LoadingState, Section, SegmentedControl } from '@/ui';
 import { useSingleFlight } from '@/shell/actionGuards';

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { BuddyInvitation, GymBuddy } from '@/online';
-import { useStackTitle } from '@/library/libraryNavigation';
+import { useStackTitle } from '@/library';
 import { AppScreen, AppText, Button, Card, EmptyState, Field, InlineError, LoadingState, Section, spacing } from '@/ui';
 import { useSingleFlight } from '@/shell/actionGuards';
 import { useBuddyAccountGate } from './BuddyAccountGate';

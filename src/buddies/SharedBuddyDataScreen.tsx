@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import type { BuddyTemplatesDocument, BuddyWorkoutsDocument, SharedCloudTemplate, SharedCloudWorkout } from '@/online';
-import { presetDocumentFilename, writePresetDocumentShareFile } from '@/library/presetDocumentFiles';
+import { presetDocumentFilename, writePresetDocumentShareFile } from '@/library';
 import { useTorviloOperations } from '@/shell/torviloContext';
 import { Alert } from '@/ui/alert';
 import { AppScreen, AppText, Button, Card, EmptyState, InlineError, LoadingState } from '@/ui';

@@ -1,7 +1,7 @@
 import { CloudAccountProvider } from '@/account';
-import { CloudAutoSyncHost } from '@/cloud/CloudAutoSyncHost';
+import { CloudAutoSyncHost } from '@/cloud';
 import { RootLayout } from '@/shell/RootLayout';
-import { DraftRescueHost } from '@/workout/DraftRescueHost';
+import { DraftRescueHost } from '@/workout';
 import { deviceFeatureLifecycles } from './featureLifecycles';
 
 const LIFECYCLES = deviceFeatureLifecycles();

@@ -4,8 +4,12 @@
 // feature that keeps files or queued writes adds itself here and nowhere else.
 import { cleanupTransferFiles, eraseTransferFiles } from '@/backup';
 import { healthIntegration, type HealthIntegration } from '@/health';
-import { exercisePhotoEraseSteps, reconcileExercisePhotos } from '@/library/exercisePhotos';
-import { cleanupPresetDocumentShareCache, erasePresetDocumentShareCache } from '@/library/presetDocumentFiles';
+import {
+  cleanupPresetDocumentShareCache,
+  erasePresetDocumentShareCache,
+  exercisePhotoEraseSteps,
+  reconcileExercisePhotos,
+} from '@/library';
 import { clearImageDiskCache, clearImageMemoryCache } from '@/settings';
 import { cleanupWorkoutShareCache, eraseWorkoutShareCache } from '@/sharecard';
 import type { FeatureLifecycle } from '@/shell/featureLifecycles';

@@ -7,3 +7,4 @@ export * from './HealthIntegration';
 export * from './workoutExport';
 export { nativeHealthBridge, nativeHealthDataPort } from './nativeHealthBridge';
 export { HealthWorkoutExportButton } from './HealthWorkoutExportButton';
+export { HealthIntegrationScreen } from './HealthIntegrationScreen';

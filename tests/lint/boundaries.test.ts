@@ -46,10 +46,22 @@ test.each([
     "Enter src/backup through its index: import from '@/backup'.",
   ],
   [
+    'a deep import into the history the statistics stand on',
+    'src/stats/x.ts',
+    "import { formatTimeAtOffset as value } from '@/history/historyFormat';",
+    "Enter src/history through its index: import from '@/history'.",
+  ],
+  [
     'a test reaching up a floor',
     'src/watch/__tests__/x.test.ts',
     "import { DatabaseOperationGate as value } from '@/shell/operationGate';",
     'src/watch may not import src/shell',
+  ],
+  [
+    "a route reaching past a feature's index",
+    'src/app/x.tsx',
+    "import { SettingsScreen as value } from '@/settings/SettingsScreen';",
+    "Enter src/settings through its index: import from '@/settings'.",
   ],
   [
     'a feature reaching into the route tree',
@@ -76,9 +88,14 @@ test.each([
     "import { createMemoryTransfer as value } from '@/backup/testing/memoryTransfer';",
   ],
   [
-    'a route naming its screen',
+    'a route naming its screen through the index',
     'src/app/x.tsx',
-    "import { SettingsScreen as value } from '@/settings/SettingsScreen';",
+    "import { SettingsScreen as value } from '@/settings';",
+  ],
+  [
+    'a route importing a folder without an index rule',
+    'src/app/x.tsx',
+    "import { NotFoundScreen as value } from '@/shell/NotFoundScreen';",
   ],
 ])('allowed: %s', async (_name, filePath, text) => {
   expect(await refusals(filePath, text)).toEqual([]);

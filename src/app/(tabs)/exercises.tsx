@@ -1,4 +1,4 @@
-import { ExercisesScreen } from '@/library/ExercisesScreen';
+import { ExercisesScreen } from '@/library';
 import { tabRoute } from '@/ui';
 
 export default tabRoute(ExercisesScreen, 'ExercisesTabRoute');

@@ -1,4 +1,4 @@
-import { HistoryScreen } from '@/history/HistoryScreen';
+import { HistoryScreen } from '@/history';
 import { tabRoute } from '@/ui';
 
 export default tabRoute(HistoryScreen, 'HistoryTabRoute');

@@ -1,4 +1,4 @@
-import { StatsScreen } from '@/stats/StatsScreen';
+import { StatsScreen } from '@/stats';
 import { tabRoute } from '@/ui';
 
 export default tabRoute(StatsScreen, 'StatsTabRoute');

@@ -1,1 +1,1 @@
-export { WorkoutTabRoute as default } from '@/workout/screens';
+export { WorkoutTabRoute as default } from '@/workout';

@@ -1,1 +1,1 @@
-export { BuddyDetailScreen as default } from '@/buddies/BuddyDetailScreen';
+export { BuddyDetailScreen as default } from '@/buddies';

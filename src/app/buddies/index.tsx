@@ -1,1 +1,1 @@
-export { GymBuddiesScreen as default } from '@/buddies/GymBuddiesScreen';
+export { GymBuddiesScreen as default } from '@/buddies';

@@ -1,1 +1,1 @@
-export { BuddyInviteQrScreen as default } from '@/buddies/BuddyInviteQrScreen';
+export { BuddyInviteQrScreen as default } from '@/buddies';

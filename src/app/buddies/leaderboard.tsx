@@ -1,1 +1,1 @@
-export { BuddyLeaderboardScreen as default } from '@/buddies/BuddyLeaderboardScreen';
+export { BuddyLeaderboardScreen as default } from '@/buddies';

@@ -1,1 +1,1 @@
-export { BuddyInviteClaimScreen as default } from '@/buddies/BuddyInviteClaimScreen';
+export { BuddyInviteClaimScreen as default } from '@/buddies';

@@ -1,4 +1,4 @@
-import { ExerciseFormScreen } from '@/library/ExerciseFormScreen';
+import { ExerciseFormScreen } from '@/library';
 
 export default function NewExerciseRoute() {
   return <ExerciseFormScreen mode="create" />;

@@ -1,1 +1,1 @@
-export { ArchivedExercisesScreen as default } from '@/library/ArchivedExercisesScreen';
+export { ArchivedExercisesScreen as default } from '@/library';

@@ -1,1 +1,1 @@
-export { CreatePastWorkoutScreen as default } from '@/history/CreatePastWorkoutScreen';
+export { CreatePastWorkoutScreen as default } from '@/history';

@@ -1,1 +1,1 @@
-export { PresetDetailScreen as default } from '@/library/PresetDetailScreen';
+export { PresetDetailScreen as default } from '@/library';

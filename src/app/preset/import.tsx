@@ -1,1 +1,1 @@
-export { PresetImportScreen as default } from '@/library/PresetImportScreen';
+export { PresetImportScreen as default } from '@/library';

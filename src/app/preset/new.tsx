@@ -1,4 +1,4 @@
-import { EditPresetScreen } from '@/library/EditPresetScreen';
+import { EditPresetScreen } from '@/library';
 
 export default function NewPresetRoute() {
   return <EditPresetScreen mode="create" />;

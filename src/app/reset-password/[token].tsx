@@ -1,4 +1,4 @@
-import { ResetPasswordScreen } from '@/account/ResetPasswordScreen';
+import { ResetPasswordScreen } from '@/account';
 
 export default function ResetPasswordRoute() {
   return <ResetPasswordScreen />;

@@ -1,1 +1,1 @@
-export { CloudCopyScreen as default } from '@/cloud/CloudCopyScreen';
+export { CloudCopyScreen as default } from '@/cloud';

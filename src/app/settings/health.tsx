@@ -1,1 +1,1 @@
-export { HealthIntegrationScreen as default } from '@/health/HealthIntegrationScreen';
+export { HealthIntegrationScreen as default } from '@/health';

@@ -1,1 +1,1 @@
-export { ActiveWorkoutScreen as default } from '@/workout/ActiveWorkoutScreen';
+export { ActiveWorkoutScreen as default } from '@/workout';

@@ -1,1 +1,1 @@
-export { AddExerciseScreen as default } from '@/workout/AddExerciseScreen';
+export { AddExerciseScreen as default } from '@/workout';

@@ -1,1 +1,1 @@
-export { FinishWorkoutScreen as default } from '@/workout/FinishWorkoutScreen';
+export { FinishWorkoutScreen as default } from '@/workout';

@@ -1,1 +1,1 @@
-export { ReorderWorkoutScreen as default } from '@/workout/ReorderWorkoutScreen';
+export { ReorderWorkoutScreen as default } from '@/workout';

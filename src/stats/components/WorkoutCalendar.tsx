@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { formatTimeAtOffset } from '@/history/historyFormat';
+import { formatTimeAtOffset } from '@/history';
 import type { HistoryItem } from '@/store';
 import {
   AppText,

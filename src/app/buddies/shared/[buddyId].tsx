@@ -1,1 +1,1 @@
-export { SharedBuddyDataScreen as default } from '@/buddies/SharedBuddyDataScreen';
+export { SharedBuddyDataScreen as default } from '@/buddies';

@@ -1,4 +1,4 @@
-import { ExerciseFormScreen } from '@/library/ExerciseFormScreen';
+import { ExerciseFormScreen } from '@/library';
 
 export default function EditExerciseRoute() {
   return <ExerciseFormScreen mode="edit" />;

@@ -1,1 +1,1 @@
-export { ExerciseDetailScreen as default } from '@/library/ExerciseDetailScreen';
+export { ExerciseDetailScreen as default } from '@/library';

@@ -1,1 +1,1 @@
-export { HistoryEditScreen as default } from '@/history/HistoryEditScreen';
+export { HistoryEditScreen as default } from '@/history';

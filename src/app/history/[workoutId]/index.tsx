@@ -1,1 +1,1 @@
-export { HistoryDetailScreen as default } from '@/history/HistoryDetailScreen';
+export { HistoryDetailScreen as default } from '@/history';

@@ -1,1 +1,1 @@
-export { WorkoutShareScreen as default } from '@/history/WorkoutShareScreen';
+export { WorkoutShareScreen as default } from '@/history';

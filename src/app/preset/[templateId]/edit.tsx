@@ -1,1 +1,1 @@
-export { EditPresetScreen as default } from '@/library/EditPresetScreen';
+export { EditPresetScreen as default } from '@/library';

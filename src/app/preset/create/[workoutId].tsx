@@ -1,1 +1,1 @@
-export { CreatePresetScreen as default } from '@/library/CreatePresetScreen';
+export { CreatePresetScreen as default } from '@/library';

@@ -1,1 +1,1 @@
-export { ExerciseProgressScreen as default } from '@/stats/ExerciseProgressScreen';
+export { ExerciseProgressScreen as default } from '@/stats';

@@ -1,1 +1,1 @@
-export { SetEditorScreen as default } from '@/workout/SetEditorScreen';
+export { SetEditorScreen as default } from '@/workout';

@@ -1,1 +1,1 @@
-export { WorkoutSummaryScreen as default } from '@/workout/WorkoutSummaryScreen';
+export { WorkoutSummaryScreen as default } from '@/workout';
