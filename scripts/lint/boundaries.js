@@ -35,7 +35,8 @@ const STANDS_ON = {
 // workout's draft queue, preset filter and navigation as doors: the workout's
 // index loads the set editor, whose swipe row needs native worklets, and any
 // test that loads the library's index (the composition root's lifecycles) would
-// have to mock them.
+// have to mock them. History's workout detail takes the workout's reads the same
+// way: it shows the one read the summary screen makes.
 const ENTERED_BY_INDEX = {
   account: [],
   backup: ['sha256'],
@@ -56,7 +57,7 @@ const ENTERED_BY_INDEX = {
   stats: [],
   store: ['sqlite/expo'],
   watch: ['nativeWatchConnectivity'],
-  workout: ['draftWriteQueue', 'presetFilters', 'setEntryMachine', 'workoutNavigation'],
+  workout: ['draftWriteQueue', 'presetFilters', 'reads', 'setEntryMachine', 'workoutNavigation'],
 };
 
 const FOLDERS = Object.keys(STANDS_ON);

@@ -1,15 +1,7 @@
 // The history screens' reads, each a function of the repository: the areas
 // each one follows come from the repository reads it calls.
-import type {
-  AppSettings,
-  ExerciseSummary,
-  HistoryItem,
-  TorviloRepository,
-  WeightUnit,
-  Workout,
-  WorkoutOwnership,
-  WorkoutRecordingMethod,
-} from '@/store';
+import type { AppSettings, ExerciseSummary, HistoryItem, TorviloRepository, WeightUnit, Workout } from '@/store';
+import { finishedWorkoutRead, type FinishedWorkoutRead } from '@/workout/reads';
 
 export interface HistoryRead {
   items: HistoryItem[];
@@ -27,25 +19,9 @@ export const historyListRead =
     return { items, preferredUnit: settings.preferredUnit, limit: windowSize };
   };
 
-export interface HistoryDetailRead {
-  workout: Workout | null;
-  preferredUnit: WeightUnit;
-  ownership: WorkoutOwnership;
-  recordingMethod: WorkoutRecordingMethod | null;
-}
-
-/** One workout with whose it is and how it was recorded. */
-export const historyDetailRead =
-  (workoutId: string) =>
-  async (repository: TorviloRepository): Promise<HistoryDetailRead> => {
-    const [workout, settings, ownership, recordingMethod] = await Promise.all([
-      repository.getWorkout(workoutId),
-      repository.getSettings(),
-      repository.getWorkoutOwnership(workoutId),
-      repository.getWorkoutRecordingMethod(workoutId),
-    ]);
-    return { workout, preferredUnit: settings.preferredUnit, ownership, recordingMethod };
-  };
+/** One workout with whose it is and how it was recorded: what the summary after finishing shows. */
+export type HistoryDetailRead = FinishedWorkoutRead;
+export const historyDetailRead = finishedWorkoutRead;
 
 export interface HistoryEditorRead {
   workout: Workout | null;

@@ -29,7 +29,7 @@ import { useNavigateOnce } from '@/shell/actionGuards';
 import { useRouteParam } from '@/shell/useRouteParam';
 import { workoutSummaryTotals } from './finishReview';
 import { returnToWorkoutTab } from './workoutNavigation';
-import { workoutSummaryRead } from './reads';
+import { finishedWorkoutRead } from './reads';
 
 /** The system back press, as the summary intercepts it; tests hand in their own. */
 export interface BackPressSource {
@@ -78,7 +78,7 @@ export function WorkoutSummaryScreen({ backPress = BackHandler }: WorkoutSummary
   const stacked = shouldStackWorkoutSummaryActions(fontScale, width);
   const navigateOnce = useNavigateOnce();
 
-  const { data, loading, error: readError } = useRepositoryQuery(workoutSummaryRead(workoutId), [workoutId]);
+  const { data, loading, error: readError } = useRepositoryQuery(finishedWorkoutRead(workoutId), [workoutId]);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerBackVisible: false, headerLeft: () => null, gestureEnabled: false });

@@ -77,17 +77,17 @@ export async function finishRead(repository: TorviloRepository): Promise<FinishR
   };
 }
 
-export interface SummaryRead {
+export interface FinishedWorkoutRead {
   workout: Workout | null;
   preferredUnit: WeightUnit;
   ownership: WorkoutOwnership;
   recordingMethod: WorkoutRecordingMethod | null;
 }
 
-/** A just finished workout with whose it is and how it was recorded. */
-export const workoutSummaryRead =
+/** A finished workout with whose it is and how it was recorded. */
+export const finishedWorkoutRead =
   (workoutId: string) =>
-  async (repository: TorviloRepository): Promise<SummaryRead> => {
+  async (repository: TorviloRepository): Promise<FinishedWorkoutRead> => {
     const [workout, settings, ownership, recordingMethod] = await Promise.all([
       repository.getWorkout(workoutId),
       repository.getSettings(),
