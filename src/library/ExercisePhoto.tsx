@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
-import { radii, useThemeColors } from '@/ui';
+import { radii, themedStyles, useThemeColors } from '@/ui';
 import { safeMediaUri, useDisplayAddress, usePhotoStore } from './PhotoStoreContext';
 
 export const PHOTO_THUMBNAIL_SIZE = 48;
@@ -18,6 +18,7 @@ export interface ExercisePhotoProps {
 /** An exercise's photo, or a placeholder icon when it has none. */
 export function ExercisePhoto({ relativePath, detail = false }: ExercisePhotoProps) {
   const colors = useThemeColors();
+  const grounds = useGrounds();
   const store = usePhotoStore();
   // A path the media rule refuses is never turned into an address: it shows as no photo.
   const fileUri = safeMediaUri(store, relativePath);
@@ -28,7 +29,7 @@ export function ExercisePhoto({ relativePath, detail = false }: ExercisePhotoPro
     return (
       <Image
         source={uri === null ? null : { uri }}
-        style={[frame, { backgroundColor: colors.surfaceRaised }]}
+        style={[frame, grounds.photo]}
         contentFit="cover"
         cachePolicy="memory-disk"
         allowDownscaling
@@ -44,12 +45,17 @@ export function ExercisePhoto({ relativePath, detail = false }: ExercisePhotoPro
       testID="exercise-photo-placeholder"
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
-      style={[frame, styles.placeholder, { borderColor: colors.border, backgroundColor: colors.surfaceRaised }]}
+      style={[frame, styles.placeholder, grounds.placeholder]}
     >
       <Ionicons name="barbell-outline" size={detail ? 36 : 22} color={colors.muted} />
     </View>
   );
 }
+
+const useGrounds = themedStyles((colors) => ({
+  photo: { backgroundColor: colors.surfaceRaised },
+  placeholder: { borderColor: colors.border, backgroundColor: colors.surfaceRaised },
+}));
 
 const styles = StyleSheet.create({
   thumbnail: { width: PHOTO_THUMBNAIL_SIZE, height: PHOTO_THUMBNAIL_SIZE, borderRadius: radii.md },

@@ -5,7 +5,7 @@ import { useAccessibilityDetails } from './accessibility';
 import type { ChoiceKeyProps } from './accessibilityTypes';
 import { AppText } from './AppText';
 import type { IconName } from './icons';
-import { useThemeColors } from './theme';
+import { themedStyles, useThemeColors } from './theme';
 import { radii, sizing, spacing, type ThemeColorKey } from './tokens';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'dangerQuiet' | 'quiet';
@@ -52,6 +52,17 @@ const variantColors: Record<ButtonVariant, VariantColors> = {
 export const BUTTON_DISABLED_OPACITY = 0.45;
 export const BUTTON_PRESSED_OPACITY = 0.72;
 
+const useVariantGrounds = themedStyles((colors) => {
+  const sheet = {} as Record<ButtonVariant, ViewStyle>;
+  for (const [variant, scheme] of Object.entries(variantColors) as [ButtonVariant, VariantColors][]) {
+    sheet[variant] = {
+      backgroundColor: scheme.ground ? colors[scheme.ground] : 'transparent',
+      borderColor: scheme.border ? colors[scheme.border] : 'transparent',
+    };
+  }
+  return sheet;
+});
+
 export function Button({
   label,
   onPress,
@@ -68,6 +79,7 @@ export function Button({
   style,
 }: ButtonProps) {
   const colors = useThemeColors();
+  const grounds = useVariantGrounds();
   const scheme = variantColors[variant];
   const labelColor = colors[scheme.label];
   const inert = disabled || loading;
@@ -86,11 +98,8 @@ export function Button({
       style={({ pressed }) => [
         styles.base,
         compact ? styles.compact : null,
-        {
-          backgroundColor: scheme.ground ? colors[scheme.ground] : 'transparent',
-          borderColor: scheme.border ? colors[scheme.border] : 'transparent',
-          opacity: disabled ? BUTTON_DISABLED_OPACITY : pressed ? BUTTON_PRESSED_OPACITY : 1,
-        },
+        grounds[variant],
+        disabled ? styles.disabled : pressed ? styles.pressed : styles.rest,
         style,
       ]}
     >
@@ -110,6 +119,9 @@ export function Button({
 }
 
 const styles = StyleSheet.create({
+  disabled: { opacity: BUTTON_DISABLED_OPACITY },
+  pressed: { opacity: BUTTON_PRESSED_OPACITY },
+  rest: { opacity: 1 },
   base: {
     minHeight: sizing.buttonHeight,
     borderRadius: radii.md,

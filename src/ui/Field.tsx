@@ -2,7 +2,7 @@ import type { Ref } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
 import { AppText } from './AppText';
-import { useThemeColors } from './theme';
+import { themedStyles, useThemeColors } from './theme';
 import { radii, sizing, spacing, typography } from './tokens';
 
 export interface FieldProps extends TextInputProps {
@@ -27,6 +27,7 @@ export function Field({
   ...inputProps
 }: FieldProps) {
   const colors = useThemeColors();
+  const inputColors = useInputColors();
   const hasError = typeof error === 'string' && error.length > 0;
   return (
     <View style={[styles.column, containerStyle]}>
@@ -41,15 +42,7 @@ export function Field({
         allowFontScaling
         placeholderTextColor={colors.muted}
         {...inputProps}
-        style={[
-          styles.input,
-          {
-            backgroundColor: colors.surface,
-            color: colors.text,
-            borderColor: hasError ? colors.danger : colors.border,
-          },
-          style,
-        ]}
+        style={[styles.input, inputColors.input, hasError ? inputColors.error : null, style]}
       />
       {hasError ? (
         <AppText variant="caption" color="danger">
@@ -59,6 +52,11 @@ export function Field({
     </View>
   );
 }
+
+const useInputColors = themedStyles((colors) => ({
+  input: { backgroundColor: colors.surface, color: colors.text, borderColor: colors.border },
+  error: { borderColor: colors.danger },
+}));
 
 const styles = StyleSheet.create({
   column: { gap: spacing.xxs },

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { IconName } from './icons';
-import { useThemeColors } from './theme';
+import { themedStyles, useThemeColors } from './theme';
 import { radii, sizing } from './tokens';
 
 export interface IconButtonProps {
@@ -17,6 +17,7 @@ const ICON_BUTTON_HIT_SLOP = 4;
 
 export function IconButton({ icon, label, onPress, disabled = false }: IconButtonProps) {
   const colors = useThemeColors();
+  const panel = usePanelColors().panel;
   return (
     <Pressable
       onPress={onPress}
@@ -25,21 +26,21 @@ export function IconButton({ icon, label, onPress, disabled = false }: IconButto
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-disabled={disabled}
-      style={({ pressed }) => [
-        styles.base,
-        {
-          backgroundColor: colors.surface,
-          borderColor: colors.border,
-          opacity: disabled ? 0.38 : pressed ? 0.68 : 1,
-        },
-      ]}
+      style={({ pressed }) => [styles.base, panel, disabled ? styles.disabled : pressed ? styles.pressed : styles.rest]}
     >
       <Ionicons name={icon} size={22} color={colors.text} />
     </Pressable>
   );
 }
 
+const usePanelColors = themedStyles((colors) => ({
+  panel: { backgroundColor: colors.surface, borderColor: colors.border },
+}));
+
 const styles = StyleSheet.create({
+  disabled: { opacity: 0.38 },
+  pressed: { opacity: 0.68 },
+  rest: { opacity: 1 },
   base: {
     width: sizing.controlMinHeight,
     height: sizing.controlMinHeight,

@@ -2,7 +2,7 @@ import { memo, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useThemeColors } from './theme';
+import { themedStyles } from './theme';
 
 export interface TabSafeAreaProps {
   children?: ReactNode;
@@ -10,9 +10,8 @@ export interface TabSafeAreaProps {
 
 /** The top safe-area edge of a tab's screen; the `AppScreen` inside adds the other edges. */
 export function TabSafeArea({ children }: TabSafeAreaProps) {
-  const colors = useThemeColors();
   return (
-    <SafeAreaView edges={['top']} style={[styles.fill, { backgroundColor: colors.background }]}>
+    <SafeAreaView edges={['top']} style={[styles.fill, useGround().ground]}>
       {children}
     </SafeAreaView>
   );
@@ -35,6 +34,8 @@ export function tabRoute(Screen: ComponentType, name: string): ComponentType {
   TabRoute.displayName = name;
   return TabRoute;
 }
+
+const useGround = themedStyles((colors) => ({ ground: { backgroundColor: colors.background } }));
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
