@@ -61,6 +61,19 @@ const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
 
 const SHOWN_AT_ONCE = { show: { animation: 'timing', config: { duration: 0 } } } as const;
 
+// A browser keeps a tab out of view laid out and painted behind the one in view, so every
+// later screen paid for the tabs visited before it; out of view, a tab's scene is taken out
+// of the page's layout until it comes back. Phones detach such tabs themselves.
+const OUT_OF_VIEW_SCENE = Platform.OS === 'web' ? ({ display: 'none' } as const) : null;
+
+/**
+ * The tab the bar has selected, whether or not a stacked screen covers the tabs: a
+ * covered tab keeps its layout, and the tabs do not render again when it is uncovered.
+ */
+function isTabInView(state: { index: number; routes: readonly { key: string }[] }, key: string): boolean {
+  return state.routes[state.index]?.key === key;
+}
+
 /** The four bottom tabs; the tab screens draw their own headings. */
 export function TabLayout() {
   const colors = useThemeColors();
@@ -68,7 +81,7 @@ export function TabLayout() {
   return (
     <Tabs
       tabBar={renderTabBar}
-      screenOptions={{
+      screenOptions={({ navigation, route }) => ({
         headerShown: false,
         tabBarActiveTintColor: colors.accent,
         tabBarInactiveTintColor: colors.muted,
@@ -83,11 +96,14 @@ export function TabLayout() {
           borderTopColor: colors.border,
           height: TAB_BAR_CONTENT_HEIGHT + insets.bottom,
         },
-        sceneStyle: { backgroundColor: colors.background },
+        sceneStyle: [
+          { backgroundColor: colors.background },
+          isTabInView(navigation.getState(), route.key) ? null : OUT_OF_VIEW_SCENE,
+        ],
         // The bar is never hidden, so its show animation only ran at start-up, from shown to
         // shown, rendering the bar again on each of its frames while the first screen loaded.
         tabBarVisibilityAnimationConfig: SHOWN_AT_ONCE,
-      }}
+      })}
     >
       {TAB_ENTRIES.map((tab) => (
         <Tabs.Screen
