@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useThemeColors } from './theme';
+import { themedStyles } from './theme';
 import { sizing, spacing } from './tokens';
 
 /** Keyboard offset for platforms whose keyboard avoider needs one; Android reads nothing of it. */
@@ -25,6 +25,8 @@ export interface AppScreenProps {
   footer?: ReactNode;
   contentStyle?: StyleProp<ViewStyle>;
   keyboardShouldPersistTaps?: ScrollViewProps['keyboardShouldPersistTaps'];
+  /** Handlers of the scrolling content, for a list drawn as far as it is scrolled. */
+  scrollProps?: Pick<ScrollViewProps, 'onScroll' | 'onLayout' | 'onContentSizeChange' | 'scrollEventThrottle'>;
 }
 
 export function AppScreen({
@@ -33,10 +35,11 @@ export function AppScreen({
   footer,
   contentStyle,
   keyboardShouldPersistTaps = 'handled',
+  scrollProps,
 }: AppScreenProps) {
-  const colors = useThemeColors();
+  const grounds = useScreenGrounds();
   return (
-    <SafeAreaView edges={['left', 'right', 'bottom']} style={[styles.fill, { backgroundColor: colors.background }]}>
+    <SafeAreaView edges={['left', 'right', 'bottom']} style={[styles.fill, grounds.screen]}>
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -48,21 +51,23 @@ export function AppScreen({
             contentContainerStyle={[styles.column, contentStyle]}
             keyboardShouldPersistTaps={keyboardShouldPersistTaps}
             automaticallyAdjustKeyboardInsets={false}
+            {...scrollProps}
           >
             {children}
           </ScrollView>
         ) : (
           <View style={[styles.fill, styles.column, contentStyle]}>{children}</View>
         )}
-        {footer !== undefined && footer !== null ? (
-          <View style={[styles.footer, { backgroundColor: colors.background, borderTopColor: colors.border }]}>
-            {footer}
-          </View>
-        ) : null}
+        {footer !== undefined && footer !== null ? <View style={[styles.footer, grounds.footer]}>{footer}</View> : null}
       </KeyboardAvoidingView>
     </SafeAreaView>
   );
 }
+
+const useScreenGrounds = themedStyles((colors) => ({
+  screen: { backgroundColor: colors.background },
+  footer: { backgroundColor: colors.background, borderTopColor: colors.border },
+}));
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -19,5 +19,6 @@ export * from './StatusBadge';
 export * from './states';
 export * from './format';
 export { useFirstRowsFirst } from './useFirstRowsFirst';
+export { useRowsInReach, type RowsInReach, type RowsInReachScrollProps } from './useRowsInReach';
 export { useStableHandler } from './useStableHandler';
 export { useFieldErrorFocus, type FieldErrorFocus } from './useFieldErrorFocus';

@@ -17,7 +17,7 @@ import {
   Section,
   formatDate,
   spacing,
-  useFirstRowsFirst,
+  useRowsInReach,
 } from '@/ui';
 import { useNavigateOnce } from '@/shell/actionGuards';
 import { useRouteParam } from '@/shell/useRouteParam';
@@ -31,8 +31,8 @@ import { activeWorkoutOnlyRead, addExerciseLibraryRead } from './reads';
 
 // Two reads, so that adding an exercise to the workout does not list the library again.
 const LIBRARY_READ_OPTIONS = { shareUnchanged: true } as const;
-/** Rows of the first frame: more than a tall phone shows; the rest follow at once. */
-const FIRST_ROWS = 20;
+/** Rows drawn at first, and added each time the list is scrolled near its end: more than a tall phone shows. */
+const ROWS_A_PAGE = 20;
 const NO_ROWS: readonly ExerciseSummary[] = [];
 
 /** Adds a library exercise to the active workout, or leads to creating one that is added at once. */
@@ -52,8 +52,8 @@ export function AddExerciseScreen() {
   const counts = occurrenceCounts(active.data);
   const exercises = useMemo(() => sortExercisesForAdding(library.data ?? []), [library.data]);
   const firstReadPending = (library.loading && library.data === null) || (active.loading && active.data === null);
-  // Counted from the frame that shows them: rows held back behind the loading line would all come at once.
-  const rows = useFirstRowsFirst(firstReadPending ? NO_ROWS : exercises, FIRST_ROWS);
+  // A library of hundreds draws only what can be scrolled to, so leaving with an exercise added takes down a page, not all of them.
+  const { rows, scrollProps } = useRowsInReach(firstReadPending ? NO_ROWS : exercises, ROWS_A_PAGE);
 
   const create = () =>
     navigateOnce(() =>
@@ -78,7 +78,7 @@ export function AddExerciseScreen() {
   const onAdd = useCallback((exerciseId: string) => addRef.current(exerciseId), []);
 
   return (
-    <AppScreen>
+    <AppScreen scrollProps={scrollProps}>
       <Field
         label="Search your exercises"
         placeholder="Exercise name"
