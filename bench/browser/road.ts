@@ -5,6 +5,8 @@
 // visited them is the baseline. Both run again on a processor slowed four
 // times, the mobile lab audits' stand-in for a mid-range phone.
 // Run by `npm run bench` after the store benchmark, before the share cards.
+// SLOWDOWNS=4 runs the slowed pair only; ROUNDS=n times n rounds of the road;
+// SAMPLES=1 prints every sample of each step.
 import type { Page } from 'playwright-core';
 import { buildWeb } from '../../scripts/build-web.mjs';
 import { startApp } from '../../tests/browser/harness.mjs';
@@ -26,7 +28,7 @@ const STEP_LIMITS_MS: Record<string, number> = { 'History: the first 30 rows': 5
 const SLOWED_UNTARGETED_STEPS = new Set(['History: the first 30 rows', 'History: the next 30 rows']);
 /** Chromium's main thread slowed this many times, as mobile lab audits do. */
 const PHONE_SLOWDOWN = 4;
-const ROUNDS = 3;
+const ROUNDS = Number(process.env.ROUNDS ?? 3);
 /** Openings of the app over the seeded file, each a reload of the last. */
 const OPENINGS = 3;
 const EXERCISE = 'Barbell bench press';
@@ -201,9 +203,12 @@ async function main(): Promise<void> {
     const { workouts, bytes } = await seededWebFile(workspace);
 
     const rows: BenchRow[] = [];
-    for (const slowdown of [1, PHONE_SLOWDOWN]) {
+    const slowdowns = (process.env.SLOWDOWNS ?? `1,${PHONE_SLOWDOWN}`).split(',').map(Number);
+    for (const slowdown of slowdowns) {
       const measured = await road(app, bytes, { visitLibrary: true, slowdown });
       const baseline = await road(app, bytes, { visitLibrary: false, slowdown });
+      if (process.env.SAMPLES === '1')
+        console.log(JSON.stringify({ slowdown, measured: measured.steps, baseline: baseline.steps }));
       rows.push(...roadRows(measured, baseline, slowdown));
     }
     console.log('');
