@@ -26,7 +26,8 @@ test('questions are the in-app dialog: their own words, focus kept inside and gi
   await button(page, 'Start workout').click();
   await page.waitForURL(/\/workout\/active$/);
   await button(page, 'Add exercise').click();
-  await button(page, 'Create new exercise').click();
+  // An empty library offers the same button again in its empty state: the one above the list.
+  await button(page, 'Create new exercise').first().click();
   await page.getByLabel('Name', { exact: true }).fill('Goblet Squat');
   await button(page, 'Save and add').click();
   await page.waitForURL(/\/workout\/exercise\/[^/]+$/);

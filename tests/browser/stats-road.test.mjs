@@ -30,7 +30,8 @@ async function logWorkoutOfNewExercise(page, exercise) {
   await button(page, 'Start workout').click();
   await page.waitForURL(/\/workout\/active$/);
   await button(page, 'Add exercise').click();
-  await button(page, 'Create new exercise').click();
+  // An empty library offers the same button again in its empty state: the one above the list.
+  await button(page, 'Create new exercise').first().click();
   await page.getByLabel('Name', { exact: true }).fill(exercise);
   await button(page, 'Save and add').click();
   await page.waitForURL(/\/workout\/exercise\/[^/]+$/);
