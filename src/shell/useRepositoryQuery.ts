@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { DATA_AREAS, type DataArea, recordReadAreas, type TorviloRepository } from '@/store';
 import { withSharedParts } from './sharedParts';
@@ -110,7 +110,7 @@ export function useRepositoryQuery<T>(
 
   // The function is no trigger: each read takes the one given when it starts.
   const readRef = useRef(read);
-  useEffect(() => {
+  useLayoutEffect(() => {
     readRef.current = read;
   });
 
@@ -129,7 +129,9 @@ export function useRepositoryQuery<T>(
     [view],
   );
 
-  useEffect(() => {
+  // Started in the commit that shows the screen, not after its paint: the worker reads while the
+  // browser lays out and paints the loading state.
+  useLayoutEffect(() => {
     if (status !== 'ready') return undefined;
     const operation = readRef.current;
     const started: LastRead = {
