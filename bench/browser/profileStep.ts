@@ -33,7 +33,8 @@ interface Profile {
 // with props or state it had not rendered with before.
 const RENDER_COUNTER = `(() => {
   const seen = new WeakMap();
-  const counts = (window.__renders = { commits: 0, byName: {}, log: [] });
+  const counts = (window.__renders = { commits: 0, byName: {}, log: [], pressAt: 0 });
+  window.addEventListener('pointerdown', (event) => { counts.pressAt = event.timeStamp; }, true);
   let current = null;
   const nameOf = (type) => (type && (type.displayName || type.name || (type.render && (type.render.displayName || type.render.name)) || (type.type && nameOf(type.type)))) || null;
   const walk = (fiber) => {
@@ -58,7 +59,7 @@ const RENDER_COUNTER = `(() => {
       current = {};
       walk(root.current.child);
       const top = Object.entries(current).sort((a, b) => b[1] - a[1]).slice(0, 8).map(([n, c]) => n + ' ' + c).join(', ');
-      counts.log.push(Math.round(performance.now()) + ': ' + top);
+      counts.log.push('+' + Math.round(performance.now() - counts.pressAt) + ' ms: ' + top);
     },
   };
 })()`;
