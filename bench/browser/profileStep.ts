@@ -5,12 +5,11 @@
 // exported first (`npx expo export --platform web --no-minify` keeps names).
 // VISIT=1 visits the Exercises and Stats tabs first, as the road's measured side does.
 // RENDERS=1 counts, instead, the components each step rendered and its commits.
-import type { Page } from 'playwright-core';
 import { startApp } from '../../tests/browser/harness.mjs';
 import { HISTORY_LAST_DAY_MS } from '../seed';
 import { createWorkspace } from '../store';
-import { button } from './helpers';
-import { placeDatabase, seededWebFile } from './seededPage';
+import { button, visitStatsAndBack } from './helpers';
+import { seededPage, seededWebFile } from './seededPage';
 import { timedOpening, timedPress, watchOpenings, type Shown } from './shownInPage';
 import { runMain } from '../runMain';
 
@@ -102,15 +101,7 @@ async function main(): Promise<void> {
   const app = await startApp();
   try {
     const { bytes } = await seededWebFile(workspace);
-    const context = await app.browser.newContext({
-      locale: 'en-US',
-      timezoneId: 'UTC',
-      viewport: { width: 412, height: 915 },
-    });
-    await placeDatabase(context, app.baseUrl, bytes);
-    const page: Page = await context.newPage();
-    const session = await context.newCDPSession(page);
-    await session.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    const { context, page, session } = await seededPage(app, bytes, slowdown);
     await session.send('Profiler.enable');
     await session.send('Profiler.setSamplingInterval', { interval: 200 });
     await watchOpenings(page, { kind: 'button', name: 'Start workout' });
@@ -160,13 +151,7 @@ async function main(): Promise<void> {
         kind: 'button',
         name: `View ${EXERCISE}`,
       });
-      await page.getByRole('tab', { name: 'Stats' }).click();
-      await page
-        .getByText(/^(Days trained|No workouts in this range\.)$/)
-        .first()
-        .waitFor();
-      await page.getByRole('tab', { name: 'Workout' }).click();
-      await button(page, 'Start workout').waitFor();
+      await visitStatsAndBack(page);
     }
     await press('start workout', () => button(page, 'Start workout').click(), { kind: 'button', name: 'Add exercise' });
     await press('open add exercise', () => button(page, 'Add exercise').click(), {

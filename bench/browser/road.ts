@@ -14,8 +14,8 @@ import { formatTable, row, type BenchRow } from '../report';
 import { HISTORY_LAST_DAY_MS } from '../seed';
 import { createWorkspace } from '../store';
 import { median, type TimingResult } from '../timing';
-import { button } from './helpers';
-import { placeDatabase, seededWebFile } from './seededPage';
+import { STATS_SHOWN, button } from './helpers';
+import { seededPage, seededWebFile } from './seededPage';
 import { timedOpening, timedPress, watchOpenings, type Shown } from './shownInPage';
 import { runMain } from '../runMain';
 
@@ -54,9 +54,6 @@ interface StatsVisits {
   later: number;
 }
 
-/** The Stats tab's figures: the overview's cards, or the empty range when the seeded history ended long ago. */
-const STATS_SHOWN = /^(Days trained|No workouts in this range\.)$/;
-
 /** Visits the Stats tab twice, the second time with nothing changed meanwhile, and leaves it on "All time". */
 async function visitStats(page: Page): Promise<StatsVisits> {
   const first = await timedPress(page, () => page.getByRole('tab', { name: 'Stats' }).click(), {
@@ -86,18 +83,7 @@ interface RoadOptions {
 }
 
 async function road(app: App, bytes: Buffer, { visitLibrary, slowdown }: RoadOptions): Promise<RoadTimes> {
-  const context = await app.browser.newContext({
-    locale: 'en-US',
-    timezoneId: 'UTC',
-    viewport: { width: 412, height: 915 },
-  });
-  await placeDatabase(context, app.baseUrl, bytes);
-  const page = await context.newPage();
-  if (slowdown !== 1) {
-    // The page's target keeps the rate across its reloads.
-    const session = await context.newCDPSession(page);
-    await session.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  }
+  const { context, page } = await seededPage(app, bytes, slowdown);
   await watchOpenings(page, { kind: 'button', name: 'Start workout' });
   // Each opening starts the page afresh: a new SQLite worker with a cold page cache over the seeded file.
   const open: number[] = [];

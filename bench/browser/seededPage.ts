@@ -1,9 +1,9 @@
 // The seeded history as the web build keeps it, and a browser context whose
-// storage holds it before the app opens. Shared by the road's benchmark and
-// its trace.
+// storage holds it before the app opens. Shared by the road's benchmark, its
+// trace and its profile.
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, readFileSync } from 'node:fs';
-import type { BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { WEB_PAGE_SIZE } from '@/store/testing/baselineParts';
 import { seedHistory } from '../seed';
 import type { BenchWorkspace } from '../store';
@@ -66,4 +66,29 @@ async function placeDatabase(context: BrowserContext, baseUrl: string, bytes: Bu
   }, SEED_PATH);
   await page.close();
   if (!placed) throw new Error('The app left no database file to replace.');
+}
+
+export interface SeededPage {
+  context: BrowserContext;
+  page: Page;
+  /** The page's own DevTools session; its target keeps the slowdown across reloads. */
+  session: CDPSession;
+}
+
+/** A phone-sized page over the seeded file, its main thread slowed `slowdown` times (1: not at all). */
+export async function seededPage(
+  app: { browser: Browser; baseUrl: string },
+  bytes: Buffer,
+  slowdown: number,
+): Promise<SeededPage> {
+  const context = await app.browser.newContext({
+    locale: 'en-US',
+    timezoneId: 'UTC',
+    viewport: { width: 412, height: 915 },
+  });
+  await placeDatabase(context, app.baseUrl, bytes);
+  const page = await context.newPage();
+  const session = await context.newCDPSession(page);
+  if (slowdown !== 1) await session.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return { context, page, session };
 }

@@ -13,8 +13,8 @@ import type { Page } from 'playwright-core';
 import { startApp } from '../../tests/browser/harness.mjs';
 import { HISTORY_LAST_DAY_MS } from '../seed';
 import { createWorkspace } from '../store';
-import { button } from './helpers';
-import { placeDatabase, seededWebFile } from './seededPage';
+import { button, visitStatsAndBack } from './helpers';
+import { seededPage, seededWebFile } from './seededPage';
 import { timedOpening, timedPress, watchOpenings } from './shownInPage';
 import { runMain } from '../runMain';
 
@@ -79,15 +79,7 @@ async function main(): Promise<void> {
   const app = await startApp();
   try {
     const { bytes } = await seededWebFile(workspace);
-    const context = await app.browser.newContext({
-      locale: 'en-US',
-      timezoneId: 'UTC',
-      viewport: { width: 412, height: 915 },
-    });
-    await placeDatabase(context, app.baseUrl, bytes);
-    const page = await context.newPage();
-    const session = await context.newCDPSession(page);
-    await session.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    const { context, page } = await seededPage(app, bytes, slowdown);
     await watchOpenings(page, { kind: 'button', name: 'Start workout' });
     if (process.env.LOG === '1') {
       await page.addInitScript(`(() => {
@@ -159,13 +151,7 @@ async function main(): Promise<void> {
     if (visited) {
       await page.getByRole('tab', { name: 'Exercises' }).click();
       await button(page, `View ${EXERCISE}`).waitFor();
-      await page.getByRole('tab', { name: 'Stats' }).click();
-      await page
-        .getByText(/^(Days trained|No workouts in this range\.)$/)
-        .first()
-        .waitFor();
-      await page.getByRole('tab', { name: 'Workout' }).click();
-      await button(page, 'Start workout').waitFor();
+      await visitStatsAndBack(page);
       await mark(page, 'visited');
     }
     steps.push([
