@@ -29,6 +29,7 @@ import { useNavigateOnce, useSingleFlight } from '@/shell/actionGuards';
 import { useRouteParam } from '@/shell/useRouteParam';
 import { formatStartAndDuration, formatWeight, formatWorkoutDate, workoutTotals } from './historyFormat';
 import { historyDetailRead } from './reads';
+import { WORKOUT_QUERY_BLOCK } from './workoutQueryBlock';
 
 const HISTORY_TAB = '/(tabs)/history';
 
@@ -121,13 +122,7 @@ export function HistoryDetailScreen() {
   );
 
   const title = <Stack.Screen options={{ title: 'Workout' }} />;
-  const blocked = queryBlock(detail, {
-    header: title,
-    loadingLabel: 'Loading workout…',
-    loadingFrame: 'bare',
-    failure: 'overData',
-    retryVariant: 'secondary',
-  });
+  const blocked = queryBlock(detail, { header: title, ...WORKOUT_QUERY_BLOCK });
   if (blocked !== null) return blocked;
   const workout = data?.workout ?? null;
   if (workout === null || workout.status !== 'finished') {

@@ -19,6 +19,7 @@ import { hasUnsavedHistoryChanges, nextHistoryEditorSeed, type HistoryEditorSeed
 import { parseHistoryTiming } from './historyFormat';
 import { useDiscardGuard } from './useDiscardGuard';
 import { historyEditorRead } from './reads';
+import { WORKOUT_QUERY_BLOCK } from './workoutQueryBlock';
 
 const DISCARD_MESSAGE = 'This workout is unchanged until you save.';
 
@@ -146,13 +147,7 @@ export function HistoryEditScreen({ confirm = confirmWithAlert }: HistoryEditScr
   }, [guard, navigateOnce, router]);
 
   const title = <Stack.Screen options={{ title: 'Edit workout' }} />;
-  const blocked = queryBlock(editorQuery, {
-    header: title,
-    loadingLabel: 'Loading workout…',
-    loadingFrame: 'bare',
-    failure: 'overData',
-    retryVariant: 'secondary',
-  });
+  const blocked = queryBlock(editorQuery, { header: title, ...WORKOUT_QUERY_BLOCK });
   if (blocked !== null) return blocked;
   if (seed === null) {
     return (

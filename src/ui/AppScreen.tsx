@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { themedStyles } from './theme';
+import { themedStyles, useGrounds } from './theme';
 import { sizing, spacing } from './tokens';
 
 /** Keyboard offset for platforms whose keyboard avoider needs one; Android reads nothing of it. */
@@ -37,7 +37,8 @@ export function AppScreen({
   keyboardShouldPersistTaps = 'handled',
   scrollProps,
 }: AppScreenProps) {
-  const grounds = useScreenGrounds();
+  const grounds = useGrounds();
+  const footerGround = useFooterGround();
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']} style={[styles.fill, grounds.screen]}>
       <KeyboardAvoidingView
@@ -58,14 +59,15 @@ export function AppScreen({
         ) : (
           <View style={[styles.fill, styles.column, contentStyle]}>{children}</View>
         )}
-        {footer !== undefined && footer !== null ? <View style={[styles.footer, grounds.footer]}>{footer}</View> : null}
+        {footer !== undefined && footer !== null ? (
+          <View style={[styles.footer, footerGround.footer]}>{footer}</View>
+        ) : null}
       </KeyboardAvoidingView>
     </SafeAreaView>
   );
 }
 
-const useScreenGrounds = themedStyles((colors) => ({
-  screen: { backgroundColor: colors.background },
+const useFooterGround = themedStyles((colors) => ({
   footer: { backgroundColor: colors.background, borderTopColor: colors.border },
 }));
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { themedStyles } from './theme';
+import { useGrounds } from './theme';
 import { radii, sizing, spacing } from './tokens';
 
 export interface CardProps {
@@ -14,7 +14,7 @@ export interface CardProps {
 }
 
 export function Card({ children, onPress, accessibilityLabel, style }: CardProps) {
-  const panel = [styles.panel, usePanelColors().panel];
+  const panel = [styles.panel, useGrounds().panel];
   if (!onPress) return <View style={[panel, style]}>{children}</View>;
   return (
     <Pressable
@@ -27,10 +27,6 @@ export function Card({ children, onPress, accessibilityLabel, style }: CardProps
     </Pressable>
   );
 }
-
-const usePanelColors = themedStyles((colors) => ({
-  panel: { backgroundColor: colors.surface, borderColor: colors.border },
-}));
 
 const styles = StyleSheet.create({
   panel: {

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { IconName } from './icons';
-import { themedStyles, useThemeColors } from './theme';
+import { useGrounds, useThemeColors } from './theme';
 import { radii, sizing } from './tokens';
 
 export interface IconButtonProps {
@@ -17,7 +17,7 @@ const ICON_BUTTON_HIT_SLOP = 4;
 
 export function IconButton({ icon, label, onPress, disabled = false }: IconButtonProps) {
   const colors = useThemeColors();
-  const panel = usePanelColors().panel;
+  const panel = useGrounds().panel;
   return (
     <Pressable
       onPress={onPress}
@@ -32,10 +32,6 @@ export function IconButton({ icon, label, onPress, disabled = false }: IconButto
     </Pressable>
   );
 }
-
-const usePanelColors = themedStyles((colors) => ({
-  panel: { backgroundColor: colors.surface, borderColor: colors.border },
-}));
 
 const styles = StyleSheet.create({
   disabled: { opacity: 0.38 },

@@ -2,7 +2,7 @@ import { memo, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { themedStyles } from './theme';
+import { useGrounds } from './theme';
 
 export interface TabSafeAreaProps {
   children?: ReactNode;
@@ -11,7 +11,7 @@ export interface TabSafeAreaProps {
 /** The top safe-area edge of a tab's screen; the `AppScreen` inside adds the other edges. */
 export function TabSafeArea({ children }: TabSafeAreaProps) {
   return (
-    <SafeAreaView edges={['top']} style={[styles.fill, useGround().ground]}>
+    <SafeAreaView edges={['top']} style={[styles.fill, useGrounds().screen]}>
       {children}
     </SafeAreaView>
   );
@@ -34,8 +34,6 @@ export function tabRoute(Screen: ComponentType, name: string): ComponentType {
   TabRoute.displayName = name;
   return TabRoute;
 }
-
-const useGround = themedStyles((colors) => ({ ground: { backgroundColor: colors.background } }));
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -30,3 +30,9 @@ export function themedStyles<T extends StyleSheet.NamedStyles<T>>(make: (colors:
     return forPalette(useThemeColors());
   };
 }
+
+/** The grounds the kit shares: a screen's, and a panel's (cards, icon buttons) with its border. */
+export const useGrounds = themedStyles((colors) => ({
+  screen: { backgroundColor: colors.background },
+  panel: { backgroundColor: colors.surface, borderColor: colors.border },
+}));

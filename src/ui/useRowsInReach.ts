@@ -26,9 +26,9 @@ export function useRowsInReach<T>(items: readonly T[], pageSize: number): RowsIn
   const more = items.length > count;
 
   const growIfNear = useCallback(
-    (scrolledTo: number, contentHeight: number) => {
-      if (!more || viewHeight.current <= 0 || contentHeight <= 0) return;
-      if (scrolledTo + viewHeight.current * (1 + REACH_IN_VIEW_HEIGHTS) < contentHeight) return;
+    (offset: number, height: number) => {
+      if (!more || viewHeight.current <= 0 || height <= 0) return;
+      if (offset + viewHeight.current * (1 + REACH_IN_VIEW_HEIGHTS) < height) return;
       // Once for the rows drawn: a scroll and a size change seen before they render again add one page.
       startTransition(() => setCount((current) => (current === count ? count + pageSize : current)));
     },

@@ -6,7 +6,7 @@ import { useRepositoryQuery, useTorviloOperations } from '@/shell/TorviloProvide
 import { useAsyncAction } from '@/shell/useAsyncAction';
 import { useStackBack } from '@/shell/useStackBack';
 import { useRouteParam } from '@/shell/useRouteParam';
-import type { ExerciseOccurrence, WeightUnit, WorkoutSet } from '@/store';
+import type { ExerciseOccurrence, WorkoutSet } from '@/store';
 import {
   AppScreen,
   AppText,
@@ -22,9 +22,9 @@ import { CardioEntryEditor } from './CardioEntryEditor';
 import { COOLDOWN_BANNER_HEIGHT, CooldownBanner } from './CooldownBanner';
 import { activeDraftWriteQueue, type SerializedDraftWriteQueue } from './draftWriteQueue';
 import { deviceSetEditorServices, type SetEditorServices } from './setEditorServices';
-import { setEntryLayoutFor, type SetEntryLayout } from './setEntryLayout';
+import { setEntryLayoutFor } from './setEntryLayout';
 import { SetEntryGridHeader } from './SetEntryGridHeader';
-import { SetEntryRow } from './SetEntryRow';
+import { SetEntryRow, type SetEntryRowProps } from './SetEntryRow';
 import { useCardioEntry } from './useCardioEntry';
 import { useDraftSaveGuards } from './useDraftSaveGuards';
 import { useSetEntries, type SetTextField } from './useSetEntries';
@@ -239,17 +239,11 @@ export function SetEditorScreen({
   );
 }
 
-interface SetRowProps {
+interface SetRowProps extends Omit<
+  SetEntryRowProps,
+  'onChangeWeight' | 'onChangeRepetitions' | 'onToggleComplete' | 'onRemove'
+> {
   set: WorkoutSet;
-  setNumber: number;
-  weight: string;
-  repetitions: string;
-  unit: WeightUnit;
-  complete: boolean;
-  suggested: boolean;
-  error: string | null;
-  layout: SetEntryLayout;
-  completionBusy: boolean;
   onChangeText: (set: WorkoutSet, field: SetTextField, text: string) => void;
   onBlur: () => void;
   onToggleComplete: (set: WorkoutSet) => void;
