@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Stack, useFocusEffect } from 'expo-router';
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -176,11 +176,9 @@ export function HealthIntegrationScreen({ integration = healthIntegration }: { i
     }, [applyStatus, integration]),
   );
 
-  const title = <Stack.Screen options={{ title: 'Health' }} />;
   if (checking && status === null) {
     return (
       <AppScreen>
-        {title}
         <LoadingState label="Checking Health availability…" />
       </AppScreen>
     );
@@ -188,7 +186,6 @@ export function HealthIntegrationScreen({ integration = healthIntegration }: { i
   if (status === null || selection === null) {
     return (
       <AppScreen>
-        {title}
         <InlineError message={error ?? 'Health integration is unavailable.'} />
       </AppScreen>
     );
@@ -253,7 +250,6 @@ export function HealthIntegrationScreen({ integration = healthIntegration }: { i
 
   return (
     <AppScreen>
-      {title}
       <AppText variant="display" weight="800" accessibilityRole="header">
         {heading}
       </AppText>

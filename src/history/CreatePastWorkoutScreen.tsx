@@ -1,4 +1,4 @@
-import { Stack, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { queryBlock } from '@/shell/QueryState';
@@ -99,9 +99,7 @@ export function CreatePastWorkoutScreen({ now = Date.now, confirm = confirmWithA
     [draft, errorFocus, guard, mutate, navigateOnce, now, router, runSaving, singleFlight],
   );
 
-  const title = <Stack.Screen options={{ title: 'Add past workout' }} />;
   const blocked = queryBlock(pastQuery, {
-    header: title,
     loadingLabel: 'Loading exercises…',
     loadingFrame: 'bare',
     retryVariant: 'secondary',
@@ -112,7 +110,6 @@ export function CreatePastWorkoutScreen({ now = Date.now, confirm = confirmWithA
   const footer = <Button label="Save past workout" loading={saving} disabled={saving} onPress={() => void save()} />;
   return (
     <AppScreen footer={footer} keyboardShouldPersistTaps="handled">
-      {title}
       {message ? <InlineError message={message} /> : null}
       {error ? <InlineError message={error.message} /> : null}
       <AppText color="muted">

@@ -1,4 +1,4 @@
-import { Stack, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -121,14 +121,12 @@ export function HistoryDetailScreen() {
     [mutate, navigateOnce, router, singleFlight, workoutId],
   );
 
-  const title = <Stack.Screen options={{ title: 'Workout' }} />;
-  const blocked = queryBlock(detail, { header: title, ...WORKOUT_QUERY_BLOCK });
+  const blocked = queryBlock(detail, WORKOUT_QUERY_BLOCK);
   if (blocked !== null) return blocked;
   const workout = data?.workout ?? null;
   if (workout === null || workout.status !== 'finished') {
     return (
       <AppScreen>
-        {title}
         <EmptyState title="Workout not found" message="It may have been deleted or replaced." />
         <Button label="Back to history" variant="secondary" onPress={backToHistory} />
       </AppScreen>
@@ -143,7 +141,6 @@ export function HistoryDetailScreen() {
 
   return (
     <AppScreen>
-      {title}
       <View>
         <AppText variant="display" weight="800" accessibilityRole="header">
           {formatWorkoutDate(workout.localDate)}

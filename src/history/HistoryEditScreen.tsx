@@ -1,4 +1,4 @@
-import { Stack, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -146,13 +146,11 @@ export function HistoryEditScreen({ confirm = confirmWithAlert }: HistoryEditScr
     navigateOnce(() => router.back());
   }, [guard, navigateOnce, router]);
 
-  const title = <Stack.Screen options={{ title: 'Edit workout' }} />;
-  const blocked = queryBlock(editorQuery, { header: title, ...WORKOUT_QUERY_BLOCK });
+  const blocked = queryBlock(editorQuery, WORKOUT_QUERY_BLOCK);
   if (blocked !== null) return blocked;
   if (seed === null) {
     return (
       <AppScreen>
-        {title}
         <EmptyState title="Workout not found" message="It may have been deleted or replaced." />
       </AppScreen>
     );
@@ -173,7 +171,6 @@ export function HistoryEditScreen({ confirm = confirmWithAlert }: HistoryEditScr
 
   return (
     <AppScreen footer={footer} keyboardShouldPersistTaps="handled">
-      {title}
       {message ? <InlineError message={message} /> : null}
       <AppText color="muted">Date, values, order, additions, and removals stay on this screen until you save.</AppText>
       <HistoryDraftForm

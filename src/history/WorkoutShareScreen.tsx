@@ -95,6 +95,9 @@ export interface WorkoutShareScreenProps {
   services?: Partial<WorkoutShareScreenServices>;
 }
 
+// One object for every render: the header takes a new options object as a change and draws again.
+const SHARE_OPTIONS = { title: 'Share' };
+
 /** Builds and shares an image card of one finished workout. Nothing is written to the store. */
 export function WorkoutShareScreen({ services: given }: WorkoutShareScreenProps) {
   const services = useMemo(() => ({ ...DEFAULT_SERVICES, ...given }), [given]);
@@ -180,7 +183,7 @@ export function WorkoutShareScreen({ services: given }: WorkoutShareScreenProps)
     [data?.preferredUnit, exerciseList, format, layoutId, workout],
   );
 
-  const title = <Stack.Screen options={{ title: 'Share' }} />;
+  const title = <Stack.Screen options={SHARE_OPTIONS} />;
   if (data === null && loading) {
     return (
       <>

@@ -3,6 +3,7 @@ import type { NativeStackHeaderBackProps, NativeStackNavigationOptions } from 'e
 import { CompactBackButton } from '@/ui';
 
 export type NavigationBackOptions = Pick<NativeStackNavigationOptions, 'headerLeft' | 'headerBackVisible'>;
+export type NoBackOptions = NavigationBackOptions & Pick<NativeStackNavigationOptions, 'gestureEnabled'>;
 
 /**
  * The header's left item: the compact back control whenever the stack can go
@@ -23,8 +24,9 @@ export function createNavigationBackOptions(
   };
 }
 
-/** For a screen that must offer no way back from its header, although the stack could go back. */
-export const NO_BACK_OPTIONS: NavigationBackOptions = {
+/** For a screen that must offer no way back, from its header or by a swipe, although the stack could go back. */
+export const NO_BACK_OPTIONS: NoBackOptions = {
   headerBackVisible: false,
   headerLeft: () => null,
+  gestureEnabled: false,
 };

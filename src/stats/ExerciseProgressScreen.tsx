@@ -1,4 +1,4 @@
-import { Stack, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -91,9 +91,7 @@ export function ExerciseProgressScreen() {
     [router],
   );
 
-  const title = <Stack.Screen options={{ title: 'Progression' }} />;
   const blocked = queryBlock(progression, {
-    header: title,
     loadingLabel: 'Loading progression…',
     failure: 'overData',
   });
@@ -102,7 +100,6 @@ export function ExerciseProgressScreen() {
   if (data === null || exercise === null) {
     return (
       <AppScreen>
-        {title}
         <EmptyState title="Exercise not found" message="It may have been removed." />
       </AppScreen>
     );
@@ -115,7 +112,6 @@ export function ExerciseProgressScreen() {
   const volumeText = (value: number) => formatKnownVolume(value, displayUnit);
   return (
     <AppScreen>
-      {title}
       <View style={styles.titleRow}>
         <AppText variant="display" weight="800" accessibilityRole="header" style={styles.grow}>
           {exercise.name}

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation, useRouter } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect } from 'react';
 import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { HealthWorkoutExportButton } from '@/health';
@@ -72,17 +72,12 @@ function OccurrenceResult({ occurrence }: { occurrence: ExerciseOccurrence }) {
 export function WorkoutSummaryScreen({ backPress = BackHandler }: WorkoutSummaryScreenProps) {
   const workoutId = useRouteParam('workoutId') ?? '';
   const router = useRouter();
-  const navigation = useNavigation();
   const colors = useThemeColors();
   const { width, fontScale } = useWindowDimensions();
   const stacked = shouldStackWorkoutSummaryActions(fontScale, width);
   const navigateOnce = useNavigateOnce();
 
   const { data, loading, error: readError } = useRepositoryQuery(finishedWorkoutRead(workoutId), [workoutId]);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerBackVisible: false, headerLeft: () => null, gestureEnabled: false });
-  }, [navigation]);
 
   const goToWorkout = useCallback(() => navigateOnce(() => returnToWorkoutTab(router)), [navigateOnce, router]);
 
