@@ -1,10 +1,14 @@
 import { router, Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { Platform } from 'react-native';
 
 import { useThemeColors } from '@/ui';
-import { createNavigationBackOptions, NO_BACK_OPTIONS } from './navigationOptions';
+import { createNavigationBackOptions, NO_BACK_OPTIONS, StackHeaderTitle } from './navigationOptions';
 import { STACK_ENTRIES, type StackEntry } from './routeTable';
 import { upHref } from './stackBack';
+
+// In a browser the header is drawn by the app, its title included; on a phone the system draws it.
+const WEB_HEADER_TITLE = Platform.OS === 'web' ? { headerTitle: StackHeaderTitle } : {};
 
 function entryOptions(entry: StackEntry) {
   return {
@@ -30,6 +34,7 @@ export function AppNavigator() {
             headerTintColor: colors.text,
             headerShadowVisible: false,
             headerBackButtonDisplayMode: 'minimal',
+            ...WEB_HEADER_TITLE,
             ...createNavigationBackOptions(() => navigation.goBack(), up === null ? null : () => router.replace(up)),
           };
         }}

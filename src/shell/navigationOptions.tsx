@@ -1,4 +1,6 @@
 import type { NativeStackHeaderBackProps, NativeStackNavigationOptions } from 'expo-router';
+import { HeaderTitle } from 'expo-router/build/react-navigation/elements';
+import type { ComponentProps } from 'react';
 
 import { CompactBackButton } from '@/ui';
 
@@ -30,3 +32,14 @@ export const NO_BACK_OPTIONS: NoBackOptions = {
   headerLeft: () => null,
   gestureEnabled: false,
 };
+
+/**
+ * The stock header title without its layout report. The header keeps the
+ * title's size only for a back label to fit beside it, and this header's back
+ * control has none; each report (the first layout, and zero whenever a
+ * stacked screen covers the header, its size again when uncovered) drew the
+ * header once more.
+ */
+export function StackHeaderTitle({ onLayout: _unused, ...props }: ComponentProps<typeof HeaderTitle>) {
+  return <HeaderTitle {...props} />;
+}
