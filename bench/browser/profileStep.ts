@@ -5,6 +5,7 @@
 // exported first (`npx expo export --platform web --no-minify` keeps names).
 // VISIT=1 visits the Exercises and Stats tabs first, as the road's measured side does.
 // RENDERS=1 counts, instead, the components each step rendered and its commits.
+import type { Locator } from 'playwright-core';
 import { startApp } from '../../tests/browser/harness.mjs';
 import { HISTORY_LAST_DAY_MS } from '../seed';
 import { createWorkspace } from '../store';
@@ -137,7 +138,7 @@ async function main(): Promise<void> {
       console.log('  total:');
       for (const [fn, fnMs] of total) console.log(`  ${fnMs.toFixed(1).padStart(8)}  ${fn}`);
     };
-    const press = (name: string, target: () => Promise<unknown>, shown: Shown) =>
+    const press = (name: string, target: Locator, shown: Shown) =>
       profiled(name, () => timedPress(page, target, shown));
     await profiled('open the app', () =>
       timedOpening(
@@ -147,31 +148,31 @@ async function main(): Promise<void> {
       ),
     );
     if (process.env.VISIT === '1') {
-      await press('Exercises tab list', () => page.getByRole('tab', { name: 'Exercises' }).click(), {
+      await press('Exercises tab list', page.getByRole('tab', { name: 'Exercises' }), {
         kind: 'button',
         name: `View ${EXERCISE}`,
       });
       await visitStatsAndBack(page);
     }
-    await press('start workout', () => button(page, 'Start workout').click(), { kind: 'button', name: 'Add exercise' });
-    await press('open add exercise', () => button(page, 'Add exercise').click(), {
+    await press('start workout', button(page, 'Start workout'), { kind: 'button', name: 'Add exercise' });
+    await press('open add exercise', button(page, 'Add exercise'), {
       kind: 'button',
       name: `Add ${EXERCISE}`,
     });
-    await press('add it to the workout', () => button(page, `Add ${EXERCISE}`).click(), {
+    await press('add it to the workout', button(page, `Add ${EXERCISE}`), {
       kind: 'label',
       name: 'Set 1 repetitions',
     });
     await page.getByLabel('Set 1 repetitions', { exact: true }).fill('8');
     await button(page, 'Complete set 1').click();
     await button(page, 'Back').click();
-    await press('open the finish review', () => button(page, 'Finish').click(), {
+    await press('open the finish review', button(page, 'Finish'), {
       kind: 'button',
       name: /^Finish (workout|completed entries only)$/,
     });
     await press(
       'finish to the summary',
-      () => page.getByRole('button', { name: /^Finish (workout|completed entries only)$/ }).click(),
+      page.getByRole('button', { name: /^Finish (workout|completed entries only)$/ }),
       { kind: 'text', name: 'Nice work' },
     );
     await button(page, 'Done').click();
@@ -179,7 +180,7 @@ async function main(): Promise<void> {
     await page.getByRole('tab', { name: 'History' }).click();
     const rows = page.getByRole('button', { name: /\d+ sets?\b/ });
     await rows.first().waitFor();
-    await press('History: a workout detail', () => rows.first().click(), { kind: 'text', name: 'Completed sets' });
+    await press('History: a workout detail', rows.first(), { kind: 'text', name: 'Completed sets' });
     await context.close();
   } finally {
     await app.close();

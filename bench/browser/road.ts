@@ -7,7 +7,7 @@
 // Run by `npm run bench` after the store benchmark, before the share cards.
 // SLOWDOWNS=4 runs the slowed pair only; ROUNDS=n times n rounds of the road;
 // SAMPLES=1 prints every sample of each step.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { buildWeb } from '../../scripts/build-web.mjs';
 import { startApp } from '../../tests/browser/harness.mjs';
 import { formatTable, row, type BenchRow } from '../report';
@@ -56,17 +56,17 @@ interface StatsVisits {
 
 /** Visits the Stats tab twice, the second time with nothing changed meanwhile, and leaves it on "All time". */
 async function visitStats(page: Page): Promise<StatsVisits> {
-  const first = await timedPress(page, () => page.getByRole('tab', { name: 'Stats' }).click(), {
+  const first = await timedPress(page, page.getByRole('tab', { name: 'Stats' }), {
     kind: 'text',
     name: STATS_SHOWN,
   });
-  const allTime = await timedPress(page, () => page.getByRole('radio', { name: 'Stats range, All time' }).click(), {
+  const allTime = await timedPress(page, page.getByRole('radio', { name: 'Stats range, All time' }), {
     kind: 'text',
     name: 'Days trained',
   });
   await page.getByRole('tab', { name: 'Workout' }).click();
   await button(page, 'Start workout').waitFor();
-  const later = await timedPress(page, () => page.getByRole('tab', { name: 'Stats' }).click(), {
+  const later = await timedPress(page, page.getByRole('tab', { name: 'Stats' }), {
     kind: 'text',
     name: 'Days trained',
   });
@@ -98,7 +98,7 @@ async function road(app: App, bytes: Buffer, { visitLibrary, slowdown }: RoadOpt
   }
   let library: number | null = null;
   if (visitLibrary) {
-    library = await timedPress(page, () => page.getByRole('tab', { name: 'Exercises' }).click(), {
+    library = await timedPress(page, page.getByRole('tab', { name: 'Exercises' }), {
       kind: 'button',
       name: `View ${EXERCISE}`,
     });
@@ -106,43 +106,43 @@ async function road(app: App, bytes: Buffer, { visitLibrary, slowdown }: RoadOpt
   }
   const stats = visitLibrary ? await visitStats(page) : null;
   const steps: Record<string, number[]> = {};
-  const step = async (name: string, press: () => Promise<unknown>, shown: Shown) => {
-    (steps[name] ??= []).push(await timedPress(page, press, shown));
+  const step = async (name: string, target: Locator, shown: Shown) => {
+    (steps[name] ??= []).push(await timedPress(page, target, shown));
   };
   for (let round = 0; round < ROUNDS; round += 1) {
-    await step('start workout', () => button(page, 'Start workout').click(), { kind: 'button', name: 'Add exercise' });
-    await step('open add exercise', () => button(page, 'Add exercise').click(), {
+    await step('start workout', button(page, 'Start workout'), { kind: 'button', name: 'Add exercise' });
+    await step('open add exercise', button(page, 'Add exercise'), {
       kind: 'button',
       name: `Add ${EXERCISE}`,
     });
-    await step('add it to the workout', () => button(page, `Add ${EXERCISE}`).click(), {
+    await step('add it to the workout', button(page, `Add ${EXERCISE}`), {
       kind: 'label',
       name: 'Set 1 repetitions',
     });
     await page.getByLabel('Set 1 repetitions', { exact: true }).fill('8');
-    await step('complete a set', () => button(page, 'Complete set 1').click(), {
+    await step('complete a set', button(page, 'Complete set 1'), {
       kind: 'button',
       name: 'Mark set 1 incomplete',
     });
-    await step('back to the workout', () => button(page, 'Back').click(), { kind: 'button', name: 'Finish' });
-    await step('open the finish review', () => button(page, 'Finish').click(), { kind: 'button', name: FINISH_NAME });
-    await step('finish to the summary', () => finishButton(page).click(), { kind: 'text', name: 'Nice work' });
+    await step('back to the workout', button(page, 'Back'), { kind: 'button', name: 'Finish' });
+    await step('open the finish review', button(page, 'Finish'), { kind: 'button', name: FINISH_NAME });
+    await step('finish to the summary', finishButton(page), { kind: 'text', name: 'Nice work' });
     await button(page, 'Done').click();
     await button(page, 'Start workout').waitFor();
   }
   // The History tab over the seeded history: a window of 30 rows, 30 more per press.
   const rows = page.getByRole('button', { name: HISTORY_ROW_NAME });
-  await step('History: the first 30 rows', () => page.getByRole('tab', { name: 'History' }).click(), {
+  await step('History: the first 30 rows', page.getByRole('tab', { name: 'History' }), {
     kind: 'button',
     name: HISTORY_ROW_NAME,
     count: 30,
   });
-  await step('History: the next 30 rows', () => button(page, 'Load older workouts').click(), {
+  await step('History: the next 30 rows', button(page, 'Load older workouts'), {
     kind: 'button',
     name: HISTORY_ROW_NAME,
     count: 60,
   });
-  await step('History: a workout detail', () => rows.first().click(), { kind: 'text', name: 'Completed sets' });
+  await step('History: a workout detail', rows.first(), { kind: 'text', name: 'Completed sets' });
   await page.goBack();
   await context.close();
   return { open, library, stats, steps };

@@ -1,6 +1,6 @@
 // Times a step inside the page: from the press (the pointerdown's own event
 // time) to the first animation frame whose document shows the awaited element.
-// Each press waits for an idle page.
+// Each press waits for an idle page, its target scrolled into view first.
 // Playwright's waits poll at 0, 20, 70, 170, 270 ms and then every 500 ms, so a
 // screen drawn at 175 ms is seen at 270; the frame a user sees is counted here.
 import type { Locator, Page } from 'playwright-core';
@@ -110,15 +110,17 @@ function playwrightLookup(page: Page, shown: Shown): Locator {
 }
 
 /**
- * Milliseconds from the press that `press` makes to the first frame showing `shown`.
+ * Milliseconds from a press of `target` to the first frame showing `shown`.
  * Playwright's own lookup of the same screen must then land on an element that frame showed.
  */
-export async function timedPress(page: Page, press: () => Promise<unknown>, shown: Shown): Promise<number> {
-  // A person presses once the screen is read, not within a frame of its showing: the
-  // press waits until the page has finished what the last step left to do after its frame.
+export async function timedPress(page: Page, target: Locator, shown: Shown): Promise<number> {
+  // A person presses once the screen is read, not within a frame of its showing, and a row
+  // scrolled to is pressed once the list has settled: the press waits until the page has
+  // finished what the last step, or the scroll to the target, left to do after its frame.
+  await target.scrollIntoViewIfNeeded();
   await page.evaluate(`new Promise((resolve) => requestIdleCallback(resolve, { timeout: ${IDLE_TIMEOUT_MS} }))`);
   await page.evaluate(`${WATCHER}; window.__shown.afterPress(${serialized(shown)})`);
-  await press();
+  await target.click();
   const elapsed = await page.evaluate<number>('window.__shown.pending');
   const ready = playwrightLookup(page, shown);
   await ready.waitFor({ timeout: 30_000 });

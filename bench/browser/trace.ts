@@ -156,17 +156,17 @@ async function main(): Promise<void> {
     }
     steps.push([
       'start workout',
-      await timedPress(page, () => button(page, 'Start workout').click(), { kind: 'button', name: 'Add exercise' }),
+      await timedPress(page, button(page, 'Start workout'), { kind: 'button', name: 'Add exercise' }),
     ]);
     await mark(page, 'started');
     steps.push([
       'open add exercise',
-      await timedPress(page, () => button(page, 'Add exercise').click(), { kind: 'button', name: `Add ${EXERCISE}` }),
+      await timedPress(page, button(page, 'Add exercise'), { kind: 'button', name: `Add ${EXERCISE}` }),
     ]);
     await mark(page, 'add exercise shown');
     steps.push([
       'add it to the workout',
-      await timedPress(page, () => button(page, `Add ${EXERCISE}`).click(), {
+      await timedPress(page, button(page, `Add ${EXERCISE}`), {
         kind: 'label',
         name: 'Set 1 repetitions',
       }),
