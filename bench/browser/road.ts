@@ -142,7 +142,10 @@ async function road(app: App, bytes: Buffer, { visitLibrary, slowdown }: RoadOpt
     name: HISTORY_ROW_NAME,
     count: 60,
   });
+  // The first detail is the screen's first showing since the app opened; the next one is not.
   await step('History: a workout detail', rows.first(), { kind: 'text', name: 'Completed sets' });
+  await page.goBack();
+  await step('History: another workout detail', rows.nth(1), { kind: 'text', name: 'Completed sets' });
   await page.goBack();
   await context.close();
   return { open, library, stats, steps };
