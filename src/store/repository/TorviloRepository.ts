@@ -30,7 +30,7 @@ import * as finishedEdits from './finishedWorkouts/edits';
 import * as history from './finishedWorkouts/history';
 import * as finishedWorkouts from './finishedWorkouts/replacement';
 import type * as finishedValidation from './finishedWorkouts/validation';
-import { getActiveWorkoutId, loadWorkoutById } from './readModel';
+import { loadActiveWorkout, loadWorkoutById } from './readModel';
 import * as settings from './settings';
 import { eraseAllData } from './snapshot/erase';
 import { createExportSnapshot, type ExportSnapshot } from './snapshot/export';
@@ -79,9 +79,8 @@ export class TorviloRepository implements RepositoryContext, RepositoryOperation
   }
 
   // --- workout reads -------------------------------------------------------
-  async getActiveWorkout(): Promise<Workout | null> {
-    const id = await getActiveWorkoutId(this.database);
-    return id === null ? null : loadWorkoutById(this.database, id);
+  getActiveWorkout(): Promise<Workout | null> {
+    return loadActiveWorkout(this.database);
   }
 
   getWorkout(workoutId: string): Promise<Workout | null> {

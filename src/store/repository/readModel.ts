@@ -61,28 +61,43 @@ export async function getActiveWorkoutId(connection: SqlExecutor): Promise<strin
   return row?.id ?? null;
 }
 
-/** One workout with all its children, in four statements. */
+/** One workout with all its children, in four statements (two while it has no exercises). */
 export async function loadWorkoutById(connection: SqlExecutor, workoutId: string): Promise<Workout | null> {
   const workout = await connection.getFirst<Row>('SELECT * FROM workouts WHERE id = ?', [workoutId]);
-  if (workout === null) return null;
+  return workout === null ? null : withChildren(connection, workout);
+}
+
+/** The active workout with all its children, or null, in as many statements as `loadWorkoutById`. */
+export async function loadActiveWorkout(connection: SqlExecutor): Promise<Workout | null> {
+  const workout = await connection.getFirst<Row>("SELECT * FROM workouts WHERE status = 'active' LIMIT 1");
+  return workout === null ? null : withChildren(connection, workout);
+}
+
+const SETS_OF_WORKOUT = `SELECT s.* FROM workout_sets s
+   JOIN workout_exercises e ON e.id = s.workout_exercise_id
+  WHERE e.workout_id = ?
+  ORDER BY e.position, e.id, s.position, s.id`;
+
+const CARDIO_OF_WORKOUT = `SELECT c.* FROM workout_cardio_entries c
+   JOIN workout_exercises e ON e.id = c.workout_exercise_id
+  WHERE e.workout_id = ?
+  ORDER BY e.position, e.id`;
+
+async function withChildren(connection: SqlExecutor, workout: Row): Promise<Workout> {
+  const workoutId = workout.id as string;
   const occurrenceRows = await connection.getAll<Row>(
     'SELECT * FROM workout_exercises WHERE workout_id = ? ORDER BY position, id',
     [workoutId],
   );
-  const setRows = await connection.getAll<Row>(
-    `SELECT s.* FROM workout_sets s
-       JOIN workout_exercises e ON e.id = s.workout_exercise_id
-      WHERE e.workout_id = ?
-      ORDER BY e.position, e.id, s.position, s.id`,
-    [workoutId],
-  );
-  const cardioRows = await connection.getAll<Row>(
-    `SELECT c.* FROM workout_cardio_entries c
-       JOIN workout_exercises e ON e.id = c.workout_exercise_id
-      WHERE e.workout_id = ?
-      ORDER BY e.position, e.id`,
-    [workoutId],
-  );
+  // Each statement is a round trip to the database (in a browser, to its worker and back
+  // through the page's main thread): a workout without exercises has no entries to ask for.
+  const [setRows, cardioRows] =
+    occurrenceRows.length === 0
+      ? [[], []]
+      : [
+          await connection.getAll<Row>(SETS_OF_WORKOUT, [workoutId]),
+          await connection.getAll<Row>(CARDIO_OF_WORKOUT, [workoutId]),
+        ];
 
   const setsByOccurrence = new Map<string, WorkoutSet[]>();
   for (const row of setRows) {
