@@ -9,12 +9,11 @@ import type { Locator } from 'playwright-core';
 import { startApp } from '../../tests/browser/harness.mjs';
 import { HISTORY_LAST_DAY_MS } from '../seed';
 import { createWorkspace } from '../store';
-import { button, visitStatsAndBack } from './helpers';
+import { ROAD_EXERCISE, WORKOUT_STEPS, button, visitStatsAndBack } from './helpers';
 import { seededPage, seededWebFile } from './seededPage';
 import { timedOpening, timedPress, watchOpenings, type Shown } from './shownInPage';
 import { runMain } from '../runMain';
 
-const EXERCISE = 'Barbell bench press';
 const TOP = Number(process.env.TOP ?? 25);
 
 interface ProfileNode {
@@ -150,33 +149,14 @@ async function main(): Promise<void> {
     if (process.env.VISIT === '1') {
       await press('Exercises tab list', page.getByRole('tab', { name: 'Exercises' }), {
         kind: 'button',
-        name: `View ${EXERCISE}`,
+        name: `View ${ROAD_EXERCISE}`,
       });
       await visitStatsAndBack(page);
     }
-    await press('start workout', button(page, 'Start workout'), { kind: 'button', name: 'Add exercise' });
-    await press('open add exercise', button(page, 'Add exercise'), {
-      kind: 'button',
-      name: `Add ${EXERCISE}`,
-    });
-    await press('add it to the workout', button(page, `Add ${EXERCISE}`), {
-      kind: 'label',
-      name: 'Set 1 repetitions',
-    });
-    await page.getByLabel('Set 1 repetitions', { exact: true }).fill('8');
-    await button(page, 'Complete set 1').click();
-    await button(page, 'Back').click();
-    await press('open the finish review', button(page, 'Finish'), {
-      kind: 'button',
-      name: /^Finish (workout|completed entries only)$/,
-    });
-    await press(
-      'finish to the summary',
-      page.getByRole('button', { name: /^Finish (workout|completed entries only)$/ }),
-      { kind: 'text', name: 'Nice work' },
-    );
-    await button(page, 'Done').click();
-    await button(page, 'Start workout').waitFor();
+    for (const { name, target, shown, then } of WORKOUT_STEPS) {
+      await press(name, target(page), shown);
+      await then?.(page);
+    }
     await page.getByRole('tab', { name: 'History' }).click();
     const rows = page.getByRole('button', { name: /\d+ sets?\b/ });
     await rows.first().waitFor();

@@ -14,7 +14,7 @@ import { formatTable, row, type BenchRow } from '../report';
 import { HISTORY_LAST_DAY_MS } from '../seed';
 import { createWorkspace } from '../store';
 import { median, type TimingResult } from '../timing';
-import { STATS_SHOWN, button } from './helpers';
+import { ROAD_EXERCISE, STATS_SHOWN, WORKOUT_STEPS, button } from './helpers';
 import { seededPage, seededWebFile } from './seededPage';
 import { timedOpening, timedPress, watchOpenings, type Shown } from './shownInPage';
 import { runMain } from '../runMain';
@@ -31,13 +31,9 @@ const PHONE_SLOWDOWN = 4;
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
 /** Openings of the app over the seeded file, each a reload of the last. */
 const OPENINGS = 3;
-const EXERCISE = 'Barbell bench press';
 
 type App = Awaited<ReturnType<typeof startApp>>;
 
-/** The review's finish button: sets prefilled from last time and left incomplete are dropped. */
-const FINISH_NAME = /^Finish (workout|completed entries only)$/;
-const finishButton = (page: Page) => page.getByRole('button', { name: FINISH_NAME });
 /** A History row names its sets. */
 const HISTORY_ROW_NAME = /\d+ sets?\b/;
 
@@ -100,7 +96,7 @@ async function road(app: App, bytes: Buffer, { visitLibrary, slowdown }: RoadOpt
   if (visitLibrary) {
     library = await timedPress(page, page.getByRole('tab', { name: 'Exercises' }), {
       kind: 'button',
-      name: `View ${EXERCISE}`,
+      name: `View ${ROAD_EXERCISE}`,
     });
     await page.getByRole('tab', { name: 'Workout' }).click();
   }
@@ -110,25 +106,10 @@ async function road(app: App, bytes: Buffer, { visitLibrary, slowdown }: RoadOpt
     (steps[name] ??= []).push(await timedPress(page, target, shown));
   };
   for (let round = 0; round < ROUNDS; round += 1) {
-    await step('start workout', button(page, 'Start workout'), { kind: 'button', name: 'Add exercise' });
-    await step('open add exercise', button(page, 'Add exercise'), {
-      kind: 'button',
-      name: `Add ${EXERCISE}`,
-    });
-    await step('add it to the workout', button(page, `Add ${EXERCISE}`), {
-      kind: 'label',
-      name: 'Set 1 repetitions',
-    });
-    await page.getByLabel('Set 1 repetitions', { exact: true }).fill('8');
-    await step('complete a set', button(page, 'Complete set 1'), {
-      kind: 'button',
-      name: 'Mark set 1 incomplete',
-    });
-    await step('back to the workout', button(page, 'Back'), { kind: 'button', name: 'Finish' });
-    await step('open the finish review', button(page, 'Finish'), { kind: 'button', name: FINISH_NAME });
-    await step('finish to the summary', finishButton(page), { kind: 'text', name: 'Nice work' });
-    await button(page, 'Done').click();
-    await button(page, 'Start workout').waitFor();
+    for (const { name, target, shown, then } of WORKOUT_STEPS) {
+      await step(name, target(page), shown);
+      await then?.(page);
+    }
   }
   // The History tab over the seeded history: a window of 30 rows, 30 more per press.
   const rows = page.getByRole('button', { name: HISTORY_ROW_NAME });

@@ -13,12 +13,11 @@ import type { Page } from 'playwright-core';
 import { startApp } from '../../tests/browser/harness.mjs';
 import { HISTORY_LAST_DAY_MS } from '../seed';
 import { createWorkspace } from '../store';
-import { button, visitStatsAndBack } from './helpers';
+import { ROAD_EXERCISE, button, visitStatsAndBack } from './helpers';
 import { seededPage, seededWebFile } from './seededPage';
 import { timedOpening, timedPress, watchOpenings } from './shownInPage';
 import { runMain } from '../runMain';
 
-const EXERCISE = 'Barbell bench press';
 const CATEGORIES = [
   '-*',
   'devtools.timeline',
@@ -150,7 +149,7 @@ async function main(): Promise<void> {
     const visited = process.env.VISIT === '1';
     if (visited) {
       await page.getByRole('tab', { name: 'Exercises' }).click();
-      await button(page, `View ${EXERCISE}`).waitFor();
+      await button(page, `View ${ROAD_EXERCISE}`).waitFor();
       await visitStatsAndBack(page);
       await mark(page, 'visited');
     }
@@ -161,12 +160,12 @@ async function main(): Promise<void> {
     await mark(page, 'started');
     steps.push([
       'open add exercise',
-      await timedPress(page, button(page, 'Add exercise'), { kind: 'button', name: `Add ${EXERCISE}` }),
+      await timedPress(page, button(page, 'Add exercise'), { kind: 'button', name: `Add ${ROAD_EXERCISE}` }),
     ]);
     await mark(page, 'add exercise shown');
     steps.push([
       'add it to the workout',
-      await timedPress(page, button(page, `Add ${EXERCISE}`), {
+      await timedPress(page, button(page, `Add ${ROAD_EXERCISE}`), {
         kind: 'label',
         name: 'Set 1 repetitions',
       }),

@@ -18,7 +18,7 @@ export interface ExercisePhotoProps {
 /** An exercise's photo, or a placeholder icon when it has none. */
 export function ExercisePhoto({ relativePath, detail = false }: ExercisePhotoProps) {
   const colors = useThemeColors();
-  const grounds = useGrounds();
+  const grounds = usePhotoGrounds();
   const store = usePhotoStore();
   // A path the media rule refuses is never turned into an address: it shows as no photo.
   const fileUri = safeMediaUri(store, relativePath);
@@ -52,7 +52,7 @@ export function ExercisePhoto({ relativePath, detail = false }: ExercisePhotoPro
   );
 }
 
-const useGrounds = themedStyles((colors) => ({
+const usePhotoGrounds = themedStyles((colors) => ({
   photo: { backgroundColor: colors.surfaceRaised },
   placeholder: { borderColor: colors.border, backgroundColor: colors.surfaceRaised },
 }));
