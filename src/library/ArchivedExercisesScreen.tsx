@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTorviloOperations } from '@/shell/torviloContext';
-import { useAsyncAction } from '@/shell/useAsyncAction';
+import { useActionErrors } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import {
   ActionRow,
@@ -26,7 +26,7 @@ import { archivedExercisesRead } from './reads';
 export function ArchivedExercisesScreen() {
   const { mutate } = useTorviloOperations();
   const navigation = useLibraryNavigation();
-  const restore = useAsyncAction();
+  const restore = useActionErrors();
   const narrow = useNarrowLayout();
   const [search, setSearch] = useState('');
   const { data, loading, error } = useRepositoryQuery(archivedExercisesRead(search), [search]);

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useTorviloOperations } from '@/shell/torviloContext';
-import { useAsyncAction } from '@/shell/useAsyncAction';
+import { useActionErrors } from '@/shell/useAsyncAction';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import { useRouteParam } from '@/shell/useRouteParam';
 import type { ExerciseRecord } from '@/store';
@@ -103,7 +103,7 @@ export function ExerciseDetailScreen() {
   const { mutate } = useTorviloOperations();
   const photoStore = usePhotoStore();
   const navigation = useLibraryNavigation();
-  const action = useAsyncAction();
+  const action = useActionErrors();
   const narrow = useNarrowLayout();
   const { data: exercise, loading, error } = useRepositoryQuery(exerciseDetailRead(exerciseId), [exerciseId]);
   const available = exercise !== null && !exercise.deleted;

@@ -3,7 +3,7 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useRepositoryQuery, useTorviloOperations } from '@/shell/TorviloProvider';
-import { useAsyncAction } from '@/shell/useAsyncAction';
+import { useActionErrors } from '@/shell/useAsyncAction';
 import { useNavigateOnce } from '@/shell/actionGuards';
 import type { ExerciseOccurrence, WeightUnit } from '@/store';
 import {
@@ -50,7 +50,7 @@ export function ActiveWorkoutScreen({
   const { mutate } = useTorviloOperations();
   const { width, fontScale } = useWindowDimensions();
   const stacked = isNarrowLayout(width, fontScale);
-  const action = useAsyncAction();
+  const action = useActionErrors();
   // A double tap must not push the next screen twice.
   const navigateOnce = useNavigateOnce();
 

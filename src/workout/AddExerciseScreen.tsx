@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useRepositoryQuery, useTorviloOperations } from '@/shell/TorviloProvider';
-import { useAsyncAction } from '@/shell/useAsyncAction';
+import { useActionErrors } from '@/shell/useAsyncAction';
 import { trimWhiteSpace, type ExerciseSummary } from '@/store';
 import {
   AppScreen,
@@ -40,7 +40,7 @@ export function AddExerciseScreen() {
   const initialName = useRouteParam('initialName') ?? '';
   const router = useRouter();
   const { mutate } = useTorviloOperations();
-  const action = useAsyncAction();
+  const action = useActionErrors();
   const navigateOnce = useNavigateOnce();
   const [search, setSearch] = useState(initialName);
   const trimmed = trimWhiteSpace(search);

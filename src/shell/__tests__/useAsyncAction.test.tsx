@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { deferred } from '../testing/deferred';
-import { useAsyncAction } from '../useAsyncAction';
+import { useActionErrors, useAsyncAction } from '../useAsyncAction';
 
 const FALLBACK = 'Something went wrong. Try again.';
 
@@ -119,4 +119,27 @@ test('an action still running when the screen goes away ends quietly', async () 
   unmount();
   work.reject(new Error('late'));
   await expect(outcome).resolves.toBeNull();
+});
+
+test('the runner for a screen without a busy state renders again only for a failure', async () => {
+  let renders = 0;
+  const { result } = renderHook(() => {
+    renders += 1;
+    return useActionErrors();
+  });
+  expect(result.current).not.toHaveProperty('busy');
+  const work = deferred<string>();
+  let outcome: Promise<string | null> = Promise.resolve(null);
+  act(() => {
+    outcome = result.current.run(() => work.promise);
+  });
+  await act(async () => work.resolve('added'));
+  await expect(outcome).resolves.toBe('added');
+  expect(renders).toBe(1);
+
+  await act(async () => {
+    await result.current.run(() => Promise.reject(new Error('Could not add.')));
+  });
+  expect(result.current.error).toBe('Could not add.');
+  expect(renders).toBe(2);
 });
