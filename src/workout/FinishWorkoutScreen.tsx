@@ -122,18 +122,20 @@ export function FinishWorkoutScreen({
     if (inspection === null) return;
     const discardFilledIncomplete = hasFilledIncompleteEntries(inspection);
     void singleFlight(async () => {
+      // The summary opens inside the run: the button stays busy until this screen leaves,
+      // and is not drawn at rest once more just before it goes.
       const result = await run(async () => {
         await draftQueue.flush();
-        return mutate((repository) => repository.finishWorkout({ discardFilledIncomplete }));
+        const finished = await mutate((repository) => repository.finishWorkout({ discardFilledIncomplete }));
+        try {
+          await services.playSuccessHaptic();
+        } catch {
+          // A missing haptic changes nothing about the finished workout.
+        }
+        openWorkoutSummary(router, finished.workout.id);
+        return finished;
       });
-      if (result === null) return;
-      try {
-        await services.playSuccessHaptic();
-      } catch {
-        // A missing haptic changes nothing about the finished workout.
-      }
-      openWorkoutSummary(router, result.workout.id);
-      exportToHealth(services, result.workout);
+      if (result !== null) exportToHealth(services, result.workout);
     });
   }, [inspection, singleFlight, run, draftQueue, mutate, services, router]);
 

@@ -161,6 +161,23 @@ describe('finish review', () => {
     expect(services.notify).toHaveBeenCalledTimes(alerts ? 1 : 0);
   });
 
+  test('the finish button stays busy until the summary opens', async () => {
+    const bench = await seedExercise(store, 'Bench press');
+    await seedActiveWorkout(store, [{ exerciseId: bench, sets: [{ reps: '5', completed: true }] }]);
+    const services = finishServices(async () => ({ status: 'written' }));
+    const haptic = deferred();
+    services.playSuccessHaptic.mockImplementation(() => haptic.promise);
+    const harness = await openFinish(services);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Finish workout' }));
+    await waitFor(() => expect(services.playSuccessHaptic).toHaveBeenCalled());
+    expect(screen.getByRole('button', { name: 'Finish workout' })).toBeBusy();
+    expect(harness.pathname()).toBe('/workout/finish');
+
+    await act(async () => haptic.resolve());
+    await waitFor(() => expect(harness.pathname()).toMatch(/^\/workout\/summary\//));
+  });
+
   test('a finish refused during an import keeps the workout active with the prefixed error', async () => {
     const bench = await seedExercise(store, 'Bench press');
     await seedActiveWorkout(store, [{ exerciseId: bench, sets: [{ reps: '5', completed: true }] }]);
