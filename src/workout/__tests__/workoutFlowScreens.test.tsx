@@ -165,7 +165,7 @@ describe('finish review', () => {
     const bench = await seedExercise(store, 'Bench press');
     await seedActiveWorkout(store, [{ exerciseId: bench, sets: [{ reps: '5', completed: true }] }]);
     const services = finishServices(async () => ({ status: 'written' }));
-    const haptic = deferred();
+    const haptic = deferred<undefined>();
     services.playSuccessHaptic.mockImplementation(() => haptic.promise);
     const harness = await openFinish(services);
 
@@ -174,7 +174,7 @@ describe('finish review', () => {
     expect(screen.getByRole('button', { name: 'Finish workout' })).toBeBusy();
     expect(harness.pathname()).toBe('/workout/finish');
 
-    await act(async () => haptic.resolve());
+    await act(async () => haptic.resolve(undefined));
     await waitFor(() => expect(harness.pathname()).toMatch(/^\/workout\/summary\//));
   });
 
