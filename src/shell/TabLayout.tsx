@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Tabs } from 'expo-router';
+import { Tabs, useIsFocused } from 'expo-router';
 import {
   BottomTabBar,
   BottomTabBarHeightCallbackContext,
   type BottomTabBarProps,
 } from 'expo-router/build/react-navigation/bottom-tabs';
-import { use, useCallback } from 'react';
+import { Activity, use, useCallback, type ReactNode } from 'react';
 import { Platform, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -50,11 +50,23 @@ function TabBar(props: BottomTabBarProps) {
     },
     [report],
   );
-  return (
+  const bar = (
     <BottomTabBarHeightCallbackContext.Provider value={reportShown}>
       <BottomTabBar {...props} />
     </BottomTabBarHeightCallbackContext.Provider>
   );
+  return COVERED_BAR_WAITS ? <CoveredBarWaits>{bar}</CoveredBarWaits> : bar;
+}
+
+// In a browser a covered screen is taken out of the layout, and the stock bar drew itself
+// again at the zero height it was then laid out at, in the middle of the next screen's first
+// frames. Hidden while the tabs are covered, the bar reports no layout, and its updates
+// meanwhile are drawn when the page is idle.
+const COVERED_BAR_WAITS = Platform.OS === 'web';
+
+function CoveredBarWaits({ children }: { children: ReactNode }) {
+  const inView = useIsFocused();
+  return <Activity mode={inView ? 'visible' : 'hidden'}>{children}</Activity>;
 }
 
 const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
