@@ -16,3 +16,10 @@ export const CONNECTION_SCRIPT = `PRAGMA locking_mode = EXCLUSIVE; PRAGMA page_s
  * statement needs one or two.
  */
 export const REUSE_STATEMENTS = true;
+
+/**
+ * The worker answers messages in the order they came, so reads in a row go to
+ * it together: a screen's reads cost one wait behind the page's rendering, not
+ * one for each statement.
+ */
+export const SHARED_READS = true;

@@ -2,7 +2,7 @@ import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import type { OpenConnection, SqliteConnection, SqlValue } from './connection';
 import { claimDatabase } from './databaseClaim';
-import { CONNECTION_SCRIPT, REUSE_STATEMENTS } from './connectionSettings';
+import { CONNECTION_SCRIPT, REUSE_STATEMENTS, SHARED_READS } from './connectionSettings';
 import { DatabaseInUseError, isAccessHandleConflict } from './databaseInUse';
 import { serializeConnection } from './serialized';
 import { statementReusingConnection } from './statementReuse';
@@ -25,6 +25,8 @@ export interface ExpoSqliteServices {
   connectionScript?: string;
   /** Keeps statements prepared between runs (the database must then offer `prepareAsync`). */
   reuseStatements?: boolean;
+  /** Sends reads in a row together (see `serializeConnection`). */
+  sharedReads?: boolean;
 }
 
 const EXPO_SQLITE_SERVICES: ExpoSqliteServices = {
@@ -32,6 +34,7 @@ const EXPO_SQLITE_SERVICES: ExpoSqliteServices = {
   openDatabase: openDatabaseAsync,
   connectionScript: CONNECTION_SCRIPT,
   reuseStatements: REUSE_STATEMENTS,
+  sharedReads: SHARED_READS,
 };
 
 /**
@@ -66,7 +69,7 @@ export async function openExpoSqliteConnection(
   // Every connection of the app to this file takes turns with the others (a
   // start retried while an earlier attempt still opens, say), so none of them
   // waits at SQLite's lock for another one of this same process.
-  const options = { fileKey: `expo-sqlite:${fileName}` };
+  const options = { fileKey: `expo-sqlite:${fileName}`, sharedReads: services.sharedReads ?? false };
   if (services.reuseStatements) return serializeConnection(statementReusingConnection(db), options);
   return serializeConnection(
     {

@@ -101,6 +101,7 @@ export async function openNodeSqliteConnection(filePath: string): Promise<Sqlite
           db.close();
         }),
     },
-    { fileKey: fileKeyOf(filePath) },
+    // Each call runs whole when its turn comes, so reads in a row may be sent together.
+    { fileKey: fileKeyOf(filePath), sharedReads: true },
   );
 }

@@ -4,19 +4,38 @@
 export interface OperationQueue {
   /** Runs task once every earlier queued task has settled; gives its outcome. */
   enqueue<T>(task: () => Promise<T>): Promise<T>;
+  /**
+   * Runs task beside the shared tasks queued just before it, once everything
+   * queued before those has settled; a task queued later with `enqueue` waits
+   * for it as for any other.
+   */
+  enqueueShared<T>(task: () => Promise<T>): Promise<T>;
   /** Gives the queue up; a shared queue is forgotten when its last user lets go. */
   release(): void;
 }
 
+const settled = (outcome: Promise<unknown>): Promise<void> =>
+  outcome.then(
+    () => undefined,
+    () => undefined,
+  );
+
 function createQueue(onRelease: () => void): OperationQueue {
+  // Settles once every task queued so far has settled.
   let tail: Promise<void> = Promise.resolve();
+  // Where the run of shared tasks at the end of the queue started, if the last task is shared.
+  let sharedFrom: Promise<void> | null = null;
   return {
     enqueue<T>(task: () => Promise<T>): Promise<T> {
       const result = tail.then(task);
-      tail = result.then(
-        () => undefined,
-        () => undefined,
-      );
+      tail = settled(result);
+      sharedFrom = null;
+      return result;
+    },
+    enqueueShared<T>(task: () => Promise<T>): Promise<T> {
+      sharedFrom ??= tail;
+      const result = sharedFrom.then(task);
+      tail = Promise.all([tail, settled(result)]).then(() => undefined);
       return result;
     },
     release: onRelease,
@@ -61,6 +80,7 @@ export function operationQueueFor(fileKey?: string): OperationQueue {
   let released = false;
   return {
     enqueue: (task) => queue.enqueue(task),
+    enqueueShared: (task) => queue.enqueueShared(task),
     release() {
       if (released) return;
       released = true;

@@ -21,6 +21,14 @@ export interface SerializeOptions {
   fileKey?: string;
   /** The clock and pause of the busy retry; the system's by default. */
   busyRetryTimer?: BusyRetryTimer;
+  /**
+   * Plain reads (`getFirst`, `getAll`) issued one after another go to the raw
+   * connection together instead of each waiting for the one before: for a raw
+   * connection that answers calls made side by side in the order they were
+   * made. Writes, scripts, transactions and close still wait for every read
+   * before them, and reads for every one of those before them.
+   */
+  sharedReads?: boolean;
 }
 
 /**
@@ -28,8 +36,8 @@ export interface SerializeOptions {
  * on the one underlying connection.
  *
  * Every operation issued on the returned connection joins one first-in,
- * first-out queue. A plain statement holds the queue while it runs; an
- * exclusive transaction holds it from BEGIN EXCLUSIVE until COMMIT or
+ * first-out queue. A plain statement holds the queue while it runs (with
+ * `sharedReads`, reads in a row hold it together); an exclusive transaction holds it from BEGIN EXCLUSIVE until COMMIT or
  * ROLLBACK has finished, so statements issued outside the transaction wait
  * and then see only committed data, and transactions run one after another.
  * Statements issued through the transaction's handle bypass the queue and run
@@ -49,6 +57,8 @@ export function serializeConnection(raw: RawSqliteConnection, options: Serialize
   const queue = operationQueueFor(options.fileKey);
   const timer = options.busyRetryTimer ?? SYSTEM_BUSY_RETRY_TIMER;
   const enqueue = <T>(task: () => Promise<T>): Promise<T> => queue.enqueue(task);
+  const enqueueRead = <T>(task: () => Promise<T>): Promise<T> =>
+    options.sharedReads ? queue.enqueueShared(task) : queue.enqueue(task);
   // Outside a transaction each call is one statement (a script only when it
   // holds one), so a busy refusal left nothing applied and it may run again.
   const retried = <T>(step: () => Promise<T>): Promise<T> => retryWhileBusy(step, timer);
@@ -87,9 +97,9 @@ export function serializeConnection(raw: RawSqliteConnection, options: Serialize
     execScript: (sql) =>
       enqueue(() => (isSingleStatement(sql) ? retried(() => raw.execScript(sql)) : raw.execScript(sql))),
     getFirst: <T = SqlRow>(sql: string, params?: readonly SqlValue[]) =>
-      enqueue(() => retried(() => raw.getFirst<T>(sql, params))),
+      enqueueRead(() => retried(() => raw.getFirst<T>(sql, params))),
     getAll: <T = SqlRow>(sql: string, params?: readonly SqlValue[]) =>
-      enqueue(() => retried(() => raw.getAll<T>(sql, params))),
+      enqueueRead(() => retried(() => raw.getAll<T>(sql, params))),
     run: (sql, params) => enqueue(() => retried(() => raw.run(sql, params))),
     exclusiveTransaction: (fn) => enqueue(() => runTransaction(fn)),
     close: () =>

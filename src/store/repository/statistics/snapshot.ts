@@ -4,6 +4,7 @@ import type { LocalDate } from '../../domain/dates';
 import type { WeightUnit } from '../../domain/weights';
 import type { RepositoryContext } from '../context';
 import { readSettings } from '../settings';
+import { sideBySide } from '../sideBySide';
 import { listBodyWeightEntries, type BodyWeightEntry } from './bodyWeight';
 import type { StatsInputs } from './inputs';
 import { buildStatsOverview, readStatsTotals, statsToday, type StatsOverview } from './overview';
@@ -19,7 +20,10 @@ export interface StatsSnapshot {
   exerciseProgress: ExerciseProgress[];
 }
 
-/** Everything the Stats tab shows for a range; the parts are read side by side, for one today. */
+/**
+ * Everything the Stats tab shows for a range; the parts are read side by side,
+ * for one today. Where more than one part fails, the first one's failure is given.
+ */
 export async function getStatsSnapshot(
   context: RepositoryContext,
   range: string,
@@ -27,7 +31,7 @@ export async function getStatsSnapshot(
 ): Promise<StatsSnapshot> {
   const { database } = context;
   const today = statsToday(context);
-  const [{ totals, hasFinishedWorkouts }, settings, bodyWeightEntries, exerciseProgress] = await Promise.all([
+  const [{ totals, hasFinishedWorkouts }, settings, bodyWeightEntries, exerciseProgress] = await sideBySide([
     readStatsTotals(database, range, today, inputs),
     readSettings(database),
     listBodyWeightEntries(database, range, today),

@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { deferred } from '@/store/testing/deferred';
 import { makeTempDir } from '@/store/testing/tempDir';
 import type { SqlExecutor, SqliteConnection } from '../connection';
 import { openExpoSqliteConnection } from '../expo';
@@ -125,14 +126,6 @@ CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT NOT NULL);
 `;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function deferred(): { promise: Promise<void>; resolve: () => void } {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 async function noteBodies(db: SqlExecutor): Promise<string[]> {
   const rows = await db.getAll<{ body: string }>('SELECT body FROM notes ORDER BY id');
