@@ -1,19 +1,10 @@
+import { deferred } from '@/store/testing/deferred';
 import {
   createWorkoutCardShareCoordinator,
   isDismissedShare,
   WorkoutCardShareBusyError,
   type WorkoutCardShareDependencies,
 } from '../shareCoordinator';
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (failure: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 function dependencies(overrides: Partial<WorkoutCardShareDependencies> = {}) {
   const calls: string[] = [];
