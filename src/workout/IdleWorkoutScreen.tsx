@@ -1,4 +1,5 @@
 import { useRouter } from 'expo-router';
+import { memo } from 'react';
 
 import { useRepositoryQuery, useTorviloOperations } from '@/shell/TorviloProvider';
 import { useAsyncAction } from '@/shell/useAsyncAction';
@@ -41,17 +42,35 @@ function ActiveWorkoutCard({ workout, onResume }: { workout: Workout; onResume: 
   );
 }
 
-function StartWorkoutCard({ starting, onStart }: { starting: boolean; onStart: () => void }) {
+/** Starts a blank workout and opens it; its busy state and failure are drawn here, not by the whole tab. */
+const StartWorkoutCard = memo(function StartWorkoutCard() {
+  const router = useRouter();
+  const { mutate } = useTorviloOperations();
+  const start = useAsyncAction();
+  // Starting while a workout is already active gives that workout back, so this resumes it.
+  const startWorkout = () =>
+    void start.run(async () => {
+      await mutate((repository) => repository.startWorkout());
+      router.push('/workout/active');
+    });
   return (
-    <Card>
-      <AppText variant="title" weight="700">
-        Ready when you are
-      </AppText>
-      <AppText color="muted">Start a blank workout. Your exercise library grows as you train.</AppText>
-      <Button label={starting ? 'Starting…' : 'Start workout'} icon="play" loading={starting} onPress={onStart} />
-    </Card>
+    <>
+      {start.error ? <InlineError message={start.error} /> : null}
+      <Card>
+        <AppText variant="title" weight="700">
+          Ready when you are
+        </AppText>
+        <AppText color="muted">Start a blank workout. Your exercise library grows as you train.</AppText>
+        <Button
+          label={start.busy ? 'Starting…' : 'Start workout'}
+          icon="play"
+          loading={start.busy}
+          onPress={startWorkout}
+        />
+      </Card>
+    </>
   );
-}
+});
 
 // The presets are memoized on their list, so an unchanged list keeps its object.
 const IDLE_READ_OPTIONS = { shareUnchanged: true } as const;
@@ -59,19 +78,10 @@ const IDLE_READ_OPTIONS = { shareUnchanged: true } as const;
 /** The Workout tab: start a workout or go back to the running one, and find the presets. */
 export function IdleWorkoutScreen({ now = systemNow }: IdleWorkoutScreenProps) {
   const router = useRouter();
-  const { mutate } = useTorviloOperations();
-  const start = useAsyncAction();
 
   const { data, loading, error } = useRepositoryQuery(workoutTabRead(now), [], IDLE_READ_OPTIONS);
 
   if (loading && data === null) return <LoadingState label="Loading workout…" />;
-
-  // Starting while a workout is already active gives that workout back, so this resumes it.
-  const startWorkout = () =>
-    void start.run(async () => {
-      await mutate((repository) => repository.startWorkout());
-      router.push('/workout/active');
-    });
 
   const active = data?.active ?? null;
   return (
@@ -82,11 +92,10 @@ export function IdleWorkoutScreen({ now = systemNow }: IdleWorkoutScreenProps) {
         action={<IconButton icon="settings-outline" label="Settings" onPress={() => router.push('/settings')} />}
       />
       {error ? <InlineError message={error.message} /> : null}
-      {start.error ? <InlineError message={start.error} /> : null}
       {active ? (
         <ActiveWorkoutCard workout={active} onResume={() => router.push('/workout/active')} />
       ) : (
-        <StartWorkoutCard starting={start.busy} onStart={startWorkout} />
+        <StartWorkoutCard />
       )}
       <PresetSection presets={data?.templates ?? NO_PRESETS} />
     </AppScreen>
