@@ -37,9 +37,10 @@ export interface SerializeOptions {
  *
  * Every operation issued on the returned connection joins one first-in,
  * first-out queue. A plain statement holds the queue while it runs (with
- * `sharedReads`, reads in a row hold it together); an exclusive transaction holds it from BEGIN EXCLUSIVE until COMMIT or
- * ROLLBACK has finished, so statements issued outside the transaction wait
- * and then see only committed data, and transactions run one after another.
+ * `sharedReads`, reads in a row hold it together); an exclusive transaction
+ * holds it from BEGIN EXCLUSIVE until COMMIT or ROLLBACK has finished, so
+ * statements issued outside the transaction wait and then see only
+ * committed data, and transactions run one after another.
  * Statements issued through the transaction's handle bypass the queue and run
  * at once; once the transaction has ended the handle refuses every call.
  *
