@@ -27,6 +27,7 @@ import {
 import { confirmWithAlert } from '@/ui/confirmDestructive';
 import { useNavigateOnce, useSingleFlight } from '@/shell/actionGuards';
 import { useRouteParam } from '@/shell/useRouteParam';
+import { WORKOUT_AHEAD_KEYS } from '@/workout/reads';
 import { formatStartAndDuration, formatWeight, formatWorkoutDate, workoutTotals } from './historyFormat';
 import { historyDetailRead } from './reads';
 import { WORKOUT_QUERY_BLOCK } from './workoutQueryBlock';
@@ -81,7 +82,9 @@ export function HistoryDetailScreen() {
   const singleFlight = useSingleFlight();
   const navigateOnce = useNavigateOnce();
 
-  const detail = useRepositoryQuery(historyDetailRead(workoutId), [workoutId]);
+  const detail = useRepositoryQuery(historyDetailRead(workoutId), [workoutId], {
+    ahead: WORKOUT_AHEAD_KEYS.finished(workoutId),
+  });
   const { data } = detail;
 
   const backToHistory = useCallback(() => navigateOnce(() => router.replace(HISTORY_TAB)), [navigateOnce, router]);

@@ -6,15 +6,18 @@ import { queryBlock } from '@/shell/QueryState';
 import { useNavigateOnce } from '@/shell/actionGuards';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import { AppScreen, Button, EmptyState, InlineError, ScreenHeading, Section, spacing } from '@/ui';
+import { useTorviloOperations } from '@/shell/torviloContext';
+import { WORKOUT_AHEAD_KEYS } from '@/workout/reads';
 import { HistoryRow } from './HistoryRow';
 import { formatLocalMonth } from './historyFormat';
 import { groupHistory, HISTORY_WINDOW_STEP } from './historyList';
-import { historyListRead } from './reads';
+import { historyDetailRead, historyListRead } from './reads';
 
 /** The History tab: finished workouts newest first in month sections, read in a growing window. */
 export function HistoryScreen() {
   const router = useRouter();
   const navigateOnce = useNavigateOnce();
+  const { readAhead } = useTorviloOperations();
   const [windowSize, setWindowSize] = useState(HISTORY_WINDOW_STEP);
 
   const history = useRepositoryQuery(historyListRead(windowSize), [windowSize]);
@@ -22,8 +25,11 @@ export function HistoryScreen() {
   const groups = useMemo(() => groupHistory(data?.items ?? []), [data]);
 
   const openWorkout = useCallback(
-    (workoutId: string) => navigateOnce(() => router.push({ pathname: '/history/[workoutId]', params: { workoutId } })),
-    [navigateOnce, router],
+    (workoutId: string) =>
+      void readAhead([{ key: WORKOUT_AHEAD_KEYS.finished(workoutId), read: historyDetailRead(workoutId) }]).then(() =>
+        navigateOnce(() => router.push({ pathname: '/history/[workoutId]', params: { workoutId } })),
+      ),
+    [navigateOnce, router, readAhead],
   );
   const addPast = useCallback(() => navigateOnce(() => router.push('/history/new')), [navigateOnce, router]);
 

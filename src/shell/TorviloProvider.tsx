@@ -7,11 +7,13 @@ import { deviceServices } from './deviceServices';
 import { gatedMaintain, gatedMutate, gatedQuery } from './gatedOperations';
 import type { DeviceLocale } from './localeDefaultUnit';
 import { DatabaseOperationGate } from './operationGate';
+import { AHEAD_WAIT_MS, createReadAheadStore, gatherReads, type AheadRead } from './readAhead';
 import { runStartAttempt, type StartAttempt, type StartupServices } from './startAttempt';
 import type { StartupCleanup } from './startupCleanups';
 import {
   NOT_READY_MESSAGE,
   TorviloOperationsContext,
+  type MutateOptions,
   type RepositoryFunction,
   type TorviloOperations,
   type TorviloStatus,
@@ -65,6 +67,7 @@ export function TorviloProvider({
   const [start, setStart] = useState<StartState>(OPENING);
   const [attemptNumber, setAttemptNumber] = useState(0);
   const [changeStore] = useState(createDataChangeStore);
+  const [heldReads] = useState(createReadAheadStore);
   // The watch host republishes after every change; screens follow the counters through their reads.
   const { revision } = useSyncExternalStore(changeStore.subscribe, changeStore.current, changeStore.current);
   const [maintenanceActive, setMaintenanceActive] = useState(() => gate.maintenanceActive);
@@ -78,10 +81,14 @@ export function TorviloProvider({
     servicesRef.current = services;
   });
 
-  const publish = useCallback((next: StartState) => {
-    startRef.current = next;
-    setStart(next);
-  }, []);
+  const publish = useCallback(
+    (next: StartState) => {
+      heldReads.clear();
+      startRef.current = next;
+      setStart(next);
+    },
+    [heldReads],
+  );
 
   useEffect(() => {
     const attempt = runStartAttempt(servicesRef.current, {
@@ -118,9 +125,31 @@ export function TorviloProvider({
   );
 
   const mutate = useCallback(
-    async <T,>(operation: RepositoryFunction<T>): Promise<T> =>
-      gatedMutate(gate, readyRepository(), refresh, operation),
-    [gate, readyRepository, refresh],
+    async <T,>(operation: RepositoryFunction<T>, options?: MutateOptions<T>): Promise<T> => {
+      const reads = options?.readAhead;
+      const after = reads === undefined ? undefined : { reads, changes: changeStore, held: heldReads };
+      return gatedMutate(gate, readyRepository(), refresh, operation, after);
+    },
+    [gate, readyRepository, refresh, changeStore, heldReads],
+  );
+
+  const readAhead = useCallback(
+    async (reads: readonly AheadRead[]): Promise<void> => {
+      heldReads.clear();
+      if (startRef.current.status !== 'ready') return;
+      const before = changeStore.current();
+      const held = gatedQuery(gate, readyRepository(), (repository) => gatherReads(repository, reads)).then(
+        (gathered) => heldReads.hold(gathered, before),
+        () => undefined,
+      );
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const waited = new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, AHEAD_WAIT_MS);
+      });
+      await Promise.race([held, waited]);
+      clearTimeout(timer);
+    },
+    [gate, readyRepository, changeStore, heldReads],
   );
 
   const maintain = useCallback(
@@ -153,10 +182,12 @@ export function TorviloProvider({
       refresh,
       query,
       mutate,
+      readAhead,
+      heldReads,
       maintain,
       retryStartup,
     }),
-    [start, maintenanceActive, changeStore, refresh, query, mutate, maintain, retryStartup],
+    [start, maintenanceActive, changeStore, refresh, query, mutate, readAhead, heldReads, maintain, retryStartup],
   );
   return <TorviloOperationsContext.Provider value={operations}>{children}</TorviloOperationsContext.Provider>;
 }

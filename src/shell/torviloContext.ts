@@ -2,6 +2,7 @@ import { createContext, useContext, useMemo, useSyncExternalStore } from 'react'
 
 import type { DataArea, TorviloRepository, WeightUnit } from '@/store';
 import type { DataChangeSource } from './dataChanges';
+import type { AheadRead, ReadAheadStore } from './readAhead';
 
 export type TorviloStatus = 'opening' | 'ready' | 'error';
 
@@ -34,13 +35,27 @@ export interface TorviloContextValue {
   query: <T>(operation: RepositoryFunction<T>) => Promise<T>;
   /**
    * Runs a write through the operation gate; when it succeeds, raises the
-   * revision and the revisions of the areas its repository operations may change.
+   * revision and the revisions of the areas its repository operations may
+   * change. `readAhead` names the next screen's reads, made once the write has
+   * succeeded and held for that screen.
    */
-  mutate: <T>(operation: RepositoryFunction<T>) => Promise<T>;
+  mutate: <T>(operation: RepositoryFunction<T>, options?: MutateOptions<T>) => Promise<T>;
+  /**
+   * Makes the next screen's reads and holds them for it; resolves once they
+   * are held, or after `AHEAD_WAIT_MS` at the latest. It never fails: a read
+   * that fails is left for the screen to make again.
+   */
+  readAhead: (reads: readonly AheadRead[]) => Promise<void>;
+  /** The reads made ahead, for the screen they were made for. */
+  heldReads: Pick<ReadAheadStore, 'peek' | 'release'>;
   /** Runs a whole-store replacement alone; raises the revision afterwards in every case. */
   maintain: <T>(operation: RepositoryFunction<T>) => Promise<T>;
   /** Cancels the current start attempt and starts a new one. */
   retryStartup: () => void;
+}
+
+export interface MutateOptions<T> {
+  readAhead?: (result: T) => readonly AheadRead[];
 }
 
 /**

@@ -30,6 +30,12 @@ export interface RepositoryQueryOptions {
    * results of a screen's size, not for long histories.
    */
   shareUnchanged?: boolean;
+  /**
+   * The key of a read made ahead for this screen (see `readAhead`): when one
+   * is held and still current, the first render shows its data and the first
+   * read is not made again.
+   */
+  ahead?: string;
 }
 
 interface QueryState<T> {
@@ -77,9 +83,9 @@ export function useRepositoryQuery<T>(
   dependencies: readonly unknown[] = [],
   options: RepositoryQueryOptions = {},
 ): RepositoryQueryResult<T> {
-  const { status, changes, query } = useTorviloOperations();
+  const { status, changes, query, heldReads } = useTorviloOperations();
   const view = useViewSignal();
-  const { whileHidden = false, shareUnchanged = false } = options;
+  const { whileHidden = false, shareUnchanged = false, ahead } = options;
 
   // The key moves on by one when an area the last read follows has changed
   // since it started, and only then. Out of view, the last read's key stands
@@ -106,7 +112,19 @@ export function useRepositoryQuery<T>(
   };
   const triggerKey = useSyncExternalStore(subscribe, selectKey, selectKey);
   const [reloadCount, setReloadCount] = useState(0);
-  const [state, setState] = useState<QueryState<T>>({ data: null, loading: true, error: null });
+  // A read made ahead stands in for the first read: it is the last read, with the areas it followed.
+  const [taken] = useState(() =>
+    ahead === undefined || status !== 'ready' ? null : heldReads.peek(ahead, changes.current()),
+  );
+  if (taken !== null && lastRead.current === null) {
+    lastRead.current = { key: 0, changes: taken.changes, areas: taken.areas };
+  }
+  const [state, setState] = useState<QueryState<T>>(() =>
+    taken === null
+      ? { data: null, loading: true, error: null }
+      : { data: taken.data as T, loading: false, error: null },
+  );
+  const firstRun = useRef(true);
 
   // The function is no trigger: each read takes the one given when it starts.
   const readRef = useRef(read);
@@ -117,7 +135,7 @@ export function useRepositoryQuery<T>(
   // A screen that leaves in the same breath as a write (a press that stores,
   // then opens the next screen) would read for nobody, and its read would go
   // before the next screen's own: it reads when it is back in view instead.
-  const hasData = useRef(false);
+  const hasData = useRef(taken !== null);
   const stale = useRef(false);
   useEffect(
     () =>
@@ -133,6 +151,14 @@ export function useRepositoryQuery<T>(
   // browser lays out and paints the loading state.
   useLayoutEffect(() => {
     if (status !== 'ready') return undefined;
+    if (firstRun.current) {
+      firstRun.current = false;
+      if (taken !== null) {
+        heldReads.release(taken);
+        // Nothing it follows has changed since: the screen shows what a read would.
+        if (triggerKey === 0) return undefined;
+      }
+    }
     const operation = readRef.current;
     const started: LastRead = {
       key: triggerKey,

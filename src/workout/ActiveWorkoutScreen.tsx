@@ -27,7 +27,13 @@ import { WorkoutExerciseCard } from './WorkoutExerciseCard';
 import { occurrenceHasEntries, workoutProgress } from './workoutExerciseStatus';
 import { returnToWorkoutTab } from './workoutNavigation';
 import { WorkoutProgressBar } from './WorkoutProgressBar';
-import { activeWorkoutRead } from './reads';
+import {
+  WORKOUT_AHEAD_KEYS,
+  activeWorkoutOnlyRead,
+  activeWorkoutRead,
+  addExerciseLibraryRead,
+  finishRead,
+} from './reads';
 
 export interface ActiveWorkoutScreenProps {
   /** Device functions; the real ones unless a test hands in others. */
@@ -38,7 +44,7 @@ export interface ActiveWorkoutScreenProps {
 }
 
 // The cards are memoized on their occurrences, so unchanged ones keep their objects.
-const ACTIVE_READ_OPTIONS = { shareUnchanged: true } as const;
+const ACTIVE_READ_OPTIONS = { shareUnchanged: true, ahead: WORKOUT_AHEAD_KEYS.active } as const;
 
 /** The running workout: one card per exercise, the elapsed clock and the structural actions. */
 export function ActiveWorkoutScreen({
@@ -47,7 +53,7 @@ export function ActiveWorkoutScreen({
   draftQueue = activeDraftWriteQueue,
 }: ActiveWorkoutScreenProps) {
   const router = useRouter();
-  const { mutate } = useTorviloOperations();
+  const { mutate, readAhead } = useTorviloOperations();
   const { width, fontScale } = useWindowDimensions();
   const stacked = isNarrowLayout(width, fontScale);
   const action = useActionErrors();
@@ -132,13 +138,26 @@ export function ActiveWorkoutScreen({
       <Button
         label="Add exercise"
         icon="add"
-        onPress={() => void afterFlush(() => navigateOnce(() => router.push('/workout/add-exercise')))}
+        onPress={() =>
+          void afterFlush(async () => {
+            await readAhead([
+              { key: WORKOUT_AHEAD_KEYS.addLibrary(''), read: addExerciseLibraryRead('') },
+              { key: WORKOUT_AHEAD_KEYS.addActive, read: activeWorkoutOnlyRead },
+            ]);
+            navigateOnce(() => router.push('/workout/add-exercise'));
+          })
+        }
         style={stacked ? null : styles.wide}
       />
       <Button
         label="Finish"
         variant="secondary"
-        onPress={() => void afterFlush(() => navigateOnce(() => router.push('/workout/finish')))}
+        onPress={() =>
+          void afterFlush(async () => {
+            await readAhead([{ key: WORKOUT_AHEAD_KEYS.finish, read: finishRead }]);
+            navigateOnce(() => router.push('/workout/finish'));
+          })
+        }
         style={stacked ? null : styles.narrow}
       />
     </View>

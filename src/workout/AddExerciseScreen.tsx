@@ -27,10 +27,11 @@ import {
   occurrenceCounts,
   sortExercisesForAdding,
 } from './addExercisePresentation';
-import { activeWorkoutOnlyRead, addExerciseLibraryRead } from './reads';
+import { WORKOUT_AHEAD_KEYS, activeWorkoutOnlyRead, addExerciseLibraryRead, setEditorRead } from './reads';
 
 // Two reads, so that adding an exercise to the workout does not list the library again.
 const LIBRARY_READ_OPTIONS = { shareUnchanged: true } as const;
+const ACTIVE_READ_OPTIONS = { ahead: WORKOUT_AHEAD_KEYS.addActive } as const;
 /** Rows drawn at first, and added each time the list is scrolled near its end: more than a tall phone shows. */
 const ROWS_A_PAGE = 20;
 const NO_ROWS: readonly ExerciseSummary[] = [];
@@ -45,8 +46,11 @@ export function AddExerciseScreen() {
   const [search, setSearch] = useState(initialName);
   const trimmed = trimWhiteSpace(search);
 
-  const library = useRepositoryQuery(addExerciseLibraryRead(search), [search], LIBRARY_READ_OPTIONS);
-  const active = useRepositoryQuery(activeWorkoutOnlyRead);
+  const library = useRepositoryQuery(addExerciseLibraryRead(search), [search], {
+    ...LIBRARY_READ_OPTIONS,
+    ahead: WORKOUT_AHEAD_KEYS.addLibrary(search),
+  });
+  const active = useRepositoryQuery(activeWorkoutOnlyRead, [], ACTIVE_READ_OPTIONS);
   const readError = library.error ?? active.error;
 
   const counts = occurrenceCounts(active.data);
@@ -65,7 +69,11 @@ export function AddExerciseScreen() {
 
   const add = (exerciseId: string) =>
     void action
-      .run(() => mutate((repository) => repository.addExerciseToActive(exerciseId)))
+      .run(() =>
+        mutate((repository) => repository.addExerciseToActive(exerciseId), {
+          readAhead: () => [{ key: WORKOUT_AHEAD_KEYS.setEditor, read: setEditorRead }],
+        }),
+      )
       .then((occurrenceId) => {
         if (occurrenceId === null) return;
         router.replace({ pathname: '/workout/exercise/[occurrenceId]', params: { occurrenceId } });

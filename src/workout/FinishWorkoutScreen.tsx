@@ -21,7 +21,7 @@ import {
 } from './finishReview';
 import { deviceFinishServices, type FinishServices } from './finishServices';
 import { openWorkoutSummary, returnToWorkoutTab, WORKOUT_TAB_PATH } from './workoutNavigation';
-import { finishRead } from './reads';
+import { WORKOUT_AHEAD_KEYS, finishRead, finishedWorkoutRead } from './reads';
 
 export const FINISH_FAILED_PREFIX = "Couldn't finish the workout. Your workout is still here. ";
 export const HEALTH_NOT_UPDATED_TITLE = 'Workout saved';
@@ -41,7 +41,7 @@ export interface FinishReviewMetricProps {
 }
 
 // The recap is memoized on the workout, so an unchanged workout keeps its object.
-const FINISH_READ_OPTIONS = { shareUnchanged: true } as const;
+const FINISH_READ_OPTIONS = { shareUnchanged: true, ahead: WORKOUT_AHEAD_KEYS.finish } as const;
 
 export function FinishReviewMetric({ label, value }: FinishReviewMetricProps) {
   return (
@@ -126,7 +126,11 @@ export function FinishWorkoutScreen({
       // and is not drawn at rest once more just before it goes.
       const result = await run(async () => {
         await draftQueue.flush();
-        const finished = await mutate((repository) => repository.finishWorkout({ discardFilledIncomplete }));
+        const finished = await mutate((repository) => repository.finishWorkout({ discardFilledIncomplete }), {
+          readAhead: ({ workout }) => [
+            { key: WORKOUT_AHEAD_KEYS.finished(workout.id), read: finishedWorkoutRead(workout.id) },
+          ],
+        });
         try {
           await services.playSuccessHaptic();
         } catch {

@@ -18,7 +18,8 @@ import {
 } from '@/ui';
 import { PresetSection } from './PresetSection';
 import { formatClockTime } from './workoutTimes';
-import { workoutTabRead } from './reads';
+import { WORKOUT_AHEAD_KEYS, activeWorkoutRead, workoutTabRead } from './reads';
+import { deviceSecondClock } from './secondClock';
 
 export interface IdleWorkoutScreenProps {
   /** The device clock unless a test hands in its own. */
@@ -50,7 +51,9 @@ const StartWorkoutCard = memo(function StartWorkoutCard() {
   // Starting while a workout is already active gives that workout back, so this resumes it.
   const startWorkout = () =>
     void start.run(async () => {
-      await mutate((repository) => repository.startWorkout());
+      await mutate((repository) => repository.startWorkout(), {
+        readAhead: () => [{ key: WORKOUT_AHEAD_KEYS.active, read: activeWorkoutRead(deviceSecondClock) }],
+      });
       router.push('/workout/active');
     });
   return (

@@ -12,6 +12,19 @@ import type {
   WorkoutRecordingMethod,
 } from '@/store';
 
+/**
+ * The keys of the reads a press makes ahead for the workout screen it opens,
+ * each the key of one screen's first read.
+ */
+export const WORKOUT_AHEAD_KEYS = {
+  active: 'workout.active',
+  addLibrary: (search: string) => `workout.add.library.${search}`,
+  addActive: 'workout.add.active',
+  setEditor: 'workout.set-editor',
+  finish: 'workout.finish',
+  finished: (workoutId: string) => `workout.finished.${workoutId}`,
+} as const;
+
 export interface WorkoutTabRead {
   active: Workout | null;
   templates: TemplateSummary[];
