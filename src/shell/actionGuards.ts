@@ -1,5 +1,6 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
+
+import { useViewSignal } from './useViewSignal';
 
 /**
  * Runs an action unless the previous one it started is still running: a
@@ -24,10 +25,15 @@ export function useSingleFlight(): <T>(action: () => Promise<T>) => Promise<T | 
  */
 export function useNavigateOnce(): (navigate: () => void) => void {
   const locked = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      locked.current = false;
-    }, []),
+  // Told by the screen's own focus events: the router's focus-effect hook keeps the navigation in
+  // state set after mount, which would draw the whole screen a second time as it opens.
+  const view = useViewSignal();
+  useEffect(
+    () =>
+      view.subscribe(() => {
+        if (view.inView()) locked.current = false;
+      }),
+    [view],
   );
   return useCallback((navigate: () => void) => {
     if (locked.current) return;

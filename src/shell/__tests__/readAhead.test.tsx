@@ -93,7 +93,7 @@ test.each([
     'no workout',
     1,
   ],
-])('a screen %s', async (_name, writeBetween, last, readCount) => {
+] as const)('a screen %s', async (_name, writeBetween: (r: TorviloRepository) => Promise<unknown>, last, readCount) => {
   await act(() => context().readAhead([{ key: KEY, read: cardRead }]));
   await act(() => context().mutate(writeBetween));
   await openCard();

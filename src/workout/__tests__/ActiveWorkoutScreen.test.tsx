@@ -219,6 +219,10 @@ describe('flush, then act', () => {
     act(() => router.back());
     await waitFor(() => expect(harness.pathname()).toBe('/workout/active'));
     expect(router.canGoBack()).toBe(false);
+
+    // Back in view, the screen lets the next press through.
+    fireEvent.press(screen.getByRole('button', { name: 'Finish' }));
+    await waitFor(() => expect(harness.pathname()).toBe('/workout/finish'));
   });
 
   test('a failed flush stops the action and shows why; the next success clears the line', async () => {
