@@ -93,11 +93,20 @@ export function useRepositoryQuery<T>(
   // until the screen is back in view; coming back with nothing changed renders
   // nothing either.
   const lastRead = useRef<LastRead | null>(null);
+  // A change is looked at one task after it is told: a press that stores and then opens the
+  // next screen has left this one by then, which then does not render for it.
   const subscribe = useCallback(
     (onChange: () => void) => {
-      const stopChanges = changes.subscribe(onChange);
+      let later: ReturnType<typeof setTimeout> | null = null;
+      const stopChanges = changes.subscribe(() => {
+        later ??= setTimeout(() => {
+          later = null;
+          onChange();
+        }, 0);
+      });
       const stopView = view.subscribe(onChange);
       return () => {
+        if (later !== null) clearTimeout(later);
         stopChanges();
         stopView();
       };
