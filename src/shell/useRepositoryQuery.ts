@@ -69,11 +69,13 @@ function followedChanged({ changes, areas }: LastRead, current: DataChanges): bo
  * every change of the data areas its read follows (the areas of the repository
  * reads it called last time; every area until a read has told), status change,
  * reload and change of a listed dependency, one tick after the trigger (a
- * re-read of shown data one task after it). A newer read supersedes an older
- * one, whose outcome is then dropped; earlier data stays shown meanwhile.
- * While its screen is out of view, or once it has left by the time a re-read
- * would start, a change only marks it stale, and it reads once when the
- * screen comes back into view.
+ * re-read of shown data one task after it; a change of data is looked at one
+ * task after it is told). A newer read supersedes an older one, whose outcome
+ * is then dropped; earlier data stays shown meanwhile. While its screen is
+ * out of view, or once it has left by the time a re-read would start, a
+ * change only marks it stale, and it reads once when the screen comes back
+ * into view. A read made ahead for the screen (`ahead`) stands in for its
+ * first read.
  * With `shareUnchanged`, each read's data is a new value whose unchanged parts
  * are the objects shown before, so memoized rows of unchanged data do not
  * render again.
