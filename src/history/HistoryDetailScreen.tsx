@@ -27,7 +27,7 @@ import {
 import { confirmWithAlert } from '@/ui/confirmDestructive';
 import { useNavigateOnce, useSingleFlight } from '@/shell/actionGuards';
 import { useRouteParam } from '@/shell/useRouteParam';
-import { WORKOUT_AHEAD_KEYS } from '@/workout/reads';
+import { WORKOUT_READS_AHEAD } from '@/workout/reads';
 import { formatStartAndDuration, formatWeight, formatWorkoutDate, workoutTotals } from './historyFormat';
 import { historyDetailRead } from './reads';
 import { WORKOUT_QUERY_BLOCK } from './workoutQueryBlock';
@@ -83,7 +83,7 @@ export function HistoryDetailScreen() {
   const navigateOnce = useNavigateOnce();
 
   const detail = useRepositoryQuery(historyDetailRead(workoutId), [workoutId], {
-    ahead: WORKOUT_AHEAD_KEYS.finished(workoutId),
+    ahead: WORKOUT_READS_AHEAD.finished(workoutId).key,
   });
   const { data } = detail;
 

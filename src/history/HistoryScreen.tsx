@@ -7,11 +7,11 @@ import { useNavigateOnce } from '@/shell/actionGuards';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import { AppScreen, Button, EmptyState, InlineError, ScreenHeading, Section, spacing } from '@/ui';
 import { useTorviloOperations } from '@/shell/torviloContext';
-import { WORKOUT_AHEAD_KEYS } from '@/workout/reads';
+import { WORKOUT_READS_AHEAD } from '@/workout/reads';
 import { HistoryRow } from './HistoryRow';
 import { formatLocalMonth } from './historyFormat';
 import { groupHistory, HISTORY_WINDOW_STEP } from './historyList';
-import { historyDetailRead, historyListRead } from './reads';
+import { historyListRead } from './reads';
 
 /** The History tab: finished workouts newest first in month sections, read in a growing window. */
 export function HistoryScreen() {
@@ -26,9 +26,10 @@ export function HistoryScreen() {
 
   const openWorkout = useCallback(
     (workoutId: string) =>
-      void readAhead([{ key: WORKOUT_AHEAD_KEYS.finished(workoutId), read: historyDetailRead(workoutId) }]).then(() =>
-        navigateOnce(() => router.push({ pathname: '/history/[workoutId]', params: { workoutId } })),
-      ),
+      void navigateOnce(async () => {
+        await readAhead([WORKOUT_READS_AHEAD.finished(workoutId)]);
+        router.push({ pathname: '/history/[workoutId]', params: { workoutId } });
+      }),
     [navigateOnce, router, readAhead],
   );
   const addPast = useCallback(() => navigateOnce(() => router.push('/history/new')), [navigateOnce, router]);

@@ -21,9 +21,11 @@ export function useSingleFlight(): <T>(action: () => Promise<T>) => Promise<T | 
 
 /**
  * Lets one navigation through until the screen has focus again, so a double
- * tap cannot push the next screen twice or go back two screens.
+ * tap cannot push the next screen twice or go back two screens. A navigation
+ * that first waits (for the next screen's reads, say) gives its promise back;
+ * when it fails, or throws, the next press is let through again.
  */
-export function useNavigateOnce(): (navigate: () => void) => void {
+export function useNavigateOnce(): <T>(navigate: () => T) => T | undefined {
   const locked = useRef(false);
   // Told by the screen's own focus events: the router's focus-effect hook keeps the navigation in
   // state set after mount, which would draw the whole screen a second time as it opens.
@@ -35,13 +37,18 @@ export function useNavigateOnce(): (navigate: () => void) => void {
       }),
     [view],
   );
-  return useCallback((navigate: () => void) => {
-    if (locked.current) return;
+  return useCallback(<T>(navigate: () => T): T | undefined => {
+    if (locked.current) return undefined;
     locked.current = true;
-    try {
-      navigate();
-    } catch (failure) {
+    const unlock = () => {
       locked.current = false;
+    };
+    try {
+      const opened = navigate();
+      if (opened instanceof Promise) opened.catch(unlock);
+      return opened;
+    } catch (failure) {
+      unlock();
       throw failure;
     }
   }, []);

@@ -12,6 +12,14 @@ export interface DataChangeSource {
   subscribe(listener: () => void): () => void;
 }
 
+/** Whether any of the areas has changed between the changes seen and the current ones. */
+export function areasChangedSince(
+  { changes, areas }: { changes: DataChanges; areas: readonly DataArea[] },
+  current: DataChanges,
+): boolean {
+  return areas.some((area) => current.areaRevisions[area] !== changes.areaRevisions[area]);
+}
+
 export const NO_CHANGES: DataChanges = {
   revision: 0,
   areaRevisions: Object.fromEntries(DATA_AREAS.map((area) => [area, 0])) as Record<DataArea, number>,

@@ -1,5 +1,5 @@
 import { recordReadAreas, type DataArea, type TorviloRepository } from '@/store';
-import type { DataChanges } from './dataChanges';
+import { areasChangedSince, type DataChanges } from './dataChanges';
 
 /**
  * A screen's first read, made before the screen opens: the press that opens
@@ -59,10 +59,6 @@ export interface ReadAheadStore {
   clear(): void;
 }
 
-export function isCurrent(held: Pick<HeldRead, 'areas' | 'changes'>, current: DataChanges): boolean {
-  return held.areas.every((area) => current.areaRevisions[area] === held.changes.areaRevisions[area]);
-}
-
 export function createReadAheadStore(): ReadAheadStore {
   let held: HeldRead[] = [];
   return {
@@ -71,7 +67,7 @@ export function createReadAheadStore(): ReadAheadStore {
     },
     peek(key, current) {
       const found = held.find((entry) => entry.key === key);
-      return found !== undefined && isCurrent(found, current) ? found : null;
+      return found !== undefined && !areasChangedSince(found, current) ? found : null;
     },
     release(entry) {
       held = held.filter((candidate) => candidate !== entry);

@@ -4,7 +4,7 @@ import { DATA_AREAS, type DataArea, recordReadAreas, type TorviloRepository } fr
 import { withSharedParts } from './sharedParts';
 import { actionErrorMessage } from './useAsyncAction';
 import { useViewSignal } from './useViewSignal';
-import type { DataChanges } from './dataChanges';
+import { areasChangedSince, type DataChanges } from './dataChanges';
 import { type RepositoryFunction, useTorviloOperations } from './torviloContext';
 
 export const READ_FAILURE_MESSAGE = 'Could not load data.';
@@ -58,10 +58,6 @@ interface LastRead {
   key: number;
   changes: DataChanges;
   areas: readonly DataArea[];
-}
-
-function followedChanged({ changes, areas }: LastRead, current: DataChanges): boolean {
-  return areas.some((area) => current.areaRevisions[area] !== changes.areaRevisions[area]);
 }
 
 /**
@@ -119,7 +115,7 @@ export function useRepositoryQuery<T>(
     const last = lastRead.current;
     if (last === null) return 0;
     if (!whileHidden && !view.inView()) return last.key;
-    return followedChanged(last, changes.current()) ? last.key + 1 : last.key;
+    return areasChangedSince(last, changes.current()) ? last.key + 1 : last.key;
   };
   const triggerKey = useSyncExternalStore(subscribe, selectKey, selectKey);
   const [reloadCount, setReloadCount] = useState(0);

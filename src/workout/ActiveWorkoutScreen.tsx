@@ -5,6 +5,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useRepositoryQuery, useTorviloOperations } from '@/shell/TorviloProvider';
 import { useActionErrors } from '@/shell/useAsyncAction';
 import { useNavigateOnce } from '@/shell/actionGuards';
+import type { AheadRead } from '@/shell/readAhead';
 import type { ExerciseOccurrence, WeightUnit } from '@/store';
 import {
   AppScreen,
@@ -27,13 +28,7 @@ import { WorkoutExerciseCard } from './WorkoutExerciseCard';
 import { occurrenceHasEntries, workoutProgress } from './workoutExerciseStatus';
 import { returnToWorkoutTab } from './workoutNavigation';
 import { WorkoutProgressBar } from './WorkoutProgressBar';
-import {
-  WORKOUT_AHEAD_KEYS,
-  activeWorkoutOnlyRead,
-  activeWorkoutRead,
-  addExerciseLibraryRead,
-  finishRead,
-} from './reads';
+import { WORKOUT_READS_AHEAD } from './reads';
 
 export interface ActiveWorkoutScreenProps {
   /** Device functions; the real ones unless a test hands in others. */
@@ -44,7 +39,7 @@ export interface ActiveWorkoutScreenProps {
 }
 
 // The cards are memoized on their occurrences, so unchanged ones keep their objects.
-const ACTIVE_READ_OPTIONS = { shareUnchanged: true, ahead: WORKOUT_AHEAD_KEYS.active } as const;
+const ACTIVE_READ_OPTIONS = { shareUnchanged: true } as const;
 
 /** The running workout: one card per exercise, the elapsed clock and the structural actions. */
 export function ActiveWorkoutScreen({
@@ -60,7 +55,12 @@ export function ActiveWorkoutScreen({
   // A double tap must not push the next screen twice.
   const navigateOnce = useNavigateOnce();
 
-  const { data, loading, error: readError } = useRepositoryQuery(activeWorkoutRead(clock), [], ACTIVE_READ_OPTIONS);
+  const first = WORKOUT_READS_AHEAD.active(clock);
+  const {
+    data,
+    loading,
+    error: readError,
+  } = useRepositoryQuery(first.read, [], { ...ACTIVE_READ_OPTIONS, ahead: first.key });
 
   // Typed entries may still wait in the queue: they are stored before anything changes shape.
   const { run } = action;
@@ -72,6 +72,15 @@ export function ActiveWorkoutScreen({
       }),
     [run, draftQueue],
   );
+
+  // The next screen's first reads are made before it opens; a double tap opens it once.
+  const openAfterReads = (path: '/workout/add-exercise' | '/workout/finish', reads: readonly AheadRead[]) =>
+    void afterFlush(() =>
+      navigateOnce(async () => {
+        await readAhead(reads);
+        router.push(path);
+      }),
+    );
 
   const remove = useStableHandler((occurrence: ExerciseOccurrence) => {
     const removeNow = () =>
@@ -139,25 +148,14 @@ export function ActiveWorkoutScreen({
         label="Add exercise"
         icon="add"
         onPress={() =>
-          void afterFlush(async () => {
-            await readAhead([
-              { key: WORKOUT_AHEAD_KEYS.addLibrary(''), read: addExerciseLibraryRead('') },
-              { key: WORKOUT_AHEAD_KEYS.addActive, read: activeWorkoutOnlyRead },
-            ]);
-            navigateOnce(() => router.push('/workout/add-exercise'));
-          })
+          openAfterReads('/workout/add-exercise', [WORKOUT_READS_AHEAD.addLibrary(''), WORKOUT_READS_AHEAD.addActive])
         }
         style={stacked ? null : styles.wide}
       />
       <Button
         label="Finish"
         variant="secondary"
-        onPress={() =>
-          void afterFlush(async () => {
-            await readAhead([{ key: WORKOUT_AHEAD_KEYS.finish, read: finishRead }]);
-            navigateOnce(() => router.push('/workout/finish'));
-          })
-        }
+        onPress={() => openAfterReads('/workout/finish', [WORKOUT_READS_AHEAD.finish])}
         style={stacked ? null : styles.narrow}
       />
     </View>

@@ -27,11 +27,11 @@ import {
   occurrenceCounts,
   sortExercisesForAdding,
 } from './addExercisePresentation';
-import { WORKOUT_AHEAD_KEYS, activeWorkoutOnlyRead, addExerciseLibraryRead, setEditorRead } from './reads';
+import { WORKOUT_READS_AHEAD, activeWorkoutOnlyRead, addExerciseLibraryRead } from './reads';
 
 // Two reads, so that adding an exercise to the workout does not list the library again.
 const LIBRARY_READ_OPTIONS = { shareUnchanged: true } as const;
-const ACTIVE_READ_OPTIONS = { ahead: WORKOUT_AHEAD_KEYS.addActive } as const;
+const ACTIVE_READ_OPTIONS = { ahead: WORKOUT_READS_AHEAD.addActive.key } as const;
 /** Rows drawn at first, and added each time the list is scrolled near its end: more than a tall phone shows. */
 const ROWS_A_PAGE = 20;
 const NO_ROWS: readonly ExerciseSummary[] = [];
@@ -48,7 +48,7 @@ export function AddExerciseScreen() {
 
   const library = useRepositoryQuery(addExerciseLibraryRead(search), [search], {
     ...LIBRARY_READ_OPTIONS,
-    ahead: WORKOUT_AHEAD_KEYS.addLibrary(search),
+    ahead: WORKOUT_READS_AHEAD.addLibrary(search).key,
   });
   const active = useRepositoryQuery(activeWorkoutOnlyRead, [], ACTIVE_READ_OPTIONS);
   const readError = library.error ?? active.error;
@@ -71,7 +71,7 @@ export function AddExerciseScreen() {
     void action
       .run(() =>
         mutate((repository) => repository.addExerciseToActive(exerciseId), {
-          readAhead: () => [{ key: WORKOUT_AHEAD_KEYS.setEditor, read: setEditorRead }],
+          readAhead: () => [WORKOUT_READS_AHEAD.setEditor],
         }),
       )
       .then((occurrenceId) => {

@@ -21,7 +21,7 @@ import {
 } from './finishReview';
 import { deviceFinishServices, type FinishServices } from './finishServices';
 import { openWorkoutSummary, returnToWorkoutTab, WORKOUT_TAB_PATH } from './workoutNavigation';
-import { WORKOUT_AHEAD_KEYS, finishRead, finishedWorkoutRead } from './reads';
+import { WORKOUT_READS_AHEAD, finishRead } from './reads';
 
 export const FINISH_FAILED_PREFIX = "Couldn't finish the workout. Your workout is still here. ";
 export const HEALTH_NOT_UPDATED_TITLE = 'Workout saved';
@@ -41,7 +41,7 @@ export interface FinishReviewMetricProps {
 }
 
 // The recap is memoized on the workout, so an unchanged workout keeps its object.
-const FINISH_READ_OPTIONS = { shareUnchanged: true, ahead: WORKOUT_AHEAD_KEYS.finish } as const;
+const FINISH_READ_OPTIONS = { shareUnchanged: true, ahead: WORKOUT_READS_AHEAD.finish.key } as const;
 
 export function FinishReviewMetric({ label, value }: FinishReviewMetricProps) {
   return (
@@ -127,9 +127,7 @@ export function FinishWorkoutScreen({
       const result = await run(async () => {
         await draftQueue.flush();
         const finished = await mutate((repository) => repository.finishWorkout({ discardFilledIncomplete }), {
-          readAhead: ({ workout }) => [
-            { key: WORKOUT_AHEAD_KEYS.finished(workout.id), read: finishedWorkoutRead(workout.id) },
-          ],
+          readAhead: ({ workout }) => [WORKOUT_READS_AHEAD.finished(workout.id)],
         });
         try {
           await services.playSuccessHaptic();

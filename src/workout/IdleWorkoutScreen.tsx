@@ -18,7 +18,7 @@ import {
 } from '@/ui';
 import { PresetSection } from './PresetSection';
 import { formatClockTime } from './workoutTimes';
-import { WORKOUT_AHEAD_KEYS, activeWorkoutRead, workoutTabRead } from './reads';
+import { WORKOUT_READS_AHEAD, workoutTabRead } from './reads';
 import { deviceSecondClock } from './secondClock';
 
 export interface IdleWorkoutScreenProps {
@@ -52,7 +52,7 @@ const StartWorkoutCard = memo(function StartWorkoutCard() {
   const startWorkout = () =>
     void start.run(async () => {
       await mutate((repository) => repository.startWorkout(), {
-        readAhead: () => [{ key: WORKOUT_AHEAD_KEYS.active, read: activeWorkoutRead(deviceSecondClock) }],
+        readAhead: () => [WORKOUT_READS_AHEAD.active(deviceSecondClock)],
       });
       router.push('/workout/active');
     });

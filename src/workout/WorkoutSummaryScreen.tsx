@@ -29,7 +29,7 @@ import { useNavigateOnce } from '@/shell/actionGuards';
 import { useRouteParam } from '@/shell/useRouteParam';
 import { workoutSummaryTotals } from './finishReview';
 import { returnToWorkoutTab } from './workoutNavigation';
-import { WORKOUT_AHEAD_KEYS, finishedWorkoutRead } from './reads';
+import { WORKOUT_READS_AHEAD, finishedWorkoutRead } from './reads';
 
 /** The system back press, as the summary intercepts it; tests hand in their own. */
 export interface BackPressSource {
@@ -82,7 +82,7 @@ export function WorkoutSummaryScreen({ backPress = BackHandler }: WorkoutSummary
     loading,
     error: readError,
   } = useRepositoryQuery(finishedWorkoutRead(workoutId), [workoutId], {
-    ahead: WORKOUT_AHEAD_KEYS.finished(workoutId),
+    ahead: WORKOUT_READS_AHEAD.finished(workoutId).key,
   });
 
   const goToWorkout = useCallback(() => navigateOnce(() => returnToWorkoutTab(router)), [navigateOnce, router]);

@@ -11,19 +11,7 @@ import type {
   WorkoutOwnership,
   WorkoutRecordingMethod,
 } from '@/store';
-
-/**
- * The keys of the reads a press makes ahead for the workout screen it opens,
- * each the key of one screen's first read.
- */
-export const WORKOUT_AHEAD_KEYS = {
-  active: 'workout.active',
-  addLibrary: (search: string) => `workout.add.library.${search}`,
-  addActive: 'workout.add.active',
-  setEditor: 'workout.set-editor',
-  finish: 'workout.finish',
-  finished: (workoutId: string) => `workout.finished.${workoutId}`,
-} as const;
+import type { AheadRead } from '@/shell/readAhead';
 
 export interface WorkoutTabRead {
   active: Workout | null;
@@ -109,3 +97,26 @@ export const finishedWorkoutRead =
     ]);
     return { workout, preferredUnit: settings.preferredUnit, ownership, recordingMethod };
   };
+
+/**
+ * The first read of each workout screen a press opens, under the key the
+ * screen asks for it by: the press makes it ahead (see `readAhead`), and the
+ * screen names the same key.
+ */
+export const WORKOUT_READS_AHEAD = {
+  active: (clock: { now(): number }): AheadRead<ActiveWorkoutRead> => ({
+    key: 'workout.active',
+    read: activeWorkoutRead(clock),
+  }),
+  addLibrary: (search: string): AheadRead<ExerciseSummary[]> => ({
+    key: `workout.add.library.${search}`,
+    read: addExerciseLibraryRead(search),
+  }),
+  addActive: { key: 'workout.add.active', read: activeWorkoutOnlyRead } satisfies AheadRead<Workout | null>,
+  setEditor: { key: 'workout.set-editor', read: setEditorRead } satisfies AheadRead<SetEditorRead>,
+  finish: { key: 'workout.finish', read: finishRead } satisfies AheadRead<FinishRead>,
+  finished: (workoutId: string): AheadRead<FinishedWorkoutRead> => ({
+    key: `workout.finished.${workoutId}`,
+    read: finishedWorkoutRead(workoutId),
+  }),
+};
