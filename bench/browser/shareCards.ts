@@ -23,6 +23,8 @@ import { runMain } from '../runMain';
 
 const SHARES = 20;
 const SHARE_LIMIT_MS = 3_000;
+/** The wait before each bare download, outside its timing (see `barePngDownload`). */
+const BARE_PAUSE_MS = 250;
 const HEAP_LIMIT_MB = 50;
 const RETENTION_MS = 86_400_000;
 const EXERCISE = 'Bench Press';
@@ -121,6 +123,10 @@ async function barePngDownload(page: Page): Promise<number> {
     };
     document.body.appendChild(button);
   })()`);
+  // Headless chromium in a cross-origin isolated page drops about one download
+  // in ten when they come a few tens of milliseconds apart; a share is never
+  // that quick, so each bare download waits as long as a share takes.
+  await page.waitForTimeout(BARE_PAUSE_MS);
   const download = page.waitForEvent('download', { timeout: 30_000 });
   const started = performance.now();
   await page.locator('#bare-png').click();
