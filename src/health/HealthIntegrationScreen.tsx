@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAsyncAction } from '@/shell/useAsyncAction';
+import { useWhileInView } from '@/shell/useViewSignal';
 import { errorMessage } from '@/store';
 import {
   AppScreen,
@@ -152,7 +152,7 @@ export function HealthIntegrationScreen({ integration = healthIntegration }: { i
     setSelection({ ...next.preferences });
   }, []);
 
-  useFocusEffect(
+  useWhileInView(
     useCallback(() => {
       focused.current = true;
       let live = true;

@@ -1,7 +1,8 @@
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
 import { actionErrorMessage } from '@/shell/useAsyncAction';
+import { useWhileInView } from '@/shell/useViewSignal';
 import type { Workout, WorkoutOwnership } from '@/store';
 import { announceForAccessibility, AppText, Button, Card, InlineError, LoadingState } from '@/ui';
 import type { HealthProvider } from './capabilities';
@@ -55,7 +56,7 @@ export function HealthWorkoutExportButton({
   const exportingRef = useRef(false);
   const manageAccess = onManageAccess ?? (() => router.push('/settings/health'));
 
-  useFocusEffect(
+  useWhileInView(
     useCallback(() => {
       if (ownership !== 'originalLocal') return undefined;
       let current = true;

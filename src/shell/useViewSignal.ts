@@ -1,4 +1,4 @@
-import { useContext, useMemo } from 'react';
+import { useContext, useEffect, useMemo } from 'react';
 import { NavigationContext } from 'expo-router/build/react-navigation/core/NavigationContext';
 
 export interface ViewSignal {
@@ -31,4 +31,30 @@ export function useViewSignal(): ViewSignal {
     }),
     [navigation],
   );
+}
+
+/**
+ * Runs `effect` while the screen around the caller is in view: at mount if it
+ * is, each time it comes back into view, and again when `effect` changes; the
+ * cleanup it returns runs when the screen leaves view or unmounts. It follows
+ * the screen's own focus events, so coming into view renders nothing by itself.
+ */
+export function useWhileInView(effect: () => void | (() => void)): void {
+  const view = useViewSignal();
+  useEffect(() => {
+    let running = false;
+    let cleanup: void | (() => void);
+    const sync = () => {
+      if (view.inView() === running) return;
+      running = !running;
+      if (running) cleanup = effect();
+      else cleanup?.();
+    };
+    sync();
+    const stop = view.subscribe(sync);
+    return () => {
+      stop();
+      if (running) cleanup?.();
+    };
+  }, [view, effect]);
 }

@@ -1,4 +1,4 @@
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 
 import {
@@ -14,6 +14,7 @@ import {
 import { queryBlock } from '@/shell/QueryState';
 import { useTorviloOperations } from '@/shell/torviloContext';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
+import { useWhileInView } from '@/shell/useViewSignal';
 import type { StatsRange, Weight } from '@/store';
 import { AppScreen, AppText, Button, Card, EmptyState, InlineError, LoadingState, Section } from '@/ui';
 import { buildWorkoutCalendarMonth, currentCalendarMonth, shiftWorkoutCalendarMonth } from './calendarMonth';
@@ -72,7 +73,7 @@ export function StatsScreen({ health = healthIntegration }: { health?: StatsHeal
   const { data, error } = stats;
 
   const today = data?.snapshot.todayLocalDate ?? null;
-  useFocusEffect(
+  useWhileInView(
     useCallback(() => {
       if (data === null || today === null) return undefined;
       let live = true;
