@@ -43,6 +43,7 @@ function startupServices(workspace: BenchWorkspace, filePath: string): StartupSe
     uuid: workspace.uuid,
     locales: () => LOCALES,
     startupCleanups: [reconcilePhotos],
+    openingReads: [],
   };
 }
 

@@ -1,7 +1,7 @@
 import { CloudAccountProvider } from '@/account';
 import { CloudAutoSyncHost } from '@/cloud';
 import { RootLayout } from '@/shell/RootLayout';
-import { DraftRescueHost } from '@/workout';
+import { DraftRescueHost, WORKOUT_OPENING_READS } from '@/workout';
 import { deviceFeatureLifecycles } from './featureLifecycles';
 
 const LIFECYCLES = deviceFeatureLifecycles();
@@ -11,6 +11,7 @@ export function AppRoot() {
   return (
     <RootLayout
       lifecycles={LIFECYCLES}
+      openingReads={WORKOUT_OPENING_READS}
       wrapGate={(gate) => (
         <CloudAccountProvider>
           <DraftRescueHost />

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { applyAppearance } from './appearance';
-import { appSettingsRead } from './reads';
+import { APP_SETTINGS_AHEAD } from './reads';
 import { useRepositoryQuery } from './useRepositoryQuery';
 
 /**
@@ -10,7 +10,7 @@ import { useRepositoryQuery } from './useRepositoryQuery';
  * and going away leaves the override as it is.
  */
 export function AppearanceSync() {
-  const { data: settings } = useRepositoryQuery(appSettingsRead);
+  const { data: settings } = useRepositoryQuery(APP_SETTINGS_AHEAD.read, [], { ahead: APP_SETTINGS_AHEAD.key });
   useEffect(() => {
     if (settings !== null) applyAppearance(settings.appearance);
   }, [settings]);

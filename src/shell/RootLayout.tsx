@@ -5,6 +5,8 @@ import { AlertHost } from '@/ui/alert';
 import { AppNavigator } from './AppNavigator';
 import { FeatureLifecyclesProvider, startupCleanupsOf, type FeatureLifecycle } from './featureLifecycles';
 import { GestureRoot } from './GestureRoot';
+import type { AheadRead } from './readAhead';
+import { APP_SETTINGS_AHEAD } from './reads';
 import { StartupGate } from './StartupGate';
 import { TorviloProvider } from './TorviloProvider';
 
@@ -13,15 +15,19 @@ export interface RootLayoutProps {
   lifecycles: readonly FeatureLifecycle[];
   /** Wraps the start-up gate inside the data provider (for the providers and hosts that features add there). */
   wrapGate?: (gate: ReactElement) => ReactElement;
+  /** The reads of the screen the app opens on, made before it shows (see `readAhead`). */
+  openingReads?: readonly AheadRead[];
 }
 
 /** The root of the app: gestures, the data provider, the start-up gate around the navigator, and the web build's dialogs. */
-export function RootLayout({ lifecycles, wrapGate = (gate) => gate }: RootLayoutProps) {
+export function RootLayout({ lifecycles, wrapGate = (gate) => gate, openingReads = NO_READS }: RootLayoutProps) {
   const startupCleanups = useMemo(() => startupCleanupsOf(lifecycles), [lifecycles]);
+  // The start-up gate's own settings read comes with them.
+  const reads = useMemo(() => [APP_SETTINGS_AHEAD, ...openingReads], [openingReads]);
   return (
     <GestureRoot style={styles.fill}>
       <FeatureLifecyclesProvider value={lifecycles}>
-        <TorviloProvider startupCleanups={startupCleanups}>
+        <TorviloProvider startupCleanups={startupCleanups} openingReads={reads}>
           {wrapGate(
             <StartupGate>
               <AppNavigator />
@@ -33,6 +39,8 @@ export function RootLayout({ lifecycles, wrapGate = (gate) => gate }: RootLayout
     </GestureRoot>
   );
 }
+
+const NO_READS: readonly AheadRead[] = [];
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

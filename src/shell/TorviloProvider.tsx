@@ -7,7 +7,7 @@ import { deviceServices } from './deviceServices';
 import { gatedMaintain, gatedMutate, gatedQuery } from './gatedOperations';
 import type { DeviceLocale } from './localeDefaultUnit';
 import { DatabaseOperationGate } from './operationGate';
-import { AHEAD_WAIT_MS, createReadAheadStore, gatherReads, type AheadRead } from './readAhead';
+import { createReadAheadStore, gatherReads, withinAheadWait, type AheadRead } from './readAhead';
 import { runStartAttempt, type StartAttempt, type StartupServices } from './startAttempt';
 import type { StartupCleanup } from './startupCleanups';
 import {
@@ -34,6 +34,8 @@ export interface TorviloProviderProps {
   uuid?: () => string;
   locales?: () => readonly DeviceLocale[];
   startupCleanups?: readonly StartupCleanup[];
+  /** The first screen's reads: made once the store is ready, so that screen opens with its content. */
+  openingReads?: readonly AheadRead[];
   watchConnectivity?: WatchBridge | null;
   createWatchCoordinator?: WatchCoordinatorFactory | null;
 }
@@ -46,6 +48,7 @@ interface StartState {
 }
 
 const OPENING: StartState = { status: 'opening', repository: null, error: null, defaultUnit: null };
+const NO_READS: readonly AheadRead[] = [];
 
 /**
  * The app-wide owner of local data: starts the store, admits every repository
@@ -60,6 +63,7 @@ export function TorviloProvider({
   uuid = deviceServices.uuid,
   locales = deviceServices.locales,
   startupCleanups = deviceServices.startupCleanups,
+  openingReads = NO_READS,
   watchConnectivity = deviceServices.watchConnectivity,
   createWatchCoordinator = deviceServices.createWatchCoordinator,
 }: TorviloProviderProps) {
@@ -75,7 +79,7 @@ export function TorviloProvider({
   // Callbacks read the current start state here, never from a stale render.
   const startRef = useRef<StartState>(OPENING);
   const attemptRef = useRef<StartAttempt | null>(null);
-  const services: StartupServices = { openConnection, now, uuid, locales, startupCleanups };
+  const services: StartupServices = { openConnection, now, uuid, locales, startupCleanups, openingReads };
   const servicesRef = useRef(services);
   useEffect(() => {
     servicesRef.current = services;
@@ -92,7 +96,10 @@ export function TorviloProvider({
 
   useEffect(() => {
     const attempt = runStartAttempt(servicesRef.current, {
-      onReady: (repository, defaultUnit) => publish({ status: 'ready', repository, error: null, defaultUnit }),
+      onReady: (repository, defaultUnit, openingData) => {
+        publish({ status: 'ready', repository, error: null, defaultUnit });
+        heldReads.hold(openingData, changeStore.current());
+      },
       onError: (error) => publish({ status: 'error', repository: null, error, defaultUnit: null }),
     });
     attemptRef.current = attempt;
@@ -100,7 +107,7 @@ export function TorviloProvider({
       attempt.cancel();
       if (attemptRef.current === attempt) attemptRef.current = null;
     };
-  }, [attemptNumber, publish]);
+  }, [attemptNumber, publish, heldReads, changeStore]);
 
   useEffect(() => gate.subscribe(setMaintenanceActive), [gate]);
 
@@ -142,12 +149,7 @@ export function TorviloProvider({
         (gathered) => heldReads.hold(gathered, before),
         () => undefined,
       );
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const waited = new Promise<void>((resolve) => {
-        timer = setTimeout(resolve, AHEAD_WAIT_MS);
-      });
-      await Promise.race([held, waited]);
-      clearTimeout(timer);
+      await withinAheadWait(held, undefined);
     },
     [gate, readyRepository, changeStore, heldReads],
   );

@@ -29,6 +29,19 @@ export interface GatheredRead {
 /** The longest a press waits for its reads before it opens the screen anyway; the screen then reads itself. */
 export const AHEAD_WAIT_MS = 150;
 
+/** What `work` gives, or `late` once `AHEAD_WAIT_MS` has passed without it. */
+export async function withinAheadWait<T>(work: Promise<T>, late: T): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<T>((resolve) => {
+    timer = setTimeout(() => resolve(late), AHEAD_WAIT_MS);
+  });
+  try {
+    return await Promise.race([work, waited]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Runs the reads side by side; one that fails is left out, for its screen to make again and show the failure. */
 export async function gatherReads(repository: TorviloRepository, reads: readonly AheadRead[]): Promise<GatheredRead[]> {
   const gathered = await Promise.all(

@@ -1,5 +1,6 @@
 import { openTorviloDatabase, TorviloRepository, type OpenConnection, type WeightUnit } from '@/store';
 import { localeDefaultUnit, type DeviceLocale } from './localeDefaultUnit';
+import { gatherReads, withinAheadWait, type AheadRead, type GatheredRead } from './readAhead';
 import { settleStartupMaintenance, type StartupCleanup } from './startupMaintenance';
 
 export const START_FAILURE_MESSAGE = 'Could not open local data.';
@@ -11,11 +12,16 @@ export interface StartupServices {
   uuid: () => string;
   locales: () => readonly DeviceLocale[];
   startupCleanups: readonly StartupCleanup[];
+  /** Made once the cleanups are done, for the first screen (see `readAhead`). */
+  openingReads: readonly AheadRead[];
 }
 
 export interface StartAttemptCallbacks {
-  /** `defaultUnit` is the unit the attempt handed to `initialize`: the one a fresh store takes here. */
-  onReady(repository: TorviloRepository, defaultUnit: WeightUnit): void;
+  /**
+   * `defaultUnit` is the unit the attempt handed to `initialize`: the one a fresh store takes here.
+   * `openingData` holds the opening reads that succeeded in time.
+   */
+  onReady(repository: TorviloRepository, defaultUnit: WeightUnit, openingData: readonly GatheredRead[]): void;
   onError(error: Error): void;
 }
 
@@ -33,7 +39,8 @@ function asStartError(failure: unknown): Error {
 
 /**
  * Opens and migrates the database, builds the repository, initialises it with
- * the locale's unit and runs the start-up cleanups, then reports ready.
+ * the locale's unit, runs the start-up cleanups and makes the opening reads,
+ * then reports ready.
  * Whatever happens, the attempt's repository is closed exactly once: by
  * `cancel` when it exists then, else by the attempt itself when it ends
  * cancelled. A failed attempt keeps its repository open until cancelled.
@@ -58,11 +65,16 @@ export function runStartAttempt(services: StartupServices, callbacks: StartAttem
       const defaultUnit = localeDefaultUnit(services.locales());
       await opened.initialize(defaultUnit);
       await settleStartupMaintenance(services.startupCleanups.map((cleanup) => () => cleanup(opened)));
+      // Nothing else reaches the repository before ready, so the reads go to it directly.
+      const openingData =
+        services.openingReads.length === 0 || cancelled
+          ? []
+          : await withinAheadWait(gatherReads(opened, services.openingReads), []);
       if (cancelled) {
         closeOnce();
         return;
       }
-      callbacks.onReady(opened, defaultUnit);
+      callbacks.onReady(opened, defaultUnit, openingData);
     } catch (failure) {
       if (cancelled) {
         closeOnce();

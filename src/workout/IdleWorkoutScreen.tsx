@@ -18,7 +18,7 @@ import {
 } from '@/ui';
 import { PresetSection } from './PresetSection';
 import { formatClockTime } from './workoutTimes';
-import { WORKOUT_READS_AHEAD, workoutTabRead } from './reads';
+import { WORKOUT_READS_AHEAD } from './reads';
 import { deviceSecondClock } from './secondClock';
 
 export interface IdleWorkoutScreenProps {
@@ -82,7 +82,8 @@ const IDLE_READ_OPTIONS = { shareUnchanged: true } as const;
 export function IdleWorkoutScreen({ now = systemNow }: IdleWorkoutScreenProps) {
   const router = useRouter();
 
-  const { data, loading, error } = useRepositoryQuery(workoutTabRead(now), [], IDLE_READ_OPTIONS);
+  const first = WORKOUT_READS_AHEAD.tab(now);
+  const { data, loading, error } = useRepositoryQuery(first.read, [], { ...IDLE_READ_OPTIONS, ahead: first.key });
 
   if (loading && data === null) return <LoadingState label="Loading workout…" />;
 

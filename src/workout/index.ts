@@ -8,3 +8,4 @@ export { SetEditorScreen } from './SetEditorScreen';
 export { WorkoutSummaryScreen } from './WorkoutSummaryScreen';
 export { WorkoutTabRoute } from './WorkoutTabRoute';
 export { DraftRescueHost } from './DraftRescueHost';
+export { WORKOUT_OPENING_READS } from './reads';

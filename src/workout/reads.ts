@@ -104,6 +104,7 @@ export const finishedWorkoutRead =
  * screen names the same key.
  */
 export const WORKOUT_READS_AHEAD = {
+  tab: (now: () => number): AheadRead<WorkoutTabRead> => ({ key: 'workout.tab', read: workoutTabRead(now) }),
   active: (clock: { now(): number }): AheadRead<ActiveWorkoutRead> => ({
     key: 'workout.active',
     read: activeWorkoutRead(clock),
@@ -120,3 +121,6 @@ export const WORKOUT_READS_AHEAD = {
     read: finishedWorkoutRead(workoutId),
   }),
 };
+
+/** The reads of the screen the app opens on, the Workout tab, on the device clock. */
+export const WORKOUT_OPENING_READS: readonly AheadRead[] = [WORKOUT_READS_AHEAD.tab(() => Date.now())];

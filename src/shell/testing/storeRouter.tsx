@@ -7,6 +7,7 @@ import type { ComponentType } from 'react';
 
 import { openNodeSqliteConnection } from '@/store/sqlite/node';
 import { createSequentialUuid, type TestStore } from '@/store/testing/repositoryFixture';
+import type { AheadRead } from '../readAhead';
 import { TorviloProvider, useTorvilo, type TorviloContextValue } from '../TorviloProvider';
 
 export interface StoreRouterOptions {
@@ -16,6 +17,8 @@ export interface StoreRouterOptions {
   now?: () => number;
   /** The first hex digits of the provider's new ids. */
   uuidPrefix?: string;
+  /** The reads the provider makes before it reports ready. */
+  openingReads?: readonly AheadRead[];
 }
 
 export interface StoreRouterHarness {
@@ -35,7 +38,7 @@ export interface StoreRouterHarness {
 export async function renderStoreRouter(
   store: TestStore,
   routes: Record<string, ComponentType | { default: ComponentType }>,
-  { initialUrl, now = store.clock.now, uuidPrefix = '5c4ee000' }: StoreRouterOptions,
+  { initialUrl, now = store.clock.now, uuidPrefix = '5c4ee000', openingReads }: StoreRouterOptions,
 ): Promise<StoreRouterHarness> {
   const probe: { value: TorviloContextValue | null } = { value: null };
 
@@ -52,6 +55,7 @@ export async function renderStoreRouter(
         uuid={createSequentialUuid(uuidPrefix)}
         locales={() => [{ regionCode: 'DE' }]}
         startupCleanups={[]}
+        openingReads={openingReads}
         watchConnectivity={null}
         createWatchCoordinator={null}
       >
