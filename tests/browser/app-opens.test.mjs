@@ -96,7 +96,7 @@ test('the web build opens the store, lands on the Workout tab and keeps its data
   await page.close();
   const first = await storedDatabase(context);
   assert.equal(first.files.length, 1, 'one pooled file holds the database');
-  assert.deepEqual(first, { files: first.files, magic: 'SQLite format 3', userVersion: 6, pageSize: 16_384 });
+  assert.deepEqual(first, { files: first.files, magic: 'SQLite format 3', userVersion: 6, pageSize: 65_536 });
 
   const again = await context.newPage();
   errors.push(...watchPageErrors(again));
