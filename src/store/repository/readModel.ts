@@ -61,44 +61,56 @@ export async function getActiveWorkoutId(connection: SqlExecutor): Promise<strin
   return row?.id ?? null;
 }
 
-/** One workout with all its children, in four statements (two while it has no exercises). */
-export async function loadWorkoutById(connection: SqlExecutor, workoutId: string): Promise<Workout | null> {
-  const workout = await connection.getFirst<Row>('SELECT * FROM workouts WHERE id = ?', [workoutId]);
-  return workout === null ? null : withChildren(connection, workout);
+/**
+ * Which workout a read of the workout graph is about: its id, or the active
+ * one, named in SQL so that the row and its children are asked for together.
+ */
+interface WorkoutChoice {
+  where: string;
+  params: SqlValue[];
 }
 
-/** The active workout with all its children, or null, in as many statements as `loadWorkoutById`. */
-export async function loadActiveWorkout(connection: SqlExecutor): Promise<Workout | null> {
-  const workout = await connection.getFirst<Row>("SELECT * FROM workouts WHERE status = 'active' LIMIT 1");
-  return workout === null ? null : withChildren(connection, workout);
-}
+const ACTIVE_WORKOUT: WorkoutChoice = {
+  where: "(SELECT id FROM workouts WHERE status = 'active' LIMIT 1)",
+  params: [],
+};
 
-const SETS_OF_WORKOUT = `SELECT s.* FROM workout_sets s
+const SETS_OF_WORKOUT = (workout: string) => `SELECT s.* FROM workout_sets s
    JOIN workout_exercises e ON e.id = s.workout_exercise_id
-  WHERE e.workout_id = ?
+  WHERE e.workout_id = ${workout}
   ORDER BY e.position, e.id, s.position, s.id`;
 
-const CARDIO_OF_WORKOUT = `SELECT c.* FROM workout_cardio_entries c
+const CARDIO_OF_WORKOUT = (workout: string) => `SELECT c.* FROM workout_cardio_entries c
    JOIN workout_exercises e ON e.id = c.workout_exercise_id
-  WHERE e.workout_id = ?
+  WHERE e.workout_id = ${workout}
   ORDER BY e.position, e.id`;
 
-async function withChildren(connection: SqlExecutor, workout: Row): Promise<Workout> {
-  const workoutId = workout.id as string;
-  const occurrenceRows = await connection.getAll<Row>(
-    'SELECT * FROM workout_exercises WHERE workout_id = ? ORDER BY position, id',
-    [workoutId],
-  );
-  // Each statement is a round trip to the database (in a browser, to its worker and back
-  // through the page's main thread): a workout without exercises has no entries to ask for.
-  const [setRows, cardioRows] =
-    occurrenceRows.length === 0
-      ? [[], []]
-      : [
-          await connection.getAll<Row>(SETS_OF_WORKOUT, [workoutId]),
-          await connection.getAll<Row>(CARDIO_OF_WORKOUT, [workoutId]),
-        ];
+/**
+ * One workout with all its children, or null. Its four statements go out
+ * together: each is a round trip to the database (in a browser, to its worker
+ * and back through the page's main thread), and they wait once instead of
+ * one after another. Issued together they also see the same committed state.
+ */
+async function loadWorkout(connection: SqlExecutor, { where, params }: WorkoutChoice): Promise<Workout | null> {
+  const [workout, occurrenceRows, setRows, cardioRows] = await Promise.all([
+    connection.getFirst<Row>(`SELECT * FROM workouts WHERE id = ${where}`, params),
+    connection.getAll<Row>(`SELECT * FROM workout_exercises WHERE workout_id = ${where} ORDER BY position, id`, params),
+    connection.getAll<Row>(SETS_OF_WORKOUT(where), params),
+    connection.getAll<Row>(CARDIO_OF_WORKOUT(where), params),
+  ]);
+  return workout === null ? null : withChildren(workout, occurrenceRows, setRows, cardioRows);
+}
 
+export function loadWorkoutById(connection: SqlExecutor, workoutId: string): Promise<Workout | null> {
+  return loadWorkout(connection, { where: '?', params: [workoutId] });
+}
+
+/** The active workout with all its children, or null. */
+export function loadActiveWorkout(connection: SqlExecutor): Promise<Workout | null> {
+  return loadWorkout(connection, ACTIVE_WORKOUT);
+}
+
+function withChildren(workout: Row, occurrenceRows: Row[], setRows: Row[], cardioRows: Row[]): Workout {
   const setsByOccurrence = new Map<string, WorkoutSet[]>();
   for (const row of setRows) {
     const key = row.workout_exercise_id as string;
