@@ -7,6 +7,7 @@ import { openTestStore, type TestStore } from '@/store/testing/repositoryFixture
 import { deferred } from '@/store/testing/deferred';
 import { AHEAD_WAIT_MS } from '../readAhead';
 import { renderStoreRouter, type StoreRouterHarness } from '../testing/storeRouter';
+import { useTorviloOperations } from '../torviloContext';
 import { useRepositoryQuery } from '../useRepositoryQuery';
 
 jest.mock('standard-navigation', () => ({
@@ -46,9 +47,6 @@ beforeEach(async () => {
   reads = 0;
   shown = [];
   readStore = async (repository) => ((await repository.getActiveWorkout()) === null ? 'no workout' : 'a workout');
-  view = await renderStoreRouter(store, { index: Index, card: Card }, { initialUrl: '/' });
-  // The router's fake timers would hold back the store's asynchronous reads.
-  jest.useRealTimers();
 });
 
 afterEach(async () => {
@@ -66,88 +64,148 @@ async function openCard() {
   await settle();
 }
 
-test('a screen opened after its read was made ahead shows the data at once and does not read again', async () => {
-  await act(() => context().readAhead([{ key: KEY, read: cardRead }]));
-  expect(reads).toBe(1);
-  await openCard();
-  expect(shown).toEqual(['no workout']);
-  expect(reads).toBe(1);
+describe('reads a press makes ahead', () => {
+  beforeEach(async () => {
+    view = await renderStoreRouter(store, { index: Index, card: Card }, { initialUrl: '/' });
+    // The router's fake timers would hold back the store's asynchronous reads.
+    jest.useRealTimers();
+  });
 
-  // The held read is given once: the next time the screen opens, it reads for itself.
-  act(() => router.back());
-  await screen.findByText('index');
-  await openCard();
-  expect(reads).toBe(2);
+  test('a screen opened after its read was made ahead shows the data at once and does not read again', async () => {
+    await act(() => context().readAhead([{ key: KEY, read: cardRead }]));
+    expect(reads).toBe(1);
+    await openCard();
+    expect(shown).toEqual(['no workout']);
+    expect(reads).toBe(1);
+
+    // The held read is given once: the next time the screen opens, it reads for itself.
+    act(() => router.back());
+    await screen.findByText('index');
+    await openCard();
+    expect(reads).toBe(2);
+  });
+
+  test.each([
+    [
+      'reads for itself after a write to an area its read follows',
+      (r: TorviloRepository) => r.startWorkout(),
+      'a workout',
+      2,
+    ],
+    [
+      'keeps the read made ahead after a write to another area',
+      (r: TorviloRepository) => r.updateSettings({ cooldownEnabled: true }),
+      'no workout',
+      1,
+    ],
+  ] as const)(
+    'a screen %s',
+    async (_name, writeBetween: (r: TorviloRepository) => Promise<unknown>, last, readCount) => {
+      await act(() => context().readAhead([{ key: KEY, read: cardRead }]));
+      await act(() => context().mutate(writeBetween));
+      await openCard();
+      expect(shown.at(-1)).toBe(last);
+      // Never the data the write made out of date.
+      if (readCount === 2) expect(shown).not.toContain('no workout');
+      expect(reads).toBe(readCount);
+    },
+  );
+
+  test('a write hands the next screen a read made after it', async () => {
+    await act(() => context().mutate((r) => r.startWorkout(), { readAhead: () => [{ key: KEY, read: cardRead }] }));
+    await openCard();
+    expect(shown).toEqual(['a workout']);
+    expect(reads).toBe(1);
+  });
+
+  test('a write holds nothing when another change came in while its reads ran', async () => {
+    readStore = async (repository) => {
+      const workout = await repository.getActiveWorkout();
+      if (reads === 1) await context().mutate((r) => r.updateSettings({ cooldownEnabled: true }));
+      return workout === null ? 'no workout' : 'a workout';
+    };
+    await act(() => context().mutate((r) => r.startWorkout(), { readAhead: () => [{ key: KEY, read: cardRead }] }));
+    await openCard();
+    expect(shown).toEqual(['loading', 'a workout']);
+    expect(reads).toBe(2);
+  });
+
+  test('a read made ahead that fails is left to the screen, which reads and shows its own outcome', async () => {
+    readStore = async () => {
+      throw new Error('disk on fire');
+    };
+    await act(() => context().readAhead([{ key: KEY, read: cardRead }]));
+    await act(() => context().mutate((r) => r.startWorkout(), { readAhead: () => [{ key: KEY, read: cardRead }] }));
+    expect(context().status).toBe('ready');
+    await openCard();
+    expect(shown).toEqual(['loading', 'failed: disk on fire']);
+    expect(reads).toBe(3);
+  });
+
+  test('a slow read holds the press back no longer than the wait, and the screen then reads itself', async () => {
+    const slow = deferred<void>();
+    readStore = async () => {
+      if (reads === 1) await slow.promise;
+      return 'slow';
+    };
+    const started = Date.now();
+    await act(() => context().readAhead([{ key: KEY, read: cardRead }]));
+    const waited = Date.now() - started;
+    expect(waited).toBeGreaterThanOrEqual(AHEAD_WAIT_MS - 5);
+    expect(waited).toBeLessThan(AHEAD_WAIT_MS + 500);
+    await openCard();
+    expect(shown).toEqual(['loading', 'slow']);
+    slow.resolve();
+    await settle();
+    expect(reads).toBe(2);
+  });
 });
 
-test.each([
-  [
-    'reads for itself after a write to an area its read follows',
-    (r: TorviloRepository) => r.startWorkout(),
-    'a workout',
-    2,
-  ],
-  [
-    'keeps the read made ahead after a write to another area',
-    (r: TorviloRepository) => r.updateSettings({ cooldownEnabled: true }),
-    'no workout',
-    1,
-  ],
-] as const)('a screen %s', async (_name, writeBetween: (r: TorviloRepository) => Promise<unknown>, last, readCount) => {
-  await act(() => context().readAhead([{ key: KEY, read: cardRead }]));
-  await act(() => context().mutate(writeBetween));
-  await openCard();
-  expect(shown.at(-1)).toBe(last);
-  // Never the data the write made out of date.
-  if (readCount === 2) expect(shown).not.toContain('no workout');
-  expect(reads).toBe(readCount);
-});
+describe('reads made as the app opens', () => {
+  // As the start-up gate does, the screen mounts only once the store is ready.
+  function GatedCard() {
+    return useTorviloOperations().status === 'ready' ? <Card /> : null;
+  }
 
-test('a write hands the next screen a read made after it', async () => {
-  await act(() => context().mutate((r) => r.startWorkout(), { readAhead: () => [{ key: KEY, read: cardRead }] }));
-  await openCard();
-  expect(shown).toEqual(['a workout']);
-  expect(reads).toBe(1);
-});
+  async function openOnCard(): Promise<number> {
+    const started = Date.now();
+    view = await renderStoreRouter(
+      store,
+      { card: GatedCard },
+      { initialUrl: '/card', openingReads: [{ key: KEY, read: cardRead }] },
+    );
+    const readyAfter = Date.now() - started;
+    jest.useRealTimers();
+    await screen.findByText(/workout|failed|slow/);
+    return readyAfter;
+  }
 
-test('a write holds nothing when another change came in while its reads ran', async () => {
-  readStore = async (repository) => {
-    const workout = await repository.getActiveWorkout();
-    if (reads === 1) await context().mutate((r) => r.updateSettings({ cooldownEnabled: true }));
-    return workout === null ? 'no workout' : 'a workout';
-  };
-  await act(() => context().mutate((r) => r.startWorkout(), { readAhead: () => [{ key: KEY, read: cardRead }] }));
-  await openCard();
-  expect(shown).toEqual(['loading', 'a workout']);
-  expect(reads).toBe(2);
-});
+  test('the screen the app opens on shows its data in its first render, read once', async () => {
+    await openOnCard();
+    expect(shown).toEqual(['no workout']);
+    expect(reads).toBe(1);
+  });
 
-test('a read made ahead that fails is left to the screen, which reads and shows its own outcome', async () => {
-  readStore = async () => {
-    throw new Error('disk on fire');
-  };
-  await act(() => context().readAhead([{ key: KEY, read: cardRead }]));
-  await act(() => context().mutate((r) => r.startWorkout(), { readAhead: () => [{ key: KEY, read: cardRead }] }));
-  expect(context().status).toBe('ready');
-  await openCard();
-  expect(shown).toEqual(['loading', 'failed: disk on fire']);
-  expect(reads).toBe(3);
-});
+  test('an opening read that fails is left to the screen, which reads and shows its own outcome', async () => {
+    readStore = async () => {
+      throw new Error('disk on fire');
+    };
+    await openOnCard();
+    expect(context().status).toBe('ready');
+    expect(shown).toEqual(['loading', 'failed: disk on fire']);
+    expect(reads).toBe(2);
+  });
 
-test('a slow read holds the press back no longer than the wait, and the screen then reads itself', async () => {
-  const slow = deferred<void>();
-  readStore = async () => {
-    if (reads === 1) await slow.promise;
-    return 'slow';
-  };
-  const started = Date.now();
-  await act(() => context().readAhead([{ key: KEY, read: cardRead }]));
-  const waited = Date.now() - started;
-  expect(waited).toBeGreaterThanOrEqual(AHEAD_WAIT_MS - 5);
-  expect(waited).toBeLessThan(AHEAD_WAIT_MS + 500);
-  await openCard();
-  expect(shown).toEqual(['loading', 'slow']);
-  slow.resolve();
-  await settle();
-  expect(reads).toBe(2);
+  test('a slow opening read holds ready back no longer than the wait', async () => {
+    const slow = deferred<void>();
+    readStore = async () => {
+      if (reads === 1) await slow.promise;
+      return 'slow';
+    };
+    const readyAfter = await openOnCard();
+    expect(readyAfter).toBeLessThan(AHEAD_WAIT_MS + 1_000);
+    expect(shown).toEqual(['loading', 'slow']);
+    slow.resolve();
+    expect(reads).toBe(2);
+  });
 });
