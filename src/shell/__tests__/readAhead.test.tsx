@@ -55,6 +55,23 @@ afterEach(async () => {
   await store.dispose();
 });
 
+/** Every read fails. */
+function readsFail() {
+  readStore = async () => {
+    throw new Error('disk on fire');
+  };
+}
+
+/** The first read waits until the gate it gives is opened; later ones answer at once. */
+function slowFirstRead() {
+  const slow = deferred<void>();
+  readStore = async () => {
+    if (reads === 1) await slow.promise;
+    return 'slow';
+  };
+  return slow;
+}
+
 const context = () => view!.context();
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
 
@@ -131,9 +148,7 @@ describe('reads a press makes ahead', () => {
   });
 
   test('a read made ahead that fails is left to the screen, which reads and shows its own outcome', async () => {
-    readStore = async () => {
-      throw new Error('disk on fire');
-    };
+    readsFail();
     await act(() => context().readAhead([{ key: KEY, read: cardRead }]));
     await act(() => context().mutate((r) => r.startWorkout(), { readAhead: () => [{ key: KEY, read: cardRead }] }));
     expect(context().status).toBe('ready');
@@ -143,11 +158,7 @@ describe('reads a press makes ahead', () => {
   });
 
   test('a slow read holds the press back no longer than the wait, and the screen then reads itself', async () => {
-    const slow = deferred<void>();
-    readStore = async () => {
-      if (reads === 1) await slow.promise;
-      return 'slow';
-    };
+    const slow = slowFirstRead();
     const started = Date.now();
     await act(() => context().readAhead([{ key: KEY, read: cardRead }]));
     const waited = Date.now() - started;
@@ -187,9 +198,7 @@ describe('reads made as the app opens', () => {
   });
 
   test('an opening read that fails is left to the screen, which reads and shows its own outcome', async () => {
-    readStore = async () => {
-      throw new Error('disk on fire');
-    };
+    readsFail();
     await openOnCard();
     expect(context().status).toBe('ready');
     expect(shown).toEqual(['loading', 'failed: disk on fire']);
@@ -197,11 +206,7 @@ describe('reads made as the app opens', () => {
   });
 
   test('a slow opening read holds ready back no longer than the wait', async () => {
-    const slow = deferred<void>();
-    readStore = async () => {
-      if (reads === 1) await slow.promise;
-      return 'slow';
-    };
+    const slow = slowFirstRead();
     const readyAfter = await openOnCard();
     expect(readyAfter).toBeLessThan(AHEAD_WAIT_MS + 1_000);
     expect(shown).toEqual(['loading', 'slow']);
