@@ -29,7 +29,6 @@ import { useNavigateOnce, useSingleFlight } from '@/shell/actionGuards';
 import { useRouteParam } from '@/shell/useRouteParam';
 import { WORKOUT_READS_AHEAD } from '@/workout/reads';
 import { formatStartAndDuration, formatWeight, formatWorkoutDate, workoutTotals } from './historyFormat';
-import { historyDetailRead } from './reads';
 import { WORKOUT_QUERY_BLOCK } from './workoutQueryBlock';
 
 const HISTORY_TAB = '/(tabs)/history';
@@ -82,9 +81,7 @@ export function HistoryDetailScreen() {
   const singleFlight = useSingleFlight();
   const navigateOnce = useNavigateOnce();
 
-  const detail = useRepositoryQuery(historyDetailRead(workoutId), [workoutId], {
-    ahead: WORKOUT_READS_AHEAD.finished(workoutId).key,
-  });
+  const detail = useRepositoryQuery(WORKOUT_READS_AHEAD.finished(workoutId), [workoutId]);
   const { data } = detail;
 
   const backToHistory = useCallback(() => navigateOnce(() => router.replace(HISTORY_TAB)), [navigateOnce, router]);

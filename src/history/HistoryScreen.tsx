@@ -6,6 +6,7 @@ import { queryBlock } from '@/shell/QueryState';
 import { useNavigateOnce } from '@/shell/actionGuards';
 import { useRepositoryQuery } from '@/shell/useRepositoryQuery';
 import { AppScreen, Button, EmptyState, InlineError, ScreenHeading, Section, spacing } from '@/ui';
+import { afterReadsAhead } from '@/shell/readAhead';
 import { useTorviloOperations } from '@/shell/torviloContext';
 import { WORKOUT_READS_AHEAD } from '@/workout/reads';
 import { HistoryRow } from './HistoryRow';
@@ -26,10 +27,11 @@ export function HistoryScreen() {
 
   const openWorkout = useCallback(
     (workoutId: string) =>
-      void navigateOnce(async () => {
-        await readAhead([WORKOUT_READS_AHEAD.finished(workoutId)]);
-        router.push({ pathname: '/history/[workoutId]', params: { workoutId } });
-      }),
+      void navigateOnce(
+        afterReadsAhead(readAhead, [WORKOUT_READS_AHEAD.finished(workoutId)], () =>
+          router.push({ pathname: '/history/[workoutId]', params: { workoutId } }),
+        ),
+      ),
     [navigateOnce, router, readAhead],
   );
   const addPast = useCallback(() => navigateOnce(() => router.push('/history/new')), [navigateOnce, router]);

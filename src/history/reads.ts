@@ -1,7 +1,6 @@
 // The history screens' reads, each a function of the repository: the areas
 // each one follows come from the repository reads it calls.
 import type { AppSettings, ExerciseSummary, HistoryItem, TorviloRepository, WeightUnit, Workout } from '@/store';
-import { finishedWorkoutRead, type FinishedWorkoutRead } from '@/workout/reads';
 
 export interface HistoryRead {
   items: HistoryItem[];
@@ -18,10 +17,6 @@ export const historyListRead =
     const [items, settings] = await Promise.all([repository.listHistory(windowSize, 0), repository.getSettings()]);
     return { items, preferredUnit: settings.preferredUnit, limit: windowSize };
   };
-
-/** One workout with whose it is and how it was recorded: what the summary after finishing shows. */
-export type HistoryDetailRead = FinishedWorkoutRead;
-export const historyDetailRead = finishedWorkoutRead;
 
 export interface HistoryEditorRead {
   workout: Workout | null;

@@ -10,7 +10,7 @@ import { useRepositoryQuery } from './useRepositoryQuery';
  * and going away leaves the override as it is.
  */
 export function AppearanceSync() {
-  const { data: settings } = useRepositoryQuery(APP_SETTINGS_AHEAD.read, [], { ahead: APP_SETTINGS_AHEAD.key });
+  const { data: settings } = useRepositoryQuery(APP_SETTINGS_AHEAD);
   useEffect(() => {
     if (settings !== null) applyAppearance(settings.appearance);
   }, [settings]);

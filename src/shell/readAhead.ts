@@ -42,6 +42,18 @@ export async function withinAheadWait<T>(work: Promise<T>, late: T): Promise<T> 
   }
 }
 
+/**
+ * An opening that first makes the next screen's reads ahead (see the data
+ * context's `readAhead`), for a navigate-once guard to run: it opens once they
+ * are held, or once the wait is over.
+ */
+export const afterReadsAhead =
+  (readAhead: (reads: readonly AheadRead[]) => Promise<void>, reads: readonly AheadRead[], open: () => void) =>
+  async (): Promise<void> => {
+    await readAhead(reads);
+    open();
+  };
+
 /** Runs the reads side by side; one that fails is left out, for its screen to make again and show the failure. */
 export async function gatherReads(repository: TorviloRepository, reads: readonly AheadRead[]): Promise<GatheredRead[]> {
   const gathered = await Promise.all(

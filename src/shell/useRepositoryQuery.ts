@@ -5,6 +5,7 @@ import { withSharedParts } from './sharedParts';
 import { actionErrorMessage } from './useAsyncAction';
 import { useViewSignal } from './useViewSignal';
 import { areasChangedSince, type DataChanges } from './dataChanges';
+import type { AheadRead } from './readAhead';
 import { type RepositoryFunction, useTorviloOperations } from './torviloContext';
 
 export const READ_FAILURE_MESSAGE = 'Could not load data.';
@@ -30,12 +31,6 @@ export interface RepositoryQueryOptions {
    * results of a screen's size, not for long histories.
    */
   shareUnchanged?: boolean;
-  /**
-   * The key of a read made ahead for this screen (see `readAhead`): when one
-   * is held and still current, the first render shows its data and the first
-   * read is not made again.
-   */
-  ahead?: string;
 }
 
 interface QueryState<T> {
@@ -70,20 +65,23 @@ interface LastRead {
  * is then dropped; earlier data stays shown meanwhile. While its screen is
  * out of view, or once it has left by the time a re-read would start, a
  * change only marks it stale, and it reads once when the screen comes back
- * into view. A read made ahead for the screen (`ahead`) stands in for its
- * first read.
+ * into view. Given as a read that can be made ahead (an `AheadRead`, see
+ * `readAhead`), a held read of its key that is still current stands in for
+ * the first read: the first render shows its data and it is not read again.
  * With `shareUnchanged`, each read's data is a new value whose unchanged parts
  * are the objects shown before, so memoized rows of unchanged data do not
  * render again.
  */
 export function useRepositoryQuery<T>(
-  read: RepositoryFunction<T>,
+  source: RepositoryFunction<T> | AheadRead<T>,
   dependencies: readonly unknown[] = [],
   options: RepositoryQueryOptions = {},
 ): RepositoryQueryResult<T> {
   const { status, changes, query, heldReads } = useTorviloOperations();
   const view = useViewSignal();
-  const { whileHidden = false, shareUnchanged = false, ahead } = options;
+  const { whileHidden = false, shareUnchanged = false } = options;
+  const read = typeof source === 'function' ? source : source.read;
+  const ahead = typeof source === 'function' ? undefined : source.key;
 
   // The key moves on by one when an area the last read follows has changed
   // since it started, and only then. Out of view, the last read's key stands

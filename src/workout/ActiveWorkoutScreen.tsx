@@ -5,7 +5,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useRepositoryQuery, useTorviloOperations } from '@/shell/TorviloProvider';
 import { useActionErrors } from '@/shell/useAsyncAction';
 import { useNavigateOnce } from '@/shell/actionGuards';
-import type { AheadRead } from '@/shell/readAhead';
+import { afterReadsAhead, type AheadRead } from '@/shell/readAhead';
 import type { ExerciseOccurrence, WeightUnit } from '@/store';
 import {
   AppScreen,
@@ -55,12 +55,11 @@ export function ActiveWorkoutScreen({
   // A double tap must not push the next screen twice.
   const navigateOnce = useNavigateOnce();
 
-  const first = WORKOUT_READS_AHEAD.active(clock);
   const {
     data,
     loading,
     error: readError,
-  } = useRepositoryQuery(first.read, [], { ...ACTIVE_READ_OPTIONS, ahead: first.key });
+  } = useRepositoryQuery(WORKOUT_READS_AHEAD.active(clock), [], ACTIVE_READ_OPTIONS);
 
   // Typed entries may still wait in the queue: they are stored before anything changes shape.
   const { run } = action;
@@ -75,12 +74,7 @@ export function ActiveWorkoutScreen({
 
   // The next screen's first reads are made before it opens; a double tap opens it once.
   const openAfterReads = (path: '/workout/add-exercise' | '/workout/finish', reads: readonly AheadRead[]) =>
-    void afterFlush(() =>
-      navigateOnce(async () => {
-        await readAhead(reads);
-        router.push(path);
-      }),
-    );
+    void afterFlush(() => navigateOnce(afterReadsAhead(readAhead, reads, () => router.push(path))));
 
   const remove = useStableHandler((occurrence: ExerciseOccurrence) => {
     const removeNow = () =>

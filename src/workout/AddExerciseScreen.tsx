@@ -27,11 +27,10 @@ import {
   occurrenceCounts,
   sortExercisesForAdding,
 } from './addExercisePresentation';
-import { WORKOUT_READS_AHEAD, activeWorkoutOnlyRead, addExerciseLibraryRead } from './reads';
+import { WORKOUT_READS_AHEAD } from './reads';
 
 // Two reads, so that adding an exercise to the workout does not list the library again.
 const LIBRARY_READ_OPTIONS = { shareUnchanged: true } as const;
-const ACTIVE_READ_OPTIONS = { ahead: WORKOUT_READS_AHEAD.addActive.key } as const;
 /** Rows drawn at first, and added each time the list is scrolled near its end: more than a tall phone shows. */
 const ROWS_A_PAGE = 20;
 const NO_ROWS: readonly ExerciseSummary[] = [];
@@ -46,11 +45,8 @@ export function AddExerciseScreen() {
   const [search, setSearch] = useState(initialName);
   const trimmed = trimWhiteSpace(search);
 
-  const library = useRepositoryQuery(addExerciseLibraryRead(search), [search], {
-    ...LIBRARY_READ_OPTIONS,
-    ahead: WORKOUT_READS_AHEAD.addLibrary(search).key,
-  });
-  const active = useRepositoryQuery(activeWorkoutOnlyRead, [], ACTIVE_READ_OPTIONS);
+  const library = useRepositoryQuery(WORKOUT_READS_AHEAD.addLibrary(search), [search], LIBRARY_READ_OPTIONS);
+  const active = useRepositoryQuery(WORKOUT_READS_AHEAD.addActive);
   const readError = library.error ?? active.error;
 
   const counts = occurrenceCounts(active.data);

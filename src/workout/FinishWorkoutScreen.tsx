@@ -21,7 +21,7 @@ import {
 } from './finishReview';
 import { deviceFinishServices, type FinishServices } from './finishServices';
 import { openWorkoutSummary, returnToWorkoutTab, WORKOUT_TAB_PATH } from './workoutNavigation';
-import { WORKOUT_READS_AHEAD, finishRead } from './reads';
+import { WORKOUT_READS_AHEAD } from './reads';
 
 export const FINISH_FAILED_PREFIX = "Couldn't finish the workout. Your workout is still here. ";
 export const HEALTH_NOT_UPDATED_TITLE = 'Workout saved';
@@ -41,7 +41,7 @@ export interface FinishReviewMetricProps {
 }
 
 // The recap is memoized on the workout, so an unchanged workout keeps its object.
-const FINISH_READ_OPTIONS = { shareUnchanged: true, ahead: WORKOUT_READS_AHEAD.finish.key } as const;
+const FINISH_READ_OPTIONS = { shareUnchanged: true } as const;
 
 export function FinishReviewMetric({ label, value }: FinishReviewMetricProps) {
   return (
@@ -106,7 +106,7 @@ export function FinishWorkoutScreen({
   const action = useAsyncAction();
   const singleFlight = useSingleFlight();
   const navigateOnce = useNavigateOnce();
-  const { data, loading, error: readError } = useRepositoryQuery(finishRead, [], FINISH_READ_OPTIONS);
+  const { data, loading, error: readError } = useRepositoryQuery(WORKOUT_READS_AHEAD.finish, [], FINISH_READ_OPTIONS);
 
   const workout = data?.workout ?? null;
   const inspection = data?.inspection ?? null;

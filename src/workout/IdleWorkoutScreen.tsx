@@ -82,8 +82,7 @@ const IDLE_READ_OPTIONS = { shareUnchanged: true } as const;
 export function IdleWorkoutScreen({ now = systemNow }: IdleWorkoutScreenProps) {
   const router = useRouter();
 
-  const first = WORKOUT_READS_AHEAD.tab(now);
-  const { data, loading, error } = useRepositoryQuery(first.read, [], { ...IDLE_READ_OPTIONS, ahead: first.key });
+  const { data, loading, error } = useRepositoryQuery(WORKOUT_READS_AHEAD.tab(now), [], IDLE_READ_OPTIONS);
 
   if (loading && data === null) return <LoadingState label="Loading workout…" />;
 

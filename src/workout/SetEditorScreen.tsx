@@ -28,7 +28,7 @@ import { SetEntryRow, type SetEntryRowProps } from './SetEntryRow';
 import { useCardioEntry } from './useCardioEntry';
 import { useDraftSaveGuards } from './useDraftSaveGuards';
 import { useSetEntries, type SetTextField } from './useSetEntries';
-import { WORKOUT_READS_AHEAD, setEditorRead } from './reads';
+import { WORKOUT_READS_AHEAD } from './reads';
 
 export interface SetEditorScreenProps {
   /** Device functions; the real ones unless a test hands in others. */
@@ -41,7 +41,7 @@ export const MISSING_OCCURRENCE_MESSAGE = 'This exercise is no longer in the act
 export const SKIP_FAILED_PREFIX = "Couldn't skip cooldown. ";
 
 // The set rows are memoized on their sets, so unchanged ones keep their objects.
-const EDITOR_READ_OPTIONS = { shareUnchanged: true, ahead: WORKOUT_READS_AHEAD.setEditor.key } as const;
+const EDITOR_READ_OPTIONS = { shareUnchanged: true } as const;
 
 /**
  * Edits one exercise of the active workout: its sets, or its cardio minutes.
@@ -57,7 +57,11 @@ export function SetEditorScreen({
   const router = useRouter();
   const stackBack = useStackBack();
   const { mutate } = useTorviloOperations();
-  const { data, loading, error: readError } = useRepositoryQuery(setEditorRead, [occurrenceId], EDITOR_READ_OPTIONS);
+  const {
+    data,
+    loading,
+    error: readError,
+  } = useRepositoryQuery(WORKOUT_READS_AHEAD.setEditor, [occurrenceId], EDITOR_READ_OPTIONS);
   const { width, fontScale } = useWindowDimensions();
 
   const [saveMessage, setSaveMessage] = useState<string | null>(null);

@@ -29,7 +29,7 @@ import { useNavigateOnce } from '@/shell/actionGuards';
 import { useRouteParam } from '@/shell/useRouteParam';
 import { workoutSummaryTotals } from './finishReview';
 import { returnToWorkoutTab } from './workoutNavigation';
-import { WORKOUT_READS_AHEAD, finishedWorkoutRead } from './reads';
+import { WORKOUT_READS_AHEAD } from './reads';
 
 /** The system back press, as the summary intercepts it; tests hand in their own. */
 export interface BackPressSource {
@@ -77,13 +77,7 @@ export function WorkoutSummaryScreen({ backPress = BackHandler }: WorkoutSummary
   const stacked = shouldStackWorkoutSummaryActions(fontScale, width);
   const navigateOnce = useNavigateOnce();
 
-  const {
-    data,
-    loading,
-    error: readError,
-  } = useRepositoryQuery(finishedWorkoutRead(workoutId), [workoutId], {
-    ahead: WORKOUT_READS_AHEAD.finished(workoutId).key,
-  });
+  const { data, loading, error: readError } = useRepositoryQuery(WORKOUT_READS_AHEAD.finished(workoutId), [workoutId]);
 
   const goToWorkout = useCallback(() => navigateOnce(() => returnToWorkoutTab(router)), [navigateOnce, router]);
 

@@ -32,7 +32,7 @@ const cardRead = async (repository: TorviloRepository) => {
 };
 
 function Card() {
-  const { data, loading, error } = useRepositoryQuery(cardRead, [], { ahead: KEY });
+  const { data, loading, error } = useRepositoryQuery({ key: KEY, read: cardRead });
   const text = error !== null ? `failed: ${error.message}` : loading ? 'loading' : (data ?? 'nothing');
   shown.push(text);
   return <Text>{text}</Text>;
