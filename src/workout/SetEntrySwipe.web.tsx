@@ -31,13 +31,34 @@ export function SetEntrySwipe({ setNumber, onRemove, children }: SetEntrySwipePr
   const [open, setOpen] = useState(false);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
+  // The delete button is drawn from a swipe's start until the row has slid shut again: a closed
+  // row, which hides it, does not draw it (each set row would otherwise draw one as it opens).
+  const [revealing, setRevealing] = useState(false);
   const stopTracking = useRef<(() => void) | null>(null);
-  useEffect(() => () => stopTracking.current?.(), []);
+  const shutting = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const stopShutting = () => {
+    if (shutting.current !== null) clearTimeout(shutting.current);
+    shutting.current = null;
+  };
+  useEffect(
+    () => () => {
+      stopTracking.current?.();
+      stopShutting();
+    },
+    [],
+  );
 
   const settle = (nextOpen: boolean) => {
     setDragging(false);
     setOpen(nextOpen);
     setOffset(nextOpen ? -SWIPE_DELETE_WIDTH : 0);
+    stopShutting();
+    if (!nextOpen) {
+      shutting.current = setTimeout(() => {
+        shutting.current = null;
+        setRevealing(false);
+      }, SETTLE_MS);
+    }
   };
 
   const onPointerDown = ({ nativeEvent: down }: PointerEvent) => {
@@ -51,6 +72,8 @@ export function SetEntrySwipe({ setNumber, onRemove, children }: SetEntrySwipePr
       if (!swiping) {
         if (!startsSwipe(dx, event.clientY - down.clientY)) return;
         swiping = true;
+        stopShutting();
+        setRevealing(true);
         setDragging(true);
       }
       setOffset(draggedOffset(wasOpen, dx, SWIPE_DELETE_WIDTH));
@@ -83,22 +106,27 @@ export function SetEntrySwipe({ setNumber, onRemove, children }: SetEntrySwipePr
   return (
     <View style={styles.container}>
       {/* The button moves in with the row: a closed row keeps it wholly outside its rounded corners. */}
-      <View style={[styles.actions, motion, { transform: [{ translateX: SWIPE_DELETE_WIDTH + offset }] }]}>
-        <SetDeleteAction
-          setNumber={setNumber}
-          revealed={open}
-          onPress={() => {
-            settle(false);
-            onRemove();
-          }}
-        />
-      </View>
+      {revealing ? (
+        <View style={[styles.actions, motion, { transform: [{ translateX: SWIPE_DELETE_WIDTH + offset }] }]}>
+          <SetDeleteAction
+            setNumber={setNumber}
+            revealed={open}
+            onPress={() => {
+              settle(false);
+              onRemove();
+            }}
+          />
+        </View>
+      ) : null}
       <View onPointerDown={onPointerDown} style={[styles.row, motion, { transform: [{ translateX: offset }] }]}>
         {children}
       </View>
     </View>
   );
 }
+
+/** How long a released row takes to slide to rest. */
+const SETTLE_MS = 180;
 
 // Browser-only style properties that the platform's style types do not name.
 const webStyle = (style: Record<string, string>): ViewStyle => style;
@@ -111,7 +139,7 @@ const styles = StyleSheet.create({
   dragging: webStyle({ userSelect: 'none' }),
   settling: webStyle({
     transitionProperty: 'transform',
-    transitionDuration: '180ms',
+    transitionDuration: `${SETTLE_MS}ms`,
     transitionTimingFunction: 'ease-out',
   }),
 });

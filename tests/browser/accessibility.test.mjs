@@ -147,6 +147,17 @@ test('the workout road in a browser: names, values, returns, kept drafts and no 
     'Incomplete Saves the current values as a completed set.',
   );
 
+  // A sideways drag reveals the row's delete button; a tap on the open row closes it again.
+  const row = await page.getByLabel('Set 2 repetitions', { exact: true }).boundingBox();
+  const [x, y] = [row.x + row.width + 40, row.y + row.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x - step * 12, y);
+  await page.mouse.up();
+  await button(page, 'Delete set 2').waitFor();
+  await page.mouse.click(x - 150, y);
+  await page.waitForFunction(() => document.querySelectorAll('[aria-label="Delete set 2"]').length === 0);
+
   // A draft typed just before a reload is there after it.
   await page.getByLabel('Set 1 repetitions', { exact: true }).fill('9');
   await page.reload();
