@@ -159,7 +159,9 @@ export function StorySafeGuide({ renderSize }: { renderSize: PixelSize }) {
 const styles = StyleSheet.create({
   card: { borderRadius: radii.lg, overflow: 'hidden', backgroundColor: WORKOUT_CARD_THEME.background },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  block: { alignItems: 'center' },
+  // Each block spans the column, so its one-line texts are bounded by the card's insets and end in an
+  // ellipsis; in the browser a block sized to its content grows to an unbroken line's whole width.
+  block: { alignSelf: 'stretch', alignItems: 'center' },
   smallGap: { height: 6 },
   shadow: {
     color: WORKOUT_CARD_THEME.text,

@@ -6,6 +6,7 @@
 import type { View } from 'react-native';
 
 import type { PixelSize } from './cardModel';
+import { shortenToFit } from './lineEllipsis';
 
 const WEB_CARD_LAYOUT_WIDTH = 360;
 
@@ -26,6 +27,7 @@ export async function captureCardView(view: View, size: PixelSize): Promise<stri
       for (let parent = clone.parentElement; parent !== null; parent = parent.parentElement) {
         parent.style.transform = 'none';
       }
+      shortenOverflowingLines(clone);
     },
   });
   if (canvas.width === size.width && canvas.height === size.height) return canvas.toDataURL('image/png');
@@ -37,6 +39,26 @@ export async function captureCardView(view: View, size: PixelSize): Promise<stri
   if (context === null) throw new Error('The workout card could not be drawn in this browser.');
   context.drawImage(canvas, 0, 0, size.width, size.height);
   return exact.toDataURL('image/png');
+}
+
+/**
+ * The drawing library paints a one-line text that is too long cut at its
+ * box, without the ellipsis the browser shows: the copy being drawn gets
+ * the shortened text, so the image reads as the preview does.
+ */
+function shortenOverflowingLines(root: HTMLElement): void {
+  const view = root.ownerDocument.defaultView;
+  if (view === null) return;
+  for (const element of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
+    if (element.childElementCount > 0 || element.scrollWidth <= element.clientWidth) continue;
+    const style = view.getComputedStyle(element);
+    if (style.textOverflow !== 'ellipsis' || style.whiteSpace !== 'nowrap') continue;
+    const text = element.textContent ?? '';
+    element.textContent = shortenToFit(text, (candidate) => {
+      element.textContent = candidate;
+      return element.scrollWidth <= element.clientWidth;
+    });
+  }
 }
 
 export function releaseCardCapture(_uri: string): void {
