@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, type View } from 'react-native';
 
 import type { IconName } from './icons';
 import { useGrounds, useThemeColors } from './theme';
@@ -11,15 +12,18 @@ export interface IconButtonProps {
   label: string;
   onPress: () => void;
   disabled?: boolean;
+  /** The drawn control, for a screen that gives it the keyboard focus back. */
+  ref?: Ref<View>;
 }
 
 const ICON_BUTTON_HIT_SLOP = 4;
 
-export function IconButton({ icon, label, onPress, disabled = false }: IconButtonProps) {
+export function IconButton({ icon, label, onPress, disabled = false, ref }: IconButtonProps) {
   const colors = useThemeColors();
   const panel = useGrounds().panel;
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
       disabled={disabled}
       hitSlop={ICON_BUTTON_HIT_SLOP}

@@ -1,6 +1,7 @@
 export * from './tokens';
 export * from './theme';
 export * from './accessibility';
+export { focusForKeyboard } from './focusForKeyboard';
 export type { IconName } from './icons';
 export * from './AppText';
 export * from './FullTitle';

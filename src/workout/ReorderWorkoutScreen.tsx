@@ -20,10 +20,14 @@ import {
 } from '@/ui';
 import { useSingleFlight } from '@/shell/actionGuards';
 import { reorderAnnouncement } from './reorderAnnouncement';
+import { reorderLanding } from './reorderLanding';
+import { useMovedRowFocus } from './useMovedRowFocus';
 import { activeDraftWriteQueue, type SerializedDraftWriteQueue } from './draftWriteQueue';
 import { activeWorkoutOnlyRead } from './reads';
 
 export const REORDER_FAILED_PREFIX = "Couldn't reorder exercises. ";
+
+const NO_ROWS: readonly { id: string }[] = [];
 
 /** What the reorder screen reaches of the device; tests hand in their own. */
 export interface ReorderServices {
@@ -52,6 +56,7 @@ export function ReorderWorkoutScreen({
   const action = useAsyncAction();
   const singleFlight = useSingleFlight();
   const { data: workout, loading, error: readError } = useRepositoryQuery(activeWorkoutOnlyRead);
+  const rowFocus = useMovedRowFocus(workout?.exercises ?? NO_ROWS, action.busy);
 
   if (workout === null && loading) return <LoadingState />;
   if (!workout) {
@@ -69,8 +74,12 @@ export function ReorderWorkoutScreen({
   const move = (occurrenceId: string, name: string, index: number, direction: OccurrenceMoveDirection) =>
     void singleFlight(() =>
       action.run(async () => {
+        // A failed move leaves the row where it was, with focus back on the pressed button.
+        rowFocus.focusAfter(occurrenceId, index, direction);
         await draftQueue.flush();
         await mutate((repository) => repository.moveExerciseOccurrence(occurrenceId, direction));
+        const landing = reorderLanding(index, direction, occurrences.length);
+        rowFocus.focusAfter(occurrenceId, landing.index, landing.button);
         services.announce(reorderAnnouncement(name, index, direction, occurrences.length));
         try {
           await services.playSelectionHaptic();
@@ -109,12 +118,14 @@ export function ReorderWorkoutScreen({
               {occurrence.name}
             </AppText>
             <IconButton
+              ref={rowFocus.button(occurrence.id, 'up')}
               icon="arrow-up"
               label={`Move ${occurrence.name} up`}
               disabled={busy || index === 0}
               onPress={() => move(occurrence.id, occurrence.name, index, 'up')}
             />
             <IconButton
+              ref={rowFocus.button(occurrence.id, 'down')}
               icon="arrow-down"
               label={`Move ${occurrence.name} down`}
               disabled={busy || index === occurrences.length - 1}
