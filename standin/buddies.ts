@@ -121,13 +121,21 @@ export class StandinBuddies {
       .run(randomUUID(), from.id, to.id, this.options.now());
   }
 
-  /** Acknowledged alike whether or not the target exists, so requests cannot probe for accounts. */
+  /**
+   * The answer is the same whether the target is an activated account, one
+   * not yet activated, or nobody: the answer alone tells nothing of accounts.
+   * The sender's outgoing list does tell whom a request reached: a request to
+   * an activated account waits there under its handle and name, as the sender
+   * must see it; one to an account not yet activated, or to nobody, appears
+   * nowhere.
+   */
   createInvitation(user: UserRow, body: unknown) {
-    const target = text(exactKeys(body, ['target']).target)
+    const refuseTarget = () => refuse(400, 'invalid_target', MESSAGES.invalidTarget);
+    const target = text(exactKeys(body, ['target']).target, refuseTarget)
       .trim()
       .toLowerCase();
     const byHandle = target.startsWith('@') && HANDLE.test(target.slice(1));
-    if (!byHandle && !EMAIL.test(target)) refuse(400, 'invalid_target', MESSAGES.invalidTarget);
+    if (!byHandle && !EMAIL.test(target)) refuseTarget();
     const other = (
       byHandle
         ? this.db.prepare('SELECT * FROM users WHERE handle = ?').get(target.slice(1))
@@ -202,7 +210,8 @@ export class StandinBuddies {
   }
 
   /** A claim makes a pending request to the link's owner; nobody becomes a buddy by it. */
-  claimInviteLink(user: UserRow, token: string): void {
+  claimInviteLink(user: UserRow, tokenSegment: string): void {
+    const token = text(tokenSegment, () => invalidRequest(MESSAGES.inviteNotFound));
     const link = this.db.prepare('SELECT * FROM invite_links WHERE token_sha256 = ?').get(sha256Hex(token)) as
       { id: string; owner_id: string; expires_at_ms: number; claimed: number } | undefined;
     if (link === undefined) return refuse(404, 'invite_not_found', MESSAGES.inviteNotFound);

@@ -68,6 +68,7 @@ export interface CloudStandin {
   close(): Promise<void>;
 }
 
+/** A body over its limit; the rest of it is never read (see the 413 answer). */
 class BodyTooLarge extends Error {}
 
 function readBody(request: IncomingMessage, limit: number): Promise<Buffer> {
@@ -75,7 +76,6 @@ function readBody(request: IncomingMessage, limit: number): Promise<Buffer> {
     const declared = Number(request.headers['content-length'] ?? 0);
     if (declared > limit) {
       reject(new BodyTooLarge());
-      request.resume();
       return;
     }
     const chunks: Buffer[] = [];
@@ -85,7 +85,7 @@ function readBody(request: IncomingMessage, limit: number): Promise<Buffer> {
       if (size > limit) {
         reject(new BodyTooLarge());
         request.removeAllListeners('data');
-        request.resume();
+        request.pause();
         return;
       }
       chunks.push(chunk);
@@ -158,7 +158,6 @@ export function startCloudStandin(options: CloudStandinOptions = {}): Promise<Cl
   const handle = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     const requestId = newRequestId();
     const method = request.method ?? 'GET';
-    const target = new URL(request.url ?? '/', 'http://stand-in');
     // The raw path, not the parsed one: a URL parser folds dot segments away.
     const path = (request.url ?? '/').split('?', 1)[0];
     const cors = corsHeaders(request, path);
@@ -177,6 +176,15 @@ export function startCloudStandin(options: CloudStandinOptions = {}): Promise<Cl
       return;
     }
 
+    // Only the query is read from the parsed form. A target the parser refuses
+    // ("//" reads as a host that is not there) names no endpoint.
+    const target = parsedTarget(request.url ?? '/');
+    if (target === null) {
+      request.resume();
+      fail(404, 'not_found', 'There is no such endpoint.');
+      return;
+    }
+
     try {
       if (path.startsWith('/__standin/') || path === '/verify-email') {
         await hooks(method, path, target, request, json, html, fail);
@@ -190,8 +198,13 @@ export function startCloudStandin(options: CloudStandinOptions = {}): Promise<Cl
       await route(method, path, target, request, json, send, fail);
     } catch (failure) {
       if (failure instanceof StandinRefusal) fail(failure.status, failure.code, failure.message);
-      else if (failure instanceof BodyTooLarge) fail(413, 'payload_too_large', 'The request body is too large.');
-      else fail(500, 'internal_error', 'The stand-in service failed.');
+      else if (failure instanceof BodyTooLarge) {
+        // Reading on to the end of the body would read for as long as the
+        // client sends: the connection ends once the answer is out instead.
+        response.setHeader('Connection', 'close');
+        response.once('finish', () => request.socket.destroy());
+        fail(413, 'payload_too_large', 'The request body is too large.');
+      } else fail(500, 'internal_error', 'The stand-in service failed.');
     }
   };
 
@@ -444,11 +457,27 @@ export function startCloudStandin(options: CloudStandinOptions = {}): Promise<Cl
   });
 }
 
-/** A path segment as the router compares it; an undecodable one matches nothing. */
+function parsedTarget(requestTarget: string): URL | null {
+  try {
+    return new URL(requestTarget, 'http://stand-in');
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A segment whose bytes are not UTF-8: what a lone surrogate becomes when a
+ * client encodes one. It stands for that text as a text that is not
+ * well-formed either, so it matches no fixed segment or identifier and a
+ * token in its place is refused as the token field's malformed text.
+ */
+const UNDECODABLE_SEGMENT = '\uD800';
+
+/** A path segment as the router compares it. */
 function decodeSegment(segment: string): string {
   try {
     return decodeURIComponent(segment);
   } catch {
-    return '\u0000';
+    return UNDECODABLE_SEGMENT;
   }
 }

@@ -3,6 +3,7 @@
 // but unchecked; every check is made here or in those two.
 import { randomUUID } from 'node:crypto';
 
+import { isValidAccountDisplayName, normalizeAccountDisplayName } from '@/online';
 import { StandinBuddies } from './buddies';
 import { StandinCloudSaves } from './cloudSaves';
 import { invalidRequest, refuse } from './refusal';
@@ -15,13 +16,19 @@ const SESSION_LIFETIME_MS = 30 * DAY_MS;
 const VERIFICATION_LIFETIME_MS = 7 * DAY_MS;
 const RESET_LIFETIME_MS = 60 * 60_000;
 
-const CONTROL = /[\u0000-\u001F\u007F-\u009F]/;
-const WHITE_SPACE_RUN = /\s+/g;
-
 const MESSAGES = {
   invalidCredentials: 'The email, username, or password is incorrect.',
   accountExists: 'An account with this email or username already exists.',
   invalidResetToken: 'This password-reset link is invalid or has expired.',
+} as const;
+
+/** How each account field is refused, whichever of its rules it breaks. */
+const REFUSE = {
+  email: () => invalidRequest('Enter a valid email address.'),
+  handle: () => invalidRequest('Use 3–32 lowercase letters, numbers, or underscores.'),
+  displayName: () => invalidRequest('Enter a display name up to 50 characters.'),
+  newPassword: () => invalidRequest('Use a password between 10 and 128 bytes.'),
+  resetToken: () => refuse(400, 'invalid_reset_token', MESSAGES.invalidResetToken),
 } as const;
 
 export interface OutboxMail {
@@ -47,17 +54,21 @@ function utf8Length(value: string): number {
   return Buffer.byteLength(value, 'utf8');
 }
 
-function checkPassword(password: string): void {
+function newPassword(value: unknown): string {
+  const password = text(value, REFUSE.newPassword);
   const bytes = utf8Length(password);
-  if (bytes < 10 || bytes > 128) invalidRequest('Use a password between 10 and 128 bytes.');
+  if (bytes < 10 || bytes > 128) REFUSE.newPassword();
+  return password;
 }
 
-function normalizeDisplayName(value: string): string {
-  if (CONTROL.test(value)) invalidRequest('Enter a display name up to 50 characters.');
-  const name = value.normalize('NFKC').trim().replace(WHITE_SPACE_RUN, ' ');
-  const length = Array.from(name).length;
-  if (length < 1 || length > 50) invalidRequest('Enter a display name up to 50 characters.');
-  return name;
+/**
+ * The client's own rule, so every name stored here passes the records its
+ * answers are checked with. The normalised form is the one kept.
+ */
+function displayName(value: unknown): string {
+  const typed = text(value, REFUSE.displayName);
+  if (!isValidAccountDisplayName(typed)) REFUSE.displayName();
+  return normalizeAccountDisplayName(typed);
 }
 
 export class StandinService {
@@ -157,13 +168,12 @@ export class StandinService {
 
   async signUp(body: unknown) {
     const input = exactKeys(body, ['email', 'handle', 'displayName', 'password']);
-    const email = text(input.email).trim().toLowerCase();
-    const handle = text(input.handle);
-    const password = text(input.password);
-    if (!EMAIL.test(email)) invalidRequest('Enter a valid email address.');
-    if (!HANDLE.test(handle)) invalidRequest('Use 3–32 lowercase letters, numbers, or underscores.');
-    const displayName = normalizeDisplayName(text(input.displayName));
-    checkPassword(password);
+    const email = text(input.email, REFUSE.email).trim().toLowerCase();
+    const handle = text(input.handle, REFUSE.handle);
+    if (!EMAIL.test(email)) REFUSE.email();
+    if (!HANDLE.test(handle)) REFUSE.handle();
+    const name = displayName(input.displayName);
+    const password = newPassword(input.password);
     const passwordHash = await hashPassword(password);
     const existing = this.db.prepare('SELECT id FROM users WHERE email = ? OR handle = ?').get(email, handle);
     if (existing !== undefined) refuse(409, 'account_exists', MESSAGES.accountExists);
@@ -171,7 +181,7 @@ export class StandinService {
       id: randomUUID(),
       email,
       handle,
-      display_name: displayName,
+      display_name: name,
       email_verified: 0,
       password_hash: passwordHash,
       created_at_ms: this.options.now(),
@@ -221,9 +231,8 @@ export class StandinService {
 
   async confirmPasswordReset(body: unknown): Promise<void> {
     const input = exactKeys(body, ['token', 'password']);
-    const token = text(input.token);
-    const password = text(input.password);
-    checkPassword(password);
+    const token = text(input.token, REFUSE.resetToken);
+    const password = newPassword(input.password);
     const passwordHash = await hashPassword(password);
     const row = this.db
       .prepare(
@@ -231,7 +240,7 @@ export class StandinService {
          WHERE token_sha256 = ? AND kind = 'reset_password' AND used = 0 AND expires_at_ms > ?`,
       )
       .get(sha256Hex(token), this.options.now()) as { user_id: string } | undefined;
-    if (row === undefined) refuse(400, 'invalid_reset_token', MESSAGES.invalidResetToken);
+    if (row === undefined) REFUSE.resetToken();
     const userId = (row as { user_id: string }).user_id;
     this.db.transaction(() => {
       // Every reset link of the account ends with the new password, not only the one used.

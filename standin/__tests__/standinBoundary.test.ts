@@ -2,6 +2,7 @@
 // long a reset link lives, and what it stores of an upload.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -96,6 +97,70 @@ describe('answers are readable by the app’s own pages only', () => {
     const answer = await call(standin, 'GET', '/v1/me', { headers: { Origin: later } });
     expect(answer.headers.get('access-control-allow-origin')).toBe(later);
   });
+});
+
+/** What a client that sends its body for as long as the connection lasts sees, within fixed bounds. */
+function sendWithoutEnd(
+  head: string,
+  chunk: string,
+): Promise<{ answer: string; closed: boolean; ms: number; sent: number }> {
+  const MAX_MS = 5_000;
+  const MAX_BYTES = 256 * 1024 * 1024;
+  return new Promise((resolve) => {
+    const socket = connect(Number(new URL(standin.url).port), '127.0.0.1');
+    const started = Date.now();
+    let answer = '';
+    let sent = 0;
+    let closed = false;
+    const pump = () => {
+      while (!closed && Date.now() - started < MAX_MS && sent < MAX_BYTES) {
+        sent += chunk.length;
+        if (!socket.write(chunk)) return void socket.once('drain', pump);
+      }
+      if (!closed) finish(false);
+    };
+    const finish = (byServer: boolean) => {
+      if (closed) return;
+      closed = true;
+      socket.destroy();
+      resolve({ answer, closed: byServer, ms: Date.now() - started, sent });
+    };
+    socket.on('data', (data: Buffer) => (answer += data.toString('latin1')));
+    socket.on('error', () => finish(true));
+    socket.on('close', () => finish(true));
+    socket.on('connect', () => {
+      socket.write(head);
+      pump();
+    });
+  });
+}
+
+describe('requests the service cannot take as they come', () => {
+  test.each(['//', '//[', '//host:99999/v1/me', '//?period=week'])(
+    'a request for %s is 404 with the error body',
+    async (route) => {
+      const answer = await call(standin, 'GET', route);
+      expect([answer.status, answer.json!.error]).toEqual([404, expect.objectContaining({ code: 'not_found' })]);
+    },
+  );
+
+  const chunk = 'x'.repeat(64 * 1024);
+  test.each([
+    ['declares a length over the limit', `Content-Length: ${10 ** 12}`, chunk],
+    ['streams past the limit in chunks', 'Transfer-Encoding: chunked', `${chunk.length.toString(16)}\r\n${chunk}\r\n`],
+  ])(
+    'a client that %s gets 413 and the connection ends, however long it goes on sending',
+    async (_, framing, piece) => {
+      const head = `POST /v1/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n${framing}\r\n\r\n`;
+      const { answer, closed, ms, sent } = await sendWithoutEnd(head, piece);
+      expect(answer).toMatch(/^HTTP\/1\.1 413 /);
+      expect(answer).toMatch(/\r\nconnection: close\r\n/i);
+      expect(answer).toContain('"code":"payload_too_large"');
+      expect(closed).toBe(true);
+      expect(ms).toBeLessThan(3_000);
+      expect(sent).toBeLessThan(64 * 1024 * 1024);
+    },
+  );
 });
 
 describe('a password reset ends every reset link of the account', () => {
