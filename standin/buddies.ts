@@ -123,7 +123,9 @@ export class StandinBuddies {
 
   /**
    * The answer is the same whether the target is an activated account, one
-   * not yet activated, or nobody: the answer alone tells nothing of accounts.
+   * not yet activated, or nobody: the answer alone tells nothing of accounts
+   * (only the sender and their buddies, known to them already, are answered
+   * otherwise).
    * The sender's outgoing list does tell whom a request reached: a request to
    * an activated account waits there under its handle and name, as the sender
    * must see it; one to an account not yet activated, or to nobody, appears
