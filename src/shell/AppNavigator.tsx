@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Platform } from 'react-native';
 
 import { useThemeColors } from '@/ui';
+import { HandedLinkHost } from './HandedLinkHost';
 import { createNavigationBackOptions, NO_BACK_OPTIONS, StackHeaderTitle } from './navigationOptions';
 import { STACK_ENTRIES, type StackEntry } from './routeTable';
 import { upHref } from './stackBack';
@@ -19,12 +20,16 @@ function entryOptions(entry: StackEntry) {
   };
 }
 
-/** The status bar and the root stack with its common header options and every declared entry. */
+/**
+ * The status bar, the root stack with its common header options and every
+ * declared entry, and the host that opens links handed over by other pages.
+ */
 export function AppNavigator() {
   const colors = useThemeColors();
   return (
     <>
       <StatusBar style="auto" />
+      <HandedLinkHost />
       <Stack
         screenOptions={({ navigation, route }) => {
           const up = upHref(route.name, route.params as Readonly<Record<string, unknown>> | undefined);

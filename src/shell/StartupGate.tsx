@@ -3,23 +3,40 @@ import { Modal } from 'react-native';
 
 import { AppText, Button, InlineError, LoadingState } from '@/ui';
 import { AppearanceSync } from './AppearanceSync';
+import { HANDED_LINK_MESSAGES, type PageLinks } from './linkHandoff';
+import { pageLinks } from './pageLinks';
 import { StartupSurface } from './StartupSurface';
 import { useTorviloOperations } from './torviloContext';
 import { actionErrorMessage } from './useAsyncAction';
+import { useHandedLink } from './useHandedLink';
 
 export interface StartupGateProps {
   /** The navigator; it exists only while the store is ready. */
   children?: ReactNode;
+  /** This page's address and its channel to the app's other pages (the platform's by default). */
+  links?: PageLinks;
 }
 
 /** Shows the opening face, the error face with a retry, or the app once the store is ready. */
-export function StartupGate({ children }: StartupGateProps) {
+export function StartupGate({ children, links = pageLinks }: StartupGateProps) {
   const { status, error, retryStartup, maintenanceActive } = useTorviloOperations();
+  const handed = useHandedLink(status === 'error' ? error : null, links);
 
-  if (status === 'opening') {
+  // While the page with the data is asked to open this page's link, the start still reads as opening.
+  if (status === 'opening' || handed.phase === 'handing') {
     return (
       <StartupSurface>
         <LoadingState label="Opening Torvilo…" />
+      </StartupSurface>
+    );
+  }
+
+  if (handed.phase === 'handed') {
+    return (
+      <StartupSurface>
+        <AppText variant="title" accessibilityRole="header">
+          {HANDED_LINK_MESSAGES[handed.link.kind]}
+        </AppText>
       </StartupSurface>
     );
   }

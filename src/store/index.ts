@@ -48,6 +48,7 @@ export { isMediaRelativePath, MEDIA_FOLDER } from './domain/mediaPaths';
 // Opening the database, and the connection port its adapters implement.
 export { openTorviloDatabase } from './database';
 export type { OpenConnection, SqlExecutor, SqliteConnection, SqlRow, SqlValue } from './sqlite/connection';
+export { DATABASE_IN_USE_MESSAGE, DatabaseInUseError } from './sqlite/databaseInUse';
 
 // The repository, the areas its operations change, and its shared records.
 export { TorviloRepository } from './repository/TorviloRepository';
