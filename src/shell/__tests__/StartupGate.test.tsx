@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Appearance, Pressable, Text } from 'react-native';
 
+import { DatabaseInUseError } from '@/store';
+import type { PageLinks } from '../linkHandoff';
 import { StartupGate } from '../StartupGate';
 import { deferred } from '../testing/deferred';
 import { removeTemporaryDatabases, renderProvider, type ContextHandle } from '../testing/providerFixture';
@@ -119,4 +121,87 @@ test('the import cover lies over the app from admission to the end; the screen b
   });
   expect(screen.queryByText(COVER)).toBeNull();
   expect(screen.getByText('Pressed 1 times')).toBeOnTheScreen();
+});
+
+describe('a page opened at a link while another page has the data', () => {
+  const IN_USE = 'Torvilo is already open in another tab or window. Close it there, then try again.';
+  const RESET_PATH = '/reset-password/Zq3_x-9Kd0aLm7PqRs2TuVwXyZ01234567890abcdE';
+  const INVITE_PATH = '/buddy-invite/Zq3_x-9Kd0aLm7PqRs2TuVwXyZ01234567890abcdE';
+
+  /** This page's end of the link channel, with the page that has the data answering or not. */
+  function pageAt(path: string, { answers }: { answers: boolean }) {
+    const requests: unknown[] = [];
+    const links: PageLinks = {
+      openedPath: () => path,
+      openChannel: () => {
+        let listener: ((data: unknown) => void) | null = null;
+        return {
+          post(message) {
+            requests.push(message);
+            const { id } = message as { id: string };
+            if (answers) setTimeout(() => listener?.({ type: 'link-opened', id }), 10);
+          },
+          listen(onMessage) {
+            listener = onMessage;
+            return () => (listener = null);
+          },
+          close: () => undefined,
+        };
+      },
+    };
+    return { links, requests };
+  }
+
+  function renderInUse(links: PageLinks, failure: () => unknown = () => new DatabaseInUseError()) {
+    return renderProvider(
+      { openConnection: () => Promise.reject(failure()) },
+      <StartupGate links={links}>
+        <CountingScreen />
+      </StartupGate>,
+    );
+  }
+
+  test.each([
+    ['password-reset', RESET_PATH, 'This password-reset link is now open in the Torvilo tab that was already open.'],
+    ['buddy-invite', INVITE_PATH, 'This Gym Buddy invite is now open in the Torvilo tab that was already open.'],
+  ])('a %s link is handed over and the page says where it went', async (_name, path, sentence) => {
+    const page = pageAt(path, { answers: true });
+    renderInUse(page.links);
+    expect(await screen.findByText(sentence)).toBeOnTheScreen();
+    expect(page.requests).toEqual([{ type: 'open-link', id: expect.any(String), path }]);
+    expect(screen.queryByText(IN_USE)).toBeNull();
+    expect(screen.queryByText(/Pressed/)).toBeNull();
+  });
+
+  test('while it waits for an answer it still reads as opening; with none the data shows as in use, and "Try again" asks again', async () => {
+    jest.useFakeTimers();
+    try {
+      const page = pageAt(RESET_PATH, { answers: false });
+      renderInUse(page.links);
+      await act(async () => jest.advanceTimersByTimeAsync(100));
+      expect(page.requests).toHaveLength(1);
+      expect(screen.getByText(OPENING)).toBeOnTheScreen();
+      await act(async () => jest.advanceTimersByTimeAsync(2_000));
+      expect(screen.getByRole('alert')).toHaveTextContent(IN_USE);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await act(async () => jest.advanceTimersByTimeAsync(100));
+      expect(page.requests).toHaveLength(2);
+      expect(screen.getByText(OPENING)).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test.each([
+    ['another address, in use', '/workout/active', () => new DatabaseInUseError(), IN_USE],
+    ['a link with a malformed token, in use', '/reset-password/short', () => new DatabaseInUseError(), IN_USE],
+    ['a link, failing for another reason', RESET_PATH, () => new Error('Disk full.'), 'Disk full.'],
+  ])('%s: the failure shows at once and nothing is handed over', async (_name, path, failure, message) => {
+    const page = pageAt(path, { answers: true });
+    renderInUse(page.links, failure);
+    expect(await screen.findByText("Torvilo couldn't open your data")).toBeOnTheScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(page.requests).toEqual([]);
+  });
 });
