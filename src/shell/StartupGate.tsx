@@ -55,11 +55,10 @@ export function StartupGate({ children, links = pageLinks }: StartupGateProps) {
   }
 
   return (
-    <>
-      <AppearanceSync />
+    <AppearanceSync>
       {children}
       <ImportCover visible={maintenanceActive} />
-    </>
+    </AppearanceSync>
   );
 }
 

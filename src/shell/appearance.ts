@@ -1,13 +1,10 @@
-import { Appearance } from 'react-native';
-
-import type { Appearance as AppAppearance } from '@/store';
+import type { Appearance } from '@/store';
+import { setColorSchemeOverride } from '@/ui/colorScheme';
 
 /**
- * Sets the platform's app override of the colour scheme: "system" clears it,
- * "light" and "dark" force that scheme. Does nothing where the platform has
- * no override.
+ * Applies a stored appearance to the whole app: "system" follows the
+ * platform's scheme, "light" and "dark" force that scheme.
  */
-export function applyAppearance(appearance: AppAppearance): void {
-  if (typeof Appearance.setColorScheme !== 'function') return;
-  Appearance.setColorScheme(appearance === 'system' ? 'unspecified' : appearance);
+export function applyAppearance(appearance: Appearance): void {
+  setColorSchemeOverride(appearance === 'system' ? null : appearance);
 }

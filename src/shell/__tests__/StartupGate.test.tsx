@@ -4,6 +4,7 @@ import { Appearance, Pressable, Text } from 'react-native';
 
 import { DatabaseInUseError } from '@/store';
 import type { PageLinks } from '../linkHandoff';
+import { APP_SETTINGS_AHEAD } from '../reads';
 import { StartupGate } from '../StartupGate';
 import { deferred } from '../testing/deferred';
 import { removeTemporaryDatabases, renderProvider, type ContextHandle } from '../testing/providerFixture';
@@ -90,6 +91,31 @@ test('when ready the app shows and follows the stored appearance after every set
   await waitFor(() => expect(setColorScheme).toHaveBeenLastCalledWith('dark'));
   await act(() => context.current.mutate((repository) => repository.updateSettings({ appearance: 'system' })));
   await waitFor(() => expect(setColorScheme).toHaveBeenLastCalledWith('unspecified'));
+});
+
+test('an appearance read as the store opens is applied before the app is first drawn', async () => {
+  const earlier = renderGate();
+  await ready(earlier.context);
+  await act(() => earlier.context.current.mutate((repository) => repository.updateSettings({ appearance: 'dark' })));
+  earlier.unmount();
+  setColorScheme.mockClear();
+
+  // What the app had been told of the scheme at each of its renders.
+  const toldAtRender: string[][] = [];
+  function App() {
+    toldAtRender.push(setColorScheme.mock.calls.map(([scheme]) => String(scheme)));
+    return <Text>App</Text>;
+  }
+  const { context } = renderProvider(
+    { openingReads: [APP_SETTINGS_AHEAD] },
+    <StartupGate>
+      <App />
+    </StartupGate>,
+    earlier.filePath,
+  );
+  await ready(context);
+  expect(screen.getByText('App')).toBeOnTheScreen();
+  expect(toldAtRender[0]).toEqual(['dark']);
 });
 
 test('the import cover lies over the app from admission to the end; the screen beneath keeps its state', async () => {
