@@ -51,8 +51,10 @@ async function reloadAndWatchFrames(page, ready) {
   return frames.map((ground) => GROUNDS[ground] ?? ground);
 }
 
-/** Opens each tab and the settings screen, checking each is drawn in the scheme; ends on the settings screen. */
+/** From the settings screen, opens each tab and the settings screen again, checking each is drawn in the scheme. */
 async function everyScreenIn(page, scheme, shots, prefix) {
+  await button(page, 'Back').click();
+  await page.waitForURL(/\/workout$/);
   for (const title of ['Workout', 'History', 'Stats', 'Exercises']) {
     await tab(page, title).click();
     await waitForScheme(page, scheme);
