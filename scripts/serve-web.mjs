@@ -62,12 +62,32 @@ async function fileOrNull(filePath) {
   }
 }
 
+// Built files named for their content (`entry-<hash>.js`, `wa-sqlite.<hash>.wasm`) never
+// change under their name: a browser may keep them for good, and chromium keeps a
+// script's compiled code only while its HTTP cache holds the script, so a new tab
+// or a reload starts without compiling the entry script again.
+const CONTENT_NAMED = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
+const FOR_GOOD = 'public, max-age=31536000, immutable';
+// Every other file (the page itself, which names the current scripts) is asked
+// for again each time, and answered with 304 while it is unchanged.
+const ASK_AGAIN = 'no-cache';
+
+/** The caching headers of a file: kept for good when content-named, else revalidated by its tag. */
+export function cacheHeaders(filePath, info) {
+  if (CONTENT_NAMED.test(path.basename(filePath))) return { 'Cache-Control': FOR_GOOD };
+  return {
+    'Cache-Control': ASK_AGAIN,
+    ETag: `"${info.size.toString(16)}-${Math.trunc(info.mtimeMs).toString(16)}"`,
+    'Last-Modified': new Date(info.mtimeMs).toUTCString(),
+  };
+}
+
 export function createWebServer(root) {
   const absoluteRoot = path.resolve(root);
   return createServer(async (request, response) => {
-    const send = (status, body, type = 'text/plain; charset=utf-8') => {
-      response.writeHead(status, { ...ISOLATION_HEADERS, 'Content-Type': type });
-      response.end(request.method === 'HEAD' ? undefined : body);
+    const send = (status, body, type = 'text/plain; charset=utf-8', headers = {}) => {
+      response.writeHead(status, { ...ISOLATION_HEADERS, 'Content-Type': type, ...headers });
+      response.end(request.method === 'HEAD' || status === 304 ? undefined : body);
     };
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       send(405, 'Method not allowed');
@@ -91,8 +111,13 @@ export function createWebServer(root) {
       return;
     }
     try {
-      const body = await readFile(file);
-      send(200, body, MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream');
+      const type = MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+      const caching = cacheHeaders(file, await stat(file));
+      if (caching.ETag !== undefined && request.headers['if-none-match'] === caching.ETag) {
+        send(304, undefined, type, caching);
+        return;
+      }
+      send(200, await readFile(file), type, caching);
     } catch {
       send(500, 'Could not read file');
     }

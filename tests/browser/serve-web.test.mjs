@@ -10,6 +10,9 @@ const root = mkdtempSync(path.join(os.tmpdir(), 'torvilo-serve-'));
 mkdirSync(path.join(root, 'assets'));
 writeFileSync(path.join(root, 'index.html'), '<html>shell</html>');
 writeFileSync(path.join(root, 'assets', 'sqlite.wasm'), 'wasm');
+mkdirSync(path.join(root, 'js'));
+writeFileSync(path.join(root, 'js', 'entry-0123456789abcdef0123456789abcdef.js'), 'entry');
+writeFileSync(path.join(root, 'assets', 'icon.0123456789abcdef0123456789abcdef@2x.png'), 'icon');
 writeFileSync(path.join(os.tmpdir(), 'torvilo-outside.txt'), 'secret');
 
 let server;
@@ -21,9 +24,9 @@ before(async () => {
 after(() => new Promise((resolve) => server.close(resolve)));
 
 // Raw request so that dot segments reach the server unnormalised.
-function get(rawPath) {
+function get(rawPath, headers = {}) {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path: rawPath, method: 'GET' }, (res) => {
+    const req = request({ host: '127.0.0.1', port, path: rawPath, method: 'GET', headers }, (res) => {
       let body = '';
       res.on('data', (chunk) => (body += chunk));
       res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body }));
@@ -60,4 +63,26 @@ test('files come with their type and the isolation headers; routes get the shell
   assert.equal(route.status, 200);
   assert.equal(route.body, '<html>shell</html>');
   assert.equal((await get('/missing.js')).status, 404);
+});
+
+test('content-named files are kept for good; the page and other files are asked for again', async () => {
+  for (const rawPath of [
+    '/js/entry-0123456789abcdef0123456789abcdef.js',
+    '/assets/icon.0123456789abcdef0123456789abcdef@2x.png',
+  ]) {
+    const response = await get(rawPath);
+    assert.equal(response.status, 200, rawPath);
+    assert.equal(response.headers['cache-control'], 'public, max-age=31536000, immutable', rawPath);
+    assert.equal(response.headers.etag, undefined, rawPath);
+  }
+  for (const rawPath of ['/', '/workout/active', '/assets/sqlite.wasm']) {
+    const first = await get(rawPath);
+    assert.equal(first.headers['cache-control'], 'no-cache', rawPath);
+    assert.match(first.headers.etag ?? '', /^"[0-9a-f]+-[0-9a-f]+"$/, rawPath);
+    const again = await get(rawPath, { 'If-None-Match': first.headers.etag });
+    assert.equal(again.status, 304, rawPath);
+    assert.equal(again.body, '', rawPath);
+    assert.equal(again.headers['cross-origin-embedder-policy'], 'require-corp', rawPath);
+    assert.equal((await get(rawPath, { 'If-None-Match': '"other"' })).status, 200, rawPath);
+  }
 });
