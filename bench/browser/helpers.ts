@@ -23,6 +23,8 @@ export interface RoadStep {
   name: string;
   target: (page: Page) => Locator;
   shown: Shown;
+  /** What else the next screen shows once it has settled, beyond `shown`. */
+  settledWith?: Shown;
   /** What the person does on the screen the press led to, before the next press. */
   then?: (page: Page) => Promise<unknown>;
 }
@@ -53,7 +55,13 @@ export const WORKOUT_STEPS: readonly RoadStep[] = [
     target: (page) => button(page, 'Complete set 1'),
     shown: { kind: 'button', name: 'Mark set 1 incomplete' },
   },
-  { name: 'back to the workout', target: (page) => button(page, 'Back'), shown: { kind: 'button', name: 'Finish' } },
+  {
+    name: 'back to the workout',
+    target: (page) => button(page, 'Back'),
+    shown: { kind: 'button', name: 'Finish' },
+    // The workout screen first shows "Finish" over an empty workout; the settled one shows its rows.
+    settledWith: { kind: 'button', name: `Remove ${ROAD_EXERCISE} from workout` },
+  },
   {
     name: 'open the finish review',
     target: (page) => button(page, 'Finish'),

@@ -75,6 +75,20 @@ export interface SeededPage {
   session: CDPSession;
 }
 
+/** The phone-sized window every browser benchmark opens. */
+export const PHONE_VIEWPORT = { width: 412, height: 915 };
+
+/** A new page (tab) of `context` with its main thread slowed `slowdown` times (1: not at all). */
+export async function phonePage(
+  context: BrowserContext,
+  slowdown: number,
+): Promise<{ page: Page; session: CDPSession }> {
+  const page = await context.newPage();
+  const session = await context.newCDPSession(page);
+  if (slowdown !== 1) await session.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return { page, session };
+}
+
 /** A phone-sized page over the seeded file, its main thread slowed `slowdown` times (1: not at all). */
 export async function seededPage(
   app: { browser: Browser; baseUrl: string },
@@ -84,11 +98,8 @@ export async function seededPage(
   const context = await app.browser.newContext({
     locale: 'en-US',
     timezoneId: 'UTC',
-    viewport: { width: 412, height: 915 },
+    viewport: PHONE_VIEWPORT,
   });
   await placeDatabase(context, app.baseUrl, bytes);
-  const page = await context.newPage();
-  const session = await context.newCDPSession(page);
-  if (slowdown !== 1) await session.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  return { context, page, session };
+  return { context, ...(await phonePage(context, slowdown)) };
 }

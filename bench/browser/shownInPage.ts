@@ -98,7 +98,7 @@ const WATCHER = `(() => {
 })()`;
 
 /** Playwright's own lookup of what `shown` describes: its last required match. */
-function playwrightLookup(page: Page, shown: Shown): Locator {
+export function playwrightLookup(page: Page, shown: Shown): Locator {
   const exact = typeof shown.name === 'string';
   const found =
     shown.kind === 'button'
