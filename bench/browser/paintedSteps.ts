@@ -4,13 +4,17 @@
 //
 // Nothing watches the page while a step runs. The press time is the
 // pointerdown's own event time, kept by one capture listener that PRESS_CLOCK
-// adds to every document: a single store per press, no work per frame. Timed
-// in a page slowed 4×, the listener costs about a microsecond a press.
+// adds to every document: a single store per press, no work per frame. In a
+// page slowed 4×, 10,000 pointerdowns dispatched with and without it take
+// 0.02–0.03 ms more each with it: far under a millisecond a press.
 // Playwright's waits would poll the page's DOM during the step (at 0, 20, 70,
-// 170 ms...), and at 4× each lookup costs the page milliseconds of main
-// thread, so the step is left alone until the screen has stopped painting for
-// QUIET_MS, and only then is the next screen looked up, once; while it is not
-// there yet, once every QUIET_MS more.
+// 170 ms...), on the page's main thread: at 4×, a tab switch to a small list
+// painted in a median 130 ms with a wait polling and 121 ms without (8 pairs),
+// and the lookups cost more over bigger screens. So the step is left alone
+// until the screen has stopped painting for QUIET_MS, and only then is the
+// next screen looked up, once; while it is not there yet, once every QUIET_MS
+// more. Timed so against a trace's screenshots, the shown frame of "start
+// workout" came 3 ms before the trace's first screenshot of the next screen.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';

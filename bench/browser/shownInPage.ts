@@ -3,6 +3,11 @@
 // Each press waits for an idle page, its target scrolled into view first.
 // Playwright's waits poll at 0, 20, 70, 170, 270 ms and then every 500 ms, so a
 // screen drawn at 175 ms is seen at 270; the frame a user sees is counted here.
+// This is the document's frame, not the painted one: its callback runs before
+// that frame's style, layout and paint (20–40 ms earlier at 4× throttling),
+// and the watcher's lookups on every frame slow the page. The road's bench
+// times what the screen paints (paintedSteps.ts); the trace and the profile
+// keep this one, for seeing where a step's time goes.
 import type { Locator, Page } from 'playwright-core';
 
 /** What the next screen shows: `count` visible matches (one unless told) of a button, a labelled field or a text. */
