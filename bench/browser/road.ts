@@ -265,7 +265,7 @@ function describe(workouts: number, limits: typeof LIMITS_MS): string {
       "(the screencast's frames and their own times): each step from the press to the first frame showing the next screen " +
       'as it settles ("back to the workout": with its rows), each opening from the navigation\'s start to the first frame of the ' +
       'new document showing the settled Workout tab. Nothing watches the page during a step.',
-    `Each browser opens the app ${OPENINGS} times, new tabs (a new tab of the same profile: cold, but for what the HTTP cache holds) ` +
+    `Each browser opens the app ${OPENINGS} times, new tabs (a new tab of a browser profile of its own, which opened the app once before the bench: a cold page, with what the profile's HTTP cache and compiled-code cache hold) ` +
       `and reloads in turn, and walks the workout road once after each: its first pass. Then ${ROUNDS} later passes.`,
     'Baselines: a step of the later passes, the same step in a browser that never opened the Exercises or Stats tab; ' +
       'a step of the first pass, the same step of the later passes in that browser; the opening after a reload, ' +

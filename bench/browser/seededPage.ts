@@ -3,8 +3,9 @@
 // trace and its profile.
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, readFileSync } from 'node:fs';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { WEB_PAGE_SIZE } from '@/store/testing/baselineParts';
+import { launchProfile } from '../../tests/browser/harness.mjs';
 import { seedHistory } from '../seed';
 import type { BenchWorkspace } from '../store';
 import { button } from './helpers';
@@ -89,17 +90,14 @@ export async function phonePage(
   return { page, session };
 }
 
-/** A phone-sized page over the seeded file, its main thread slowed `slowdown` times (1: not at all). */
-export async function seededPage(
-  app: { browser: Browser; baseUrl: string },
-  bytes: Buffer,
-  slowdown: number,
-): Promise<SeededPage> {
-  const context = await app.browser.newContext({
-    locale: 'en-US',
-    timezoneId: 'UTC',
-    viewport: PHONE_VIEWPORT,
-  });
+/**
+ * A phone-sized page over the seeded file, its main thread slowed `slowdown`
+ * times (1: not at all), in a browser profile of its own that has opened the
+ * app once, as a person's browser would have: its HTTP cache holds the app's
+ * files, and chromium keeps compiled code only for scripts that cache holds.
+ */
+export async function seededPage(app: { baseUrl: string }, bytes: Buffer, slowdown: number): Promise<SeededPage> {
+  const context = await launchProfile({ locale: 'en-US', timezoneId: 'UTC', viewport: PHONE_VIEWPORT });
   await placeDatabase(context, app.baseUrl, bytes);
   return { context, ...(await phonePage(context, slowdown)) };
 }

@@ -1,7 +1,8 @@
 // Shared pieces of the browser tests: the built app served by our own
 // server, and Debian's chromium driven through playwright-core.
-import { accessSync, constants, mkdirSync, readFileSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { createWebServer, listen } from '../../scripts/serve-web.mjs';
@@ -26,6 +27,35 @@ export function findChromium() {
   throw new Error('No chromium found: install it or set TORVILO_CHROMIUM.');
 }
 
+// No calls home (this machine's network refuses them, many at a time) and no GPU.
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+/**
+ * Chromium with a browser profile of its own in a new folder, as a person's
+ * browser keeps one: unlike a context of `startApp`'s browser, which keeps
+ * nothing on disk, it holds an HTTP cache and the compiled code of the
+ * scripts that cache holds. Closing the context ends the browser and removes
+ * the folder.
+ */
+export async function launchProfile(options = {}) {
+  const folder = mkdtempSync(path.join(os.tmpdir(), 'torvilo-profile-'));
+  const context = await chromium.launchPersistentContext(folder, {
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+    ...options,
+  });
+  context.once('close', () => rmSync(folder, { recursive: true, force: true }));
+  return context;
+}
+
 /**
  * Serves dist/ and launches chromium. With `checkScreens`, every context the
  * browser opens runs the checks of screenChecks.mjs, and `takeScreenFindings`
@@ -39,18 +69,7 @@ export async function startApp({ checkScreens = false } = {}) {
   if (process.env.TORVILO_TEST_CLOUD_URL) {
     await standinHook('/__standin/allowed-origins', { method: 'POST', body: JSON.stringify({ origin: baseUrl }) });
   }
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
   const findings = [];
   if (checkScreens) {
     const newContext = browser.newContext.bind(browser);
