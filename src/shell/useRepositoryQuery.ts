@@ -90,24 +90,40 @@ export function useRepositoryQuery<T>(
   // nothing either.
   const lastRead = useRef<LastRead | null>(null);
   // A change is looked at one task after it is told: a press that stores and then opens the
-  // next screen has left this one by then, which then does not render for it.
+  // next screen has left this one by then, which then does not render for it. Out of view the
+  // binding stops following the changes, so a write calls nothing of a hidden screen's; coming
+  // back into view, it follows them again and looks once at what changed meanwhile.
   const subscribe = useCallback(
     (onChange: () => void) => {
       let later: ReturnType<typeof setTimeout> | null = null;
-      const stopChanges = changes.subscribe(() => {
-        later ??= setTimeout(() => {
-          later = null;
-          onChange();
-        }, 0);
+      let stopChanges: (() => void) | null = null;
+      const follow = () => {
+        if (whileHidden || view.inView()) {
+          stopChanges ??= changes.subscribe(() => {
+            later ??= setTimeout(() => {
+              later = null;
+              onChange();
+            }, 0);
+          });
+          return;
+        }
+        stopChanges?.();
+        stopChanges = null;
+        if (later !== null) clearTimeout(later);
+        later = null;
+      };
+      follow();
+      const stopView = view.subscribe(() => {
+        follow();
+        onChange();
       });
-      const stopView = view.subscribe(onChange);
       return () => {
         if (later !== null) clearTimeout(later);
-        stopChanges();
+        stopChanges?.();
         stopView();
       };
     },
-    [changes, view],
+    [changes, view, whileHidden],
   );
   const selectKey = () => {
     const last = lastRead.current;

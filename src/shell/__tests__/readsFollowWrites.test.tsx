@@ -12,6 +12,26 @@ jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
 }));
 
+// Counts the calls a raise of the provider's change counters makes to their listeners.
+const listenerCalls = { count: 0 };
+jest.mock('../dataChanges', () => {
+  const actual = jest.requireActual<typeof import('../dataChanges')>('../dataChanges');
+  return {
+    ...actual,
+    createDataChangeStore: () => {
+      const changes = actual.createDataChangeStore();
+      return {
+        ...changes,
+        subscribe: (listener: () => void) =>
+          changes.subscribe(() => {
+            listenerCalls.count += 1;
+            listener();
+          }),
+      };
+    },
+  };
+});
+
 let store: TestStore;
 let view: StoreRouterHarness | null = null;
 const reads: Record<string, number> = {};
@@ -162,6 +182,32 @@ test('a tab out of view neither reads nor renders on a write, and reads once whe
   await screen.findByText('workout read 2');
   await write(changeSettings);
   expect(reads.workout).toBe(2);
+});
+
+test('a write calls no listener of a tab out of view: it costs the same as before the tab was visited', async () => {
+  const callsOfAWrite = async () => {
+    listenerCalls.count = 0;
+    await write(startWorkout);
+    return listenerCalls.count;
+  };
+  await open('/settings');
+  await screen.findByText('settings read 1');
+  const neverVisited = await callsOfAWrite();
+  view!.unmount();
+  for (const key of Object.keys(reads)) delete reads[key];
+
+  await open('/workout');
+  await screen.findByText('workout read 1');
+  act(() => router.navigate('/settings'));
+  await screen.findByText('settings read 1');
+  expect(await callsOfAWrite()).toBe(neverVisited);
+  expect(reads.workout).toBe(1);
+
+  // Back in view, it follows the writes again, and reads for the one it missed.
+  act(() => router.navigate('/workout'));
+  await screen.findByText('workout read 2');
+  await write((repository) => repository.cancelActiveWorkout());
+  await screen.findByText('workout read 3');
 });
 
 test('a tab covered by a card waits, and is fresh again the moment the card closes', async () => {
