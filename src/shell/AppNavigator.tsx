@@ -1,4 +1,4 @@
-import { router, Stack } from 'expo-router';
+import { router, Stack, useNavigationContainerRef } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { Platform } from 'react-native';
 
@@ -6,7 +6,8 @@ import { useThemeColors } from '@/ui';
 import { HandedLinkHost } from './HandedLinkHost';
 import { createNavigationBackOptions, NO_BACK_OPTIONS, StackHeaderTitle } from './navigationOptions';
 import { STACK_ENTRIES, type StackEntry } from './routeTable';
-import { upHref } from './stackBack';
+import { goBackRevealing, upHref } from './stackBack';
+import { useRevealReads } from './torviloContext';
 
 // In a browser the header is drawn by the app, its title included; on a phone the system draws it.
 const WEB_HEADER_TITLE = Platform.OS === 'web' ? { headerTitle: StackHeaderTitle } : {};
@@ -26,6 +27,8 @@ function entryOptions(entry: StackEntry) {
  */
 export function AppNavigator() {
   const colors = useThemeColors();
+  const reveals = useRevealReads();
+  const container = useNavigationContainerRef();
   return (
     <>
       <StatusBar style="auto" />
@@ -40,7 +43,10 @@ export function AppNavigator() {
             headerShadowVisible: false,
             headerBackButtonDisplayMode: 'minimal',
             ...WEB_HEADER_TITLE,
-            ...createNavigationBackOptions(() => navigation.goBack(), up === null ? null : () => router.replace(up)),
+            ...createNavigationBackOptions(
+              () => goBackRevealing(navigation, container.getRootState(), reveals),
+              up === null ? null : () => router.replace(up),
+            ),
           };
         }}
       >

@@ -8,10 +8,12 @@ import { gatedMaintain, gatedMutate, gatedQuery } from './gatedOperations';
 import type { DeviceLocale } from './localeDefaultUnit';
 import { DatabaseOperationGate } from './operationGate';
 import { createReadAheadStore, gatherReads, withinAheadWait, type AheadRead } from './readAhead';
+import { createRevealReads } from './revealReads';
 import { runStartAttempt, type StartAttempt, type StartupServices } from './startAttempt';
 import type { StartupCleanup } from './startupCleanups';
 import {
   NOT_READY_MESSAGE,
+  RevealReadsContext,
   TorviloOperationsContext,
   type MutateOptions,
   type RepositoryFunction,
@@ -72,6 +74,7 @@ export function TorviloProvider({
   const [attemptNumber, setAttemptNumber] = useState(0);
   const [changeStore] = useState(createDataChangeStore);
   const [heldReads] = useState(createReadAheadStore);
+  const [revealReads] = useState(createRevealReads);
   // The watch host republishes after every change; screens follow the counters through their reads.
   const { revision } = useSyncExternalStore(changeStore.subscribe, changeStore.current, changeStore.current);
   const [maintenanceActive, setMaintenanceActive] = useState(() => gate.maintenanceActive);
@@ -191,5 +194,9 @@ export function TorviloProvider({
     }),
     [start, maintenanceActive, changeStore, refresh, query, mutate, readAhead, heldReads, maintain, retryStartup],
   );
-  return <TorviloOperationsContext.Provider value={operations}>{children}</TorviloOperationsContext.Provider>;
+  return (
+    <TorviloOperationsContext.Provider value={operations}>
+      <RevealReadsContext.Provider value={revealReads}>{children}</RevealReadsContext.Provider>
+    </TorviloOperationsContext.Provider>
+  );
 }

@@ -3,6 +3,7 @@ import { createContext, useContext, useMemo, useSyncExternalStore } from 'react'
 import type { DataArea, TorviloRepository, WeightUnit } from '@/store';
 import type { DataChangeSource } from './dataChanges';
 import type { AheadRead, ReadAheadStore } from './readAhead';
+import { NO_REVEAL_READS, type RevealReads } from './revealReads';
 
 export type TorviloStatus = 'opening' | 'ready' | 'error';
 
@@ -85,4 +86,16 @@ export function useTorviloOperations(): TorviloOperations {
   const value = useContext(TorviloOperationsContext);
   if (value === null) throw new Error(OUTSIDE_PROVIDER_MESSAGE);
   return value;
+}
+
+/**
+ * The covered screens' reads for a Back to make before it shows one (see
+ * `RevealReads`): a context of its own whose value never changes, so the
+ * navigator that draws the header's back control does not render again with
+ * the data context.
+ */
+export const RevealReadsContext = createContext<RevealReads>(NO_REVEAL_READS);
+
+export function useRevealReads(): RevealReads {
+  return useContext(RevealReadsContext);
 }

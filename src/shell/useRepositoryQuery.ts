@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
-import { DATA_AREAS, type DataArea, recordReadAreas, type TorviloRepository } from '@/store';
+import { DATA_AREAS, type DataArea, recordReadAreas } from '@/store';
 import { withSharedParts } from './sharedParts';
 import { actionErrorMessage } from './useAsyncAction';
 import { useViewSignal } from './useViewSignal';
 import { areasChangedSince, type DataChanges } from './dataChanges';
 import type { AheadRead } from './readAhead';
-import { type RepositoryFunction, useTorviloOperations } from './torviloContext';
+import { type RepositoryFunction, useRevealReads, useTorviloOperations } from './torviloContext';
 
 export const READ_FAILURE_MESSAGE = 'Could not load data.';
 
@@ -55,6 +55,17 @@ interface LastRead {
   areas: readonly DataArea[];
 }
 
+/** Runs the read on a repository that records its areas; once it has settled, hands them to `settled`. */
+function recordedRead<T>(
+  operation: RepositoryFunction<T>,
+  settled: (areas: readonly DataArea[]) => void,
+): RepositoryFunction<T> {
+  return (repository) => {
+    const recording = recordReadAreas(repository);
+    return operation(recording.repository).finally(() => settled(recording.readAreas()));
+  };
+}
+
 /**
  * A screen's read binding. It reads once the store is ready and again after
  * every change of the data areas its read follows (the areas of the repository
@@ -68,6 +79,9 @@ interface LastRead {
  * into view. Given as a read that can be made ahead (an `AheadRead`, see
  * `readAhead`), a held read of its key that is still current stands in for
  * the first read: the first render shows its data and it is not read again.
+ * Covered and out of date, it offers its read to a Back that shows its
+ * screen again (see `RevealReads`), so that the screen's first render then
+ * shows the current data, read once.
  * With `shareUnchanged`, each read's data is a new value whose unchanged parts
  * are the objects shown before, so memoized rows of unchanged data do not
  * render again.
@@ -78,6 +92,7 @@ export function useRepositoryQuery<T>(
   options: RepositoryQueryOptions = {},
 ): RepositoryQueryResult<T> {
   const { status, changes, query, heldReads } = useTorviloOperations();
+  const revealReads = useRevealReads();
   const view = useViewSignal();
   const { whileHidden = false, shareUnchanged = false } = options;
   const read = typeof source === 'function' ? source : source.read;
@@ -158,6 +173,8 @@ export function useRepositoryQuery<T>(
   // before the next screen's own: it reads when it is back in view instead.
   const hasData = useRef(taken !== null);
   const stale = useRef(false);
+  // Each read started counts one up; an outcome counts only for the latest one started.
+  const readCount = useRef(0);
   useEffect(
     () =>
       view.subscribe(() => {
@@ -180,7 +197,6 @@ export function useRepositoryQuery<T>(
         if (triggerKey === 0) return undefined;
       }
     }
-    const operation = readRef.current;
     const started: LastRead = {
       key: triggerKey,
       changes: changes.current(),
@@ -190,15 +206,12 @@ export function useRepositoryQuery<T>(
     let current = true;
     // The read tells its areas as it calls the repository; until it has
     // settled, it follows those of the read before.
-    const recorded = (repository: TorviloRepository) => {
-      const recording = recordReadAreas(repository);
-      const settle = () => {
-        if (current) started.areas = recording.readAreas();
-      };
-      return operation(recording.repository).finally(settle);
-    };
+    const recorded = recordedRead(readRef.current, (areas) => {
+      if (current) started.areas = areas;
+    });
     void Promise.resolve().then(async () => {
       if (!current) return;
+      const count = ++readCount.current;
       if (!whileHidden && hasData.current) {
         // A re-read gives the press that caused it the rest of its turn first: a screen it
         // leaves is out of view by then.
@@ -218,7 +231,7 @@ export function useRepositoryQuery<T>(
       });
       try {
         const data = await query(recorded);
-        if (!current) return;
+        if (!current || count !== readCount.current) return;
         hasData.current = true;
         setState((previous) => ({
           data: shareUnchanged ? withSharedParts(previous.data, data) : data,
@@ -226,7 +239,8 @@ export function useRepositoryQuery<T>(
           error: null,
         }));
       } catch (failure) {
-        if (current) setState((previous) => ({ data: previous.data, loading: false, error: asReadError(failure) }));
+        if (current && count === readCount.current)
+          setState((previous) => ({ data: previous.data, loading: false, error: asReadError(failure) }));
       }
     });
     return () => {
@@ -235,6 +249,47 @@ export function useRepositoryQuery<T>(
     // The caller's dependency values are triggers of their own.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [status, triggerKey, reloadCount, query, changes, shareUnchanged, whileHidden, view, ...dependencies]);
+
+  // Covered, a change only marks the data out of date. The screen offers its read to a Back that
+  // shows it again, which makes it while the screen is still covered: the screen is shown with that
+  // data, and as the last read, it is read again only if something it follows changed meanwhile.
+  // A failed read changes nothing; the screen reads again once in view and shows the failure then.
+  useEffect(() => {
+    if (whileHidden) return undefined;
+    const readBeforeReveal = (): Promise<void> | null => {
+      const last = lastRead.current;
+      if (status !== 'ready' || last === null || !hasData.current || view.inView()) return null;
+      if (!stale.current && !areasChangedSince(last, changes.current())) return null;
+      const count = ++readCount.current;
+      const started: LastRead = { key: last.key, changes: changes.current(), areas: last.areas };
+      const recorded = recordedRead(readRef.current, (areas) => {
+        started.areas = areas;
+      });
+      return query(recorded).then(
+        (data) => {
+          if (count !== readCount.current) return;
+          lastRead.current = started;
+          stale.current = false;
+          setState((previous) => ({
+            data: shareUnchanged ? withSharedParts(previous.data, data) : data,
+            loading: false,
+            error: null,
+          }));
+        },
+        () => undefined,
+      );
+    };
+    // Offered while covered, withdrawn once back in view.
+    let withdraw: (() => void) | null = null;
+    const stopView = view.subscribe((routeKey) => {
+      withdraw?.();
+      withdraw = routeKey !== null && !view.inView() ? revealReads.offer(routeKey, readBeforeReveal) : null;
+    });
+    return () => {
+      stopView();
+      withdraw?.();
+    };
+  }, [revealReads, view, status, changes, query, shareUnchanged, whileHidden]);
 
   const reload = useCallback(() => setReloadCount((count) => count + 1), []);
   return useMemo(() => ({ ...state, reload }), [state, reload]);

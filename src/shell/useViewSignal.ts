@@ -2,8 +2,11 @@ import { useContext, useEffect, useMemo } from 'react';
 import { NavigationContext } from 'expo-router/build/react-navigation/core/NavigationContext';
 
 export interface ViewSignal {
-  /** Calls `onChange` each time the screen comes into view or leaves it; gives the way to stop. */
-  subscribe: (onChange: () => void) => () => void;
+  /**
+   * Calls `onChange` each time the screen comes into view or leaves it, with
+   * the key of the screen's route in its navigator; gives the way to stop.
+   */
+  subscribe: (onChange: (routeKey: string | null) => void) => () => void;
   /** Whether the screen is the one in view now. */
   inView: () => boolean;
 }
@@ -20,8 +23,11 @@ export function useViewSignal(): ViewSignal {
     () => ({
       subscribe: (onChange) => {
         if (navigation === undefined) return () => undefined;
-        const stopFocus = navigation.addListener('focus', onChange);
-        const stopBlur = navigation.addListener('blur', onChange);
+        // The events name the route they are for: the screen's own, read here without following the
+        // route object, which a screen would render again for each time its parameters are set.
+        const told = (event: { target?: string }) => onChange(event.target ?? null);
+        const stopFocus = navigation.addListener('focus', told);
+        const stopBlur = navigation.addListener('blur', told);
         return () => {
           stopFocus();
           stopBlur();
