@@ -38,6 +38,34 @@ async function loadedPhotoWidth(page, name) {
   return image.evaluate((element) => element.naturalWidth);
 }
 
+/**
+ * Watches, from now on, whether the text is ever shown (in the DOM and not
+ * hidden) in any state the page's DOM passes through, painted or not.
+ */
+async function watchShownText(page, value) {
+  await page.evaluate((wanted) => {
+    const shown = () => {
+      const found = document.evaluate(
+        `//*[text()=${JSON.stringify(wanted)}]`,
+        document.body,
+        null,
+        XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
+        null,
+      );
+      for (let index = 0; index < found.snapshotLength; index += 1) {
+        if (found.snapshotItem(index).checkVisibility({ visibilityProperty: true })) return true;
+      }
+      return false;
+    };
+    const watch = { seen: false };
+    window.__shownText = watch;
+    new MutationObserver(() => {
+      if (shown()) watch.seen = true;
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  }, value);
+  return { seen: () => page.evaluate(() => window.__shownText.seen) };
+}
+
 test('a new user logs a workout with a library exercise, sees it again after a reload and gives the exercise a photo', async () => {
   const shots = screenshotDir('main-road');
   let step = 0;
@@ -82,10 +110,13 @@ test('a new user logs a workout with a library exercise, sees it again after a r
   await button(page, 'Mark set 1 incomplete').waitFor();
   await page.getByText('1 of 3 sets complete', { exact: true }).waitFor();
   await shot(page, 'set-complete');
+  const emptyWorkout = await watchShownText(page, 'No exercises in this workout yet');
   await button(page, 'Back').click();
   await page.waitForURL(/\/workout\/active$/);
   // The card reads back what the store holds.
   await button(page, `Open ${EXERCISE}, In progress, 1 of 3 sets complete, ${SET_LINE}`).waitFor();
+  // Shown again, the workout draws its rows at once, never the empty workout it was when covered.
+  assert.equal(await emptyWorkout.seen(), false, 'the workout screen showed itself empty after the Back');
   await shot(page, 'workout-with-set');
 
   await button(page, 'Finish').click();
