@@ -10,7 +10,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { buildWeb } from '../../scripts/build-web.mjs';
 import {
   downloadShareImage,
-  logOneFinishedWorkout,
+  openShareCardOfOneWorkout,
   shareCacheFileNames,
   startApp,
   waitForShareReady,
@@ -18,7 +18,6 @@ import {
 } from '../../tests/browser/harness.mjs';
 import { figureRow, formatTable, row, type BenchRow } from '../report';
 import { median, type TimingResult } from '../timing';
-import { button } from './helpers';
 import { runMain } from '../runMain';
 
 const SHARES = 20;
@@ -152,12 +151,7 @@ async function main(): Promise<void> {
     const errors = watchPageErrors(page);
     await page.goto(app.baseUrl);
     await page.getByRole('tab', { name: 'Exercises' }).waitFor({ timeout: 60_000 });
-    await logOneFinishedWorkout(page, EXERCISE);
-    await page.getByRole('tab', { name: 'History' }).click();
-    await page.getByRole('button', { name: /1 exercise, 1 set, / }).click();
-    await button(page, 'Create share card').click();
-    await page.waitForURL(/\/history\/[^/]+\/share$/);
-    await waitForShareReady(page);
+    await openShareCardOfOneWorkout(page, EXERCISE);
 
     const session = await context.newCDPSession(page);
     const heapBefore = await liveHeapBytes(session);

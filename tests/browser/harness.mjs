@@ -279,6 +279,16 @@ export async function shareCacheFileNames(context, baseUrl) {
   return names.sort();
 }
 
+/** Logs one finished workout of `exercise`, opens it from History and waits on its share screen, ready to share. */
+export async function openShareCardOfOneWorkout(page, exercise) {
+  await logOneFinishedWorkout(page, exercise);
+  await page.getByRole('tab', { name: 'History' }).click();
+  await page.getByRole('button', { name: /1 exercise, 1 set, / }).click();
+  await page.getByRole('button', { name: 'Create share card', exact: true }).click();
+  await page.waitForURL(/\/history\/[^/]+\/share$/);
+  await waitForShareReady(page);
+}
+
 /** Waits until the share screen's "Share image…" can be pressed (the card and its brand mark are drawn). */
 export async function waitForShareReady(page) {
   await page.waitForFunction(() => {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import {
   downloadShareImage,
-  logOneFinishedWorkout,
+  openShareCardOfOneWorkout,
   shareCacheFileNames,
   waitForShareReady,
   watchPageErrors,
@@ -21,12 +21,7 @@ test('every share keeps its card in the cache until the start-up sweep a day lat
   const errors = watchPageErrors(page);
   await page.goto(started.app.baseUrl);
   await page.getByRole('tab', { name: 'Exercises' }).waitFor({ timeout: 30_000 });
-  await logOneFinishedWorkout(page, 'Bench Press');
-  await page.getByRole('tab', { name: 'History' }).click();
-  await page.getByRole('button', { name: /1 exercise, 1 set, / }).click();
-  await page.getByRole('button', { name: 'Create share card', exact: true }).click();
-  await page.waitForURL(/\/history\/[^/]+\/share$/);
-  await waitForShareReady(page);
+  await openShareCardOfOneWorkout(page, 'Bench Press');
 
   for (let share = 0; share < SHARES; share += 1) await downloadShareImage(page);
   const cached = await shareCacheFileNames(context, started.app.baseUrl);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { test } from 'node:test';
-import { logOneFinishedWorkout, screenshotDir, waitForShareReady, watchPageErrors } from './harness.mjs';
+import { openShareCardOfOneWorkout, screenshotDir, waitForShareReady, watchPageErrors } from './harness.mjs';
 import { button, startAppForTests } from './appForTests.mjs';
 
 const started = startAppForTests();
@@ -148,12 +148,7 @@ test('a long exercise name stays inside the card in every format and layout, and
   const errors = watchPageErrors(page);
   await page.goto(started.app.baseUrl);
   await page.getByRole('tab', { name: 'Exercises' }).waitFor({ timeout: 30_000 });
-  await logOneFinishedWorkout(page, LONG_NAME);
-  await page.getByRole('tab', { name: 'History' }).click();
-  await page.getByRole('button', { name: /1 exercise, 1 set, / }).click();
-  await button(page, 'Create share card').click();
-  await page.waitForURL(/\/history\/[^/]+\/share$/);
-  await waitForShareReady(page);
+  await openShareCardOfOneWorkout(page, LONG_NAME);
   await page.getByRole('radio', { name: 'Show exercises', exact: true }).click();
 
   const faults = [];
