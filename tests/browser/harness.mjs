@@ -52,7 +52,8 @@ export async function launchProfile(options = {}) {
     args: CHROMIUM_ARGS,
     ...options,
   });
-  context.once('close', () => rmSync(folder, { recursive: true, force: true }));
+  // Chromium may still be writing into the folder as the context closes.
+  context.once('close', () => rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 }));
   return context;
 }
 
