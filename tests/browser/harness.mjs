@@ -1,6 +1,7 @@
 // Shared pieces of the browser tests: the built app served by our own
 // server, and Debian's chromium driven through playwright-core.
-import { accessSync, constants, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -52,8 +53,12 @@ export async function launchProfile(options = {}) {
     args: CHROMIUM_ARGS,
     ...options,
   });
-  // Chromium may still be writing into the folder as the context closes.
-  context.once('close', () => rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 }));
+  // Chromium's helpers may still write into the folder after the context closes: the
+  // removal retries in the background, and a folder left in the temporary directory
+  // ends no run.
+  context.once('close', () => {
+    rm(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 }).catch(() => undefined);
+  });
   return context;
 }
 
