@@ -53,10 +53,11 @@ export function resolveInsideRoot(root, requestPath) {
   return resolved;
 }
 
+/** The file at that path with what its caching headers are made of, or null when there is none. */
 async function fileOrNull(filePath) {
   try {
     const info = await stat(filePath);
-    return info.isFile() ? filePath : null;
+    return info.isFile() ? { path: filePath, info } : null;
   } catch {
     return null;
   }
@@ -111,13 +112,13 @@ export function createWebServer(root) {
       return;
     }
     try {
-      const type = MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-      const caching = cacheHeaders(file, await stat(file));
+      const type = MIME_TYPES[path.extname(file.path).toLowerCase()] ?? 'application/octet-stream';
+      const caching = cacheHeaders(file.path, file.info);
       if (caching.ETag !== undefined && request.headers['if-none-match'] === caching.ETag) {
         send(304, undefined, type, caching);
         return;
       }
-      send(200, await readFile(file), type, caching);
+      send(200, await readFile(file.path), type, caching);
     } catch {
       send(500, 'Could not read file');
     }

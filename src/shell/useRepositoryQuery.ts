@@ -55,6 +55,15 @@ interface LastRead {
   areas: readonly DataArea[];
 }
 
+/** The state once a read has given `data`: with `shareUnchanged`, its unchanged parts are the objects shown before. */
+function shownData<T>(data: T, shareUnchanged: boolean): (previous: QueryState<T>) => QueryState<T> {
+  return (previous) => ({
+    data: shareUnchanged ? withSharedParts(previous.data, data) : data,
+    loading: false,
+    error: null,
+  });
+}
+
 /** Runs the read on a repository that records its areas; once it has settled, hands them to `settled`. */
 function recordedRead<T>(
   operation: RepositoryFunction<T>,
@@ -233,11 +242,7 @@ export function useRepositoryQuery<T>(
         const data = await query(recorded);
         if (!current || count !== readCount.current) return;
         hasData.current = true;
-        setState((previous) => ({
-          data: shareUnchanged ? withSharedParts(previous.data, data) : data,
-          loading: false,
-          error: null,
-        }));
+        setState(shownData<T>(data, shareUnchanged));
       } catch (failure) {
         if (current && count === readCount.current)
           setState((previous) => ({ data: previous.data, loading: false, error: asReadError(failure) }));
@@ -270,11 +275,7 @@ export function useRepositoryQuery<T>(
           if (count !== readCount.current) return;
           lastRead.current = started;
           stale.current = false;
-          setState((previous) => ({
-            data: shareUnchanged ? withSharedParts(previous.data, data) : data,
-            loading: false,
-            error: null,
-          }));
+          setState(shownData<T>(data, shareUnchanged));
         },
         () => undefined,
       );
