@@ -66,6 +66,26 @@ async function everyScreenIn(page, scheme, shots, prefix) {
   await waitForScheme(page, scheme);
 }
 
+/**
+ * Picks "Light" or "Dark": the screen turns at once, every frame of a reload
+ * after the opening face is in that scheme, and so is every screen after it.
+ */
+async function forceScheme(page, option, shots, names) {
+  const scheme = option.toLowerCase();
+  await appearanceOption(page, option).click();
+  await waitForScheme(page, scheme);
+  await storedAppearance(page, option).waitFor();
+  await page.screenshot({ path: path.join(shots, `${names.picked}.png`) });
+  const frames = await reloadAndWatchFrames(page, storedAppearance(page, option));
+  assert.deepEqual(
+    frames.filter((each) => each !== scheme),
+    [],
+    `every frame after the opening face is ${scheme}`,
+  );
+  if (names.reloaded !== undefined) await page.screenshot({ path: path.join(shots, `${names.reloaded}.png`) });
+  await everyScreenIn(page, scheme, shots, names.screens);
+}
+
 test('the stored appearance draws every screen from the first one after a reload, over the browser scheme', async () => {
   const shots = screenshotDir('appearance');
   const context = await started.app.browser.newContext({ colorScheme: 'light' });
@@ -77,18 +97,11 @@ test('the stored appearance draws every screen from the first one after a reload
   await waitForScheme(page, 'light');
 
   // "Dark" in a light browser: at once, and from the first frame after a reload.
-  await appearanceOption(page, 'Dark').click();
-  await waitForScheme(page, 'dark');
-  await storedAppearance(page, 'Dark').waitFor();
-  await page.screenshot({ path: path.join(shots, '01-dark-picked.png') });
-  const darkFrames = await reloadAndWatchFrames(page, storedAppearance(page, 'Dark'));
-  assert.deepEqual(
-    darkFrames.filter((scheme) => scheme !== 'dark'),
-    [],
-    'every frame after the opening face is dark',
-  );
-  await page.screenshot({ path: path.join(shots, '02-dark-after-reload.png') });
-  await everyScreenIn(page, 'dark', shots, '03-dark');
+  await forceScheme(page, 'Dark', shots, {
+    picked: '01-dark-picked',
+    reloaded: '02-dark-after-reload',
+    screens: '03-dark',
+  });
 
   // The browser turning dark and light again changes nothing under "Dark".
   await page.emulateMedia({ colorScheme: 'dark' });
@@ -97,17 +110,7 @@ test('the stored appearance draws every screen from the first one after a reload
 
   // "Light" in a dark browser: at once, and from the first frame after a reload.
   await page.emulateMedia({ colorScheme: 'dark' });
-  await appearanceOption(page, 'Light').click();
-  await waitForScheme(page, 'light');
-  await storedAppearance(page, 'Light').waitFor();
-  await page.screenshot({ path: path.join(shots, '04-light-picked-in-dark-browser.png') });
-  const lightFrames = await reloadAndWatchFrames(page, storedAppearance(page, 'Light'));
-  assert.deepEqual(
-    lightFrames.filter((scheme) => scheme !== 'light'),
-    [],
-    'every frame after the opening face is light',
-  );
-  await everyScreenIn(page, 'light', shots, '05-light');
+  await forceScheme(page, 'Light', shots, { picked: '04-light-picked-in-dark-browser', screens: '05-light' });
 
   // "System" follows the browser, and its later changes.
   await appearanceOption(page, 'System').click();

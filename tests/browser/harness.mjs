@@ -285,9 +285,12 @@ export async function shareCacheFileNames(context, baseUrl) {
   return names.sort();
 }
 
-/** Logs one finished workout of `exercise`, opens it from History and waits on its share screen, ready to share. */
-export async function openShareCardOfOneWorkout(page, exercise) {
-  await logOneFinishedWorkout(page, exercise);
+/**
+ * Logs one finished workout of `exercise` (its set as `logOneFinishedWorkout` takes it), opens it
+ * from History and waits on its share screen, ready to share.
+ */
+export async function openShareCardOfOneWorkout(page, exercise, set = {}) {
+  await logOneFinishedWorkout(page, exercise, set);
   await page.getByRole('tab', { name: 'History' }).click();
   await page.getByRole('button', { name: /1 exercise, 1 set, / }).click();
   await page.getByRole('button', { name: 'Create share card', exact: true }).click();

@@ -139,57 +139,65 @@ function recordCanvasTexts() {
   };
 }
 
-test('a long exercise name stays inside the card in every format and layout, and in the image', async () => {
-  assert.equal(LONG_NAME.length, 70);
-  const shots = screenshotDir('share-card-fit');
-  const context = await started.app.browser.newContext({ locale: 'en-US', timezoneId: 'UTC', acceptDownloads: true });
-  await context.addInitScript(recordCanvasTexts);
-  const page = await context.newPage();
-  const errors = watchPageErrors(page);
-  await page.goto(started.app.baseUrl);
-  await page.getByRole('tab', { name: 'Exercises' }).waitFor({ timeout: 30_000 });
-  await openShareCardOfOneWorkout(page, LONG_NAME);
-  await page.getByRole('radio', { name: 'Show exercises', exact: true }).click();
+// The set line under the name reads in the locale's unit.
+const LOCALES = [
+  { locale: 'en-US', set: { weight: '135', unit: 'lb' } },
+  { locale: 'en-GB', set: { weight: '61.5', unit: 'kg' } },
+];
 
-  const faults = [];
-  for (const format of FORMATS) {
-    await page.getByRole('radio', { name: format.radio, exact: true }).click();
-    for (const layout of LAYOUTS) {
-      const where = `${format.name} ${layout}`;
-      await page.getByRole('radio', { name: layout, exact: true }).click();
-      await page.getByRole('img', CARD).getByText(LONG_NAME, { exact: true }).waitFor();
-      faults.push(...(await textsOutsideInsets(page, format.insets)).map((line) => `${where}: ${line}`));
-      if (!(await endsInEllipsis(page, LONG_NAME))) faults.push(`${where}: the name is not cut short`);
+for (const { locale, set } of LOCALES) {
+  test(`a long exercise name stays inside the card in every format and layout, and in the image (${locale})`, async () => {
+    assert.equal(LONG_NAME.length, 70);
+    const shots = screenshotDir(`share-card-fit-${set.unit}`);
+    const context = await started.app.browser.newContext({ locale, timezoneId: 'UTC', acceptDownloads: true });
+    await context.addInitScript(recordCanvasTexts);
+    const page = await context.newPage();
+    const errors = watchPageErrors(page);
+    await page.goto(started.app.baseUrl);
+    await page.getByRole('tab', { name: 'Exercises' }).waitFor({ timeout: 30_000 });
+    await openShareCardOfOneWorkout(page, LONG_NAME, set);
+    await page.getByRole('radio', { name: 'Show exercises', exact: true }).click();
+
+    const faults = [];
+    for (const format of FORMATS) {
+      await page.getByRole('radio', { name: format.radio, exact: true }).click();
+      for (const layout of LAYOUTS) {
+        const where = `${format.name} ${layout}`;
+        await page.getByRole('radio', { name: layout, exact: true }).click();
+        await page.getByRole('img', CARD).getByText(LONG_NAME, { exact: true }).waitFor();
+        faults.push(...(await textsOutsideInsets(page, format.insets)).map((line) => `${where}: ${line}`));
+        if (!(await endsInEllipsis(page, LONG_NAME))) faults.push(`${where}: the name is not cut short`);
+      }
     }
-  }
-  assert.deepEqual(faults, []);
+    assert.deepEqual(faults, []);
 
-  // The downloaded images, in the layout that shows the most.
-  await page.getByRole('radio', { name: 'Detailed', exact: true }).click();
-  for (const format of FORMATS) {
-    await page.getByRole('radio', { name: format.radio, exact: true }).click();
-    await page.getByRole('img', CARD).getByText(LONG_NAME, { exact: true }).waitFor();
-    await page.screenshot({ path: path.join(shots, `preview-${format.name}.png`) });
-    await page.evaluate(() => window.paintedTexts.splice(0));
-    const download = page.waitForEvent('download', { timeout: 30_000 });
-    await button(page, 'Share image…').click();
-    const file = await download;
-    const savePath = path.join(shots, `card-${format.name}.png`);
-    await file.saveAs(savePath);
-    await waitForShareReady(page);
-    const bytes = await readFile(savePath);
-    assert.deepEqual({ width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) }, format.pixels);
-    const pixelsPerUnit = format.pixels.width / 360;
-    // The shadow (3 units of blur, 1 below) may reach a little into the inset.
-    const edge = Math.round((format.insets.x - 5) * pixelsPerUnit);
-    assert.deepEqual(await inkNearSideEdges(page, bytes, edge), [], `${format.name}: ink near the side edges`);
-    // The image is painted word by word; the name's words stop short and close with the ellipsis, as in the preview.
-    const painted = (await page.evaluate(() => window.paintedTexts)).join('');
-    const start = painted.indexOf('Single-arm');
-    const nameLine = painted.slice(start, painted.indexOf('1 set', start));
-    assert.match(nameLine, /^Single-arm landmine press [^…]+…$/, `${format.name}: the painted name`);
-  }
+    // The downloaded images, in the layout that shows the most.
+    await page.getByRole('radio', { name: 'Detailed', exact: true }).click();
+    for (const format of FORMATS) {
+      await page.getByRole('radio', { name: format.radio, exact: true }).click();
+      await page.getByRole('img', CARD).getByText(LONG_NAME, { exact: true }).waitFor();
+      await page.screenshot({ path: path.join(shots, `preview-${format.name}.png`) });
+      await page.evaluate(() => window.paintedTexts.splice(0));
+      const download = page.waitForEvent('download', { timeout: 30_000 });
+      await button(page, 'Share image…').click();
+      const file = await download;
+      const savePath = path.join(shots, `card-${format.name}.png`);
+      await file.saveAs(savePath);
+      await waitForShareReady(page);
+      const bytes = await readFile(savePath);
+      assert.deepEqual({ width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) }, format.pixels);
+      const pixelsPerUnit = format.pixels.width / 360;
+      // The shadow (3 units of blur, 1 below) may reach a little into the inset.
+      const edge = Math.round((format.insets.x - 5) * pixelsPerUnit);
+      assert.deepEqual(await inkNearSideEdges(page, bytes, edge), [], `${format.name}: ink near the side edges`);
+      // The image is painted word by word; the name's words stop short and close with the ellipsis, as in the preview.
+      const painted = (await page.evaluate(() => window.paintedTexts)).join('');
+      const start = painted.indexOf('Single-arm');
+      const nameLine = painted.slice(start, painted.indexOf('1 set', start));
+      assert.match(nameLine, /^Single-arm landmine press [^…]+…$/, `${format.name}: the painted name`);
+    }
 
-  assert.deepEqual(errors, []);
-  await context.close();
-});
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
